@@ -1,0 +1,19 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.belnaro.driver',
+  appName: 'كابتن بيلنارو',
+  webDir: 'dist',
+  backgroundColor: '#050606',
+  android: {
+    // The map tiles identify the app by this suffix of the WebView's User-Agent.
+    appendUserAgent: 'com.belnaro.driver',
+    backgroundColor: '#050606',
+  },
+  plugins: {
+    CapacitorHttp: { enabled: true },
+    StatusBar: { style: 'DARK', backgroundColor: '#050606', overlaysWebView: false },
+  },
+};
+
+export default config;
