@@ -19,7 +19,7 @@ const devicePlugins = ['@capacitor/*', '@capacitor-firebase/*', '@capgo/*', '@ap
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'node_modules/', '.tools/', 'android/', 'coverage/', 'test-results/', 'playwright-report/'],
+    ignores: ['dist/', 'dist-e2e/', 'node_modules/', '.tools/', 'android/', 'coverage/', 'test-results/', 'playwright-report/'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
