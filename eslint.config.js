@@ -42,6 +42,24 @@ export default tseslint.config(
             { target: './src/platform', from: ['./src/core', './src/features', './src/shared'], message: 'Ports depend on nothing of the app.' },
             { target: './src/core', from: ['./src/features', './src/shared'], message: 'core never depends on features.' },
             { target: './src/shared', from: './src/features', message: 'shared widgets never depend on features.' },
+            ...featureZones,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests may start the simulator; the app itself never reaches into it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/platform', from: ['./src/core', './src/features', './src/shared'], message: 'Ports depend on nothing of the app.' },
+            { target: './src/core', from: ['./src/features', './src/shared'], message: 'core never depends on features.' },
+            { target: './src/shared', from: './src/features', message: 'shared widgets never depend on features.' },
             { target: './src', from: ['./sim', './e2e', './bench'], message: 'The app never imports the simulator or the tests.' },
             ...featureZones,
           ],

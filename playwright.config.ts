@@ -1,7 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
 
+// Both ports can be moved so that several test runs can share one machine.
 const appPort = Number(process.env.E2E_APP_PORT ?? 4317);
+const simPort = Number(process.env.E2E_SIM_PORT ?? 18787);
+const simOrigin = `http://127.0.0.1:${simPort}`;
 
 export default defineConfig({
   testDir: './e2e',
@@ -27,6 +30,8 @@ export default defineConfig({
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 180_000,
+      // The build bakes in where the simulator listens.
+      env: { VITE_API_BASE_URL: `${simOrigin}/api/v1`, VITE_TILE_HOST: simOrigin, VITE_ROUTING_HOST: simOrigin },
       stdout: 'ignore',
       stderr: 'pipe',
     },
