@@ -1,0 +1,1 @@
+export { LocationError, LocationException } from './location-error';
