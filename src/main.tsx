@@ -1,24 +1,53 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.always.css';
 
-// The whole interface is Arabic and right to left, fixed before Ionic starts.
-document.documentElement.lang = 'ar';
-document.documentElement.dir = 'rtl';
+import { BelnaroDriverApp } from './app/belnaro-driver-app';
+import { appConfig } from './config';
+import { ionicArabicConfig } from './core/widgets/arabic-controls';
+import { DriverHomeScreen } from './features/home';
 
-setupIonicReact({ mode: 'md' });
+const appTitle = 'كابتن بيلنارو';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <IonApp>
-      <IonPage>
-        <IonContent>كابتن بيلنارو</IonContent>
-      </IonPage>
-    </IonApp>
-  </StrictMode>,
-);
+/** Step 1: the platform binding, ready before the first screen: language, direction, toolkit settings. */
+function prepareUiPlatform(): void {
+  // A wrong build configuration stops here with the list of what is missing.
+  appConfig();
+  // The whole interface is Arabic and right to left whatever the device's language, fixed before Ionic starts.
+  document.documentElement.lang = 'ar';
+  document.documentElement.dir = 'rtl';
+  document.title = appTitle;
+  setupIonicReact({ mode: 'md', animated: true, ...ionicArabicConfig });
+}
+
+/** Step 2: the Arabic locale data that date formatting relies on. */
+async function prepareDateFormatting(): Promise<void> {
+  // Browsers and the Android WebView ship the CLDR data with Intl; fail loudly if "ar" is missing.
+  if (Intl.DateTimeFormat.supportedLocalesOf(['ar']).length === 0) {
+    throw new Error('The Arabic locale data for date formatting is missing');
+  }
+  await Promise.resolve();
+}
+
+export async function main(): Promise<void> {
+  prepareUiPlatform();
+  await prepareDateFormatting();
+  // Step 3: the push service's tapped-notification handler goes to the offer coordinator here,
+  // once both exist: PushNotificationService.instance.onPushData = (data) => AssignmentOfferCoordinator.instance.handlePushData(data).
+  // Step 4: the coordinator finds the screen for an offer through the root stack:
+  // AssignmentOfferCoordinator.instance.navigatorKey = appNavigatorKey.
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <BelnaroDriverApp firstScreen={<DriverHomeScreen />} />
+    </StrictMode>,
+  );
+  // Step 6: start PushNotificationService.instance.ensureFirebaseInitialized() in the background, limited to 8 s.
+}
+
+void main();

@@ -1,0 +1,4 @@
+export { appNavigatorKey, AppNavigator } from './app-navigator';
+export type { BackOutcome, NavigationSurface, PushOptions, ScreenContext, ScreenEntry, ScreenInput } from './app-navigator';
+export { AppNavigatorHost, PlainNavigatorHost } from './app-navigator-host';
+export { ScreenContextProvider, useRefuseBack, useScreen } from './screen-context';
