@@ -1,0 +1,125 @@
+import { AxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
+import { appConfig } from '../../config';
+import { TokenStorage } from '../storage/token-storage';
+import { toApiRequestError, toApiResponse, type ApiResponse, type RequestMeta } from './api-request-error';
+import { DriverTokenRefresher, TokenRefreshResult } from './driver-token-refresher';
+import { createHttpClient, encodeBody } from './http-settings';
+
+const requestTimeoutMs = 20_000;
+
+export interface ApiClientOptions {
+  /** Backend origin followed by "/api/v1"; the build's configuration when absent. */
+  readonly baseUrl?: string;
+  readonly tokenStorage?: TokenStorage;
+  /** Time-outs in milliseconds (20 s and 15 s for the renewal unless a test needs a shorter wait). */
+  readonly timeouts?: { readonly requestMs?: number; readonly refreshMs?: number };
+}
+
+export interface CallOptions {
+  readonly signal?: AbortSignal;
+}
+
+/** A 401 on these paths is the answer itself, never a reason to renew. */
+function skipsRenewal(path: string, extra: RequestMeta['extra']): boolean {
+  return (
+    path.includes('/auth/login') ||
+    path === '/auth/driver/login' ||
+    extra.sessionRetried === true ||
+    path.includes('/auth/refresh') ||
+    path.includes('/auth/logout')
+  );
+}
+
+/**
+ * The way to the backend: bearer token on every request, and on a 401 one shared renewal
+ * followed by one repetition of the call.
+ */
+export class ApiClient {
+  readonly tokenStorage: TokenStorage;
+  private readonly _refresher: DriverTokenRefresher;
+  private readonly _http: AxiosInstance;
+
+  constructor(options: ApiClientOptions = {}) {
+    const baseUrl = options.baseUrl ?? appConfig().apiBaseUrl;
+    this.tokenStorage = options.tokenStorage ?? new TokenStorage();
+    this._refresher = new DriverTokenRefresher(this.tokenStorage, baseUrl, options.timeouts?.refreshMs);
+    this._http = createHttpClient(baseUrl, options.timeouts?.requestMs ?? requestTimeoutMs);
+    this._http.interceptors.request.use(async (config) => {
+      // Read every time: another client may have renewed the token meanwhile.
+      const token = await this.tokenStorage.getAccessToken();
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    });
+    this._http.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
+  }
+
+  get(path: string, options?: CallOptions): Promise<ApiResponse> {
+    return this._send('GET', path, undefined, options);
+  }
+
+  post(path: string, body?: unknown, options?: CallOptions): Promise<ApiResponse> {
+    return this._send('POST', path, body, options);
+  }
+
+  patch(path: string, body?: unknown, options?: CallOptions): Promise<ApiResponse> {
+    return this._send('PATCH', path, body, options);
+  }
+
+  delete(path: string, options?: CallOptions): Promise<ApiResponse> {
+    return this._send('DELETE', path, undefined, options);
+  }
+
+  /** Waits for a renewal of this client's session (shared with any renewal already running). */
+  refreshSession(): Promise<TokenRefreshResult> {
+    return this._refresher.refresh();
+  }
+
+  private async _send(method: Method, path: string, body: unknown, options: CallOptions | undefined): Promise<ApiResponse> {
+    const meta: RequestMeta = { path, body, extra: {} };
+    try {
+      const response = await this._http.request<string>({
+        method,
+        url: path,
+        data: encodeBody(body),
+        requestMeta: meta,
+        signal: options?.signal,
+      });
+      return toApiResponse(response);
+    } catch (error) {
+      throw toApiRequestError(error, { ...meta, method });
+    }
+  }
+
+  private async _onError(error: unknown): Promise<AxiosResponse> {
+    if (!(error instanceof AxiosError) || error.response?.status !== 401 || !error.config) throw error;
+    const config = error.config;
+    const meta: RequestMeta = config.requestMeta ?? { path: config.url ?? '', extra: {} };
+    if (skipsRenewal(meta.path, meta.extra)) throw error;
+
+    const result = await this._refresher.refresh();
+    if (result === TokenRefreshResult.success) {
+      const token = await this.tokenStorage.getAccessToken();
+      meta.extra.sessionRetried = true;
+      const headers = config.headers.toJSON();
+      if (token) headers.Authorization = `Bearer ${token}`;
+      try {
+        // Through this same client, so the request hook and this hook see the repetition too.
+        return await this._http.request({
+          method: config.method,
+          url: config.url,
+          data: config.data as unknown,
+          headers,
+          requestMeta: meta,
+          signal: config.signal,
+        });
+      } catch {
+        // The first answer explains the failure better than the repetition's.
+        throw error;
+      }
+    }
+    if (result === TokenRefreshResult.unauthorized || result === TokenRefreshResult.noToken) {
+      await this.tokenStorage.clear();
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,147 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** A backend answer: its status and its body, decoded JSON or else the raw text. */
+export interface ApiResponse {
+  readonly statusCode: number;
+  readonly body: unknown;
+}
+
+export type ApiErrorKind =
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badResponse'
+  | 'connectionError'
+  | 'cancelled'
+  | 'other';
+
+/** Flags of one request that never go to the server. */
+export interface RequestExtra {
+  sessionRetried?: boolean;
+}
+
+export interface ApiRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly body?: unknown;
+  readonly headers: Record<string, string>;
+  readonly extra: RequestExtra;
+}
+
+/** What the client remembers about a call beside what axios sends. */
+export interface RequestMeta {
+  readonly path: string;
+  readonly body?: unknown;
+  readonly extra: RequestExtra;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    requestMeta?: RequestMeta;
+  }
+}
+
+/** The failure of a backend call. `message` is the HTTP client's own description; it may be empty. */
+export class ApiRequestError extends Error {
+  constructor(
+    readonly kind: ApiErrorKind,
+    readonly request: ApiRequest,
+    readonly response?: ApiResponse,
+    message = '',
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'ApiRequestError';
+  }
+
+  get statusCode(): number | undefined {
+    return this.response?.statusCode;
+  }
+
+  get body(): unknown {
+    return this.response?.body;
+  }
+
+  override toString(): string {
+    const status = this.statusCode === undefined ? '' : ` ${this.statusCode}`;
+    return `ApiRequestError [${this.kind}${status}]: ${this.message}`;
+  }
+}
+
+const jsonContentType = /[/+]json\b/i;
+
+/** Decodes a text body as JSON when the answer says it is JSON; otherwise keeps the text. */
+export function decodeBody(contentType: unknown, data: unknown): unknown {
+  if (typeof data !== 'string') return data ?? null;
+  if (!jsonContentType.test(String(contentType ?? ''))) return data;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    // Declared JSON but not JSON: keep what arrived.
+    return data;
+  }
+}
+
+export function toApiResponse(response: AxiosResponse): ApiResponse {
+  return { statusCode: response.status, body: decodeBody(response.headers['content-type'], response.data) };
+}
+
+const connectionCodes = new Set([
+  AxiosError.ERR_NETWORK,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+]);
+
+function kindOf(error: AxiosError): ApiErrorKind {
+  if (error.response) return 'badResponse';
+  const code = error.code ?? '';
+  if (code === AxiosError.ERR_CANCELED) return 'cancelled';
+  // One axios `timeout` covers the call: it fires as ECONNABORTED "timeout of … exceeded";
+  // ETIMEDOUT comes from the socket failing to connect.
+  if (code === AxiosError.ETIMEDOUT) return 'connectTimeout';
+  if (code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)) return 'receiveTimeout';
+  if (connectionCodes.has(code)) return 'connectionError';
+  return 'other';
+}
+
+function headersOf(config: InternalAxiosRequestConfig | undefined): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const raw = config?.headers?.toJSON?.() ?? {};
+  for (const [name, value] of Object.entries(raw)) {
+    if (value === undefined || value === null) continue;
+    // A failure may end up in a log or a bug report: the bearer token stays out of it.
+    headers[name] = name.toLowerCase() === 'authorization' ? 'Bearer <redacted>' : String(value);
+  }
+  return headers;
+}
+
+export function requestOf(config: InternalAxiosRequestConfig | undefined, fallback?: RequestMeta & { method: string }): ApiRequest {
+  const meta = config?.requestMeta ?? fallback;
+  return {
+    method: (config?.method ?? fallback?.method ?? 'get').toUpperCase(),
+    path: meta?.path ?? config?.url ?? '',
+    body: meta?.body,
+    headers: headersOf(config),
+    extra: meta?.extra ?? {},
+  };
+}
+
+/** Turns whatever a call failed with into an `ApiRequestError`. */
+export function toApiRequestError(error: unknown, fallback: RequestMeta & { method: string }): ApiRequestError {
+  if (error instanceof ApiRequestError) return error;
+  if (error instanceof AxiosError) {
+    const response = error.response ? toApiResponse(error.response) : undefined;
+    return new ApiRequestError(kindOf(error), requestOf(error.config, fallback), response, error.message ?? '', { cause: error });
+  }
+  // A failure inside a hook (the store, for one) still reaches the caller as a failed call.
+  const message = error instanceof Error ? error.message : String(error);
+  return new ApiRequestError('other', requestOf(undefined, fallback), undefined, message, { cause: error });
+}

@@ -1,0 +1,72 @@
+import { AxiosError, type AxiosInstance } from 'axios';
+import type { TokenStorage } from '../storage/token-storage';
+import { toApiResponse } from './api-request-error';
+import { createHttpClient, encodeBody } from './http-settings';
+
+export const TokenRefreshResult = {
+  success: 'success',
+  noToken: 'noToken',
+  unauthorized: 'unauthorized',
+  transientFailure: 'transientFailure',
+} as const;
+export type TokenRefreshResult = (typeof TokenRefreshResult)[keyof typeof TokenRefreshResult];
+
+export const refreshPath = '/auth/refresh';
+const refreshTimeoutMs = 15_000;
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Any JSON value as text, the way the backend might have meant a number or flag. */
+function jsonText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** Renews the access token; the calls of one client that need it at once share one renewal. */
+export class DriverTokenRefresher {
+  private readonly _http: AxiosInstance;
+  private _inFlight: Promise<TokenRefreshResult> | undefined;
+
+  constructor(
+    private readonly _tokenStorage: TokenStorage,
+    baseUrl: string,
+    timeoutMs = refreshTimeoutMs,
+  ) {
+    // Its own client without hooks: the renewal never carries a bearer token and is never renewed itself.
+    this._http = createHttpClient(baseUrl, timeoutMs);
+  }
+
+  refresh(): Promise<TokenRefreshResult> {
+    if (this._inFlight) return this._inFlight;
+    const renewal = this._refreshOnce().finally(() => {
+      if (this._inFlight === renewal) this._inFlight = undefined;
+    });
+    this._inFlight = renewal;
+    return renewal;
+  }
+
+  private async _refreshOnce(): Promise<TokenRefreshResult> {
+    // A store failure here is not a result: every waiter receives it.
+    const storedRefreshToken = await this._tokenStorage.getRefreshToken();
+    if (!storedRefreshToken) return TokenRefreshResult.noToken;
+    try {
+      const response = toApiResponse(await this._http.post(refreshPath, encodeBody({ refreshToken: storedRefreshToken })));
+      const body = response.body;
+      if (!isJsonObject(body)) return TokenRefreshResult.transientFailure;
+      const tokens = isJsonObject(body.data) ? body.data : body;
+      const accessToken = jsonText(tokens.accessToken);
+      if (!accessToken) return TokenRefreshResult.transientFailure;
+      const refreshToken = jsonText(tokens.refreshToken) ?? storedRefreshToken;
+      await this._tokenStorage.saveTokens(accessToken, refreshToken);
+      return TokenRefreshResult.success;
+    } catch (error) {
+      const status = error instanceof AxiosError ? error.response?.status : undefined;
+      if (status === 401 || status === 403) return TokenRefreshResult.unauthorized;
+      return TokenRefreshResult.transientFailure;
+    }
+  }
+}

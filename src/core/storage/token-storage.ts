@@ -1,0 +1,52 @@
+import { defaultSecureStore, type SecureStore } from '../../platform/secure-store';
+
+const accessTokenKey = 'access_token';
+const refreshTokenKey = 'refresh_token';
+const userEmailKey = 'user_email';
+const userRoleKey = 'user_role';
+
+/**
+ * The captain's credentials in the secure store. Nothing is cached: every instance sees
+ * what any other one wrote, and store failures reach the caller.
+ */
+export class TokenStorage {
+  constructor(private readonly _store: SecureStore = defaultSecureStore()) {}
+
+  /** Writes the access token; the refresh token only when one is given, so an empty one keeps the stored one. */
+  async saveTokens(accessToken: string, refreshToken?: string | null): Promise<void> {
+    await this._store.set(accessTokenKey, accessToken);
+    if (refreshToken) await this._store.set(refreshTokenKey, refreshToken);
+  }
+
+  getAccessToken(): Promise<string | null> {
+    return this._store.get(accessTokenKey);
+  }
+
+  getRefreshToken(): Promise<string | null> {
+    return this._store.get(refreshTokenKey);
+  }
+
+  saveUserEmail(email: string): Promise<void> {
+    return this._store.set(userEmailKey, email);
+  }
+
+  getUserEmail(): Promise<string | null> {
+    return this._store.get(userEmailKey);
+  }
+
+  saveUserRole(role: string): Promise<void> {
+    return this._store.set(userRoleKey, role);
+  }
+
+  getUserRole(): Promise<string | null> {
+    return this._store.get(userRoleKey);
+  }
+
+  /** Removes the four entries one after the other. */
+  async clear(): Promise<void> {
+    await this._store.remove(accessTokenKey);
+    await this._store.remove(refreshTokenKey);
+    await this._store.remove(userEmailKey);
+    await this._store.remove(userRoleKey);
+  }
+}
