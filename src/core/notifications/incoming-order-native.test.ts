@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+
+import { FakeIncomingOrderChannel } from '../../platform/incoming-order-fake';
+import { IncomingOrderRingtoneInfo, MethodChannelIncomingOrderNative } from './incoming-order-native';
+
+const baseUrl = 'https://api.example.test/api/v1';
+
+function client(channel = new FakeIncomingOrderChannel()) {
+  return { channel, native: new MethodChannelIncomingOrderNative({ channel, apiBaseUrl: () => baseUrl }) };
+}
+
+describe('start', () => {
+  it('sends the present values in the order the component reads them', async () => {
+    const { channel, native } = client();
+    await native.start({
+      expiresAt: '2026-01-01T10:00:00.000Z',
+      expiresAtEpochMs: 1767261600000,
+      destinationArea: 'المزة',
+      currency: 'SYP',
+      deliveryFee: '25.0',
+      pickupName: '',
+      offerId: 'of-1',
+      orderId: 'o-1',
+    });
+    expect(channel.calls).toHaveLength(1);
+    expect(channel.calls[0]!.method).toBe('start');
+    const args = channel.calls[0]!.args!;
+    expect(Object.keys(args)).toEqual([
+      'orderId',
+      'offerId',
+      'pickupName',
+      'deliveryFee',
+      'currency',
+      'destinationArea',
+      'expiresAtEpochMs',
+      'expiresAt',
+    ]);
+    // An empty text counts as present.
+    expect(args.pickupName).toBe('');
+    expect(args.expiresAtEpochMs).toBe(1767261600000);
+  });
+
+  it('sends syncSession with a null refresh token and the API base URL', async () => {
+    const { channel, native } = client();
+    await native.syncSession({ accessToken: 'a' });
+    expect(channel.calls[0]).toEqual({ method: 'syncSession', args: { accessToken: 'a', refreshToken: null, apiBaseUrl: baseUrl } });
+    expect(Object.keys(channel.calls[0]!.args!)).toEqual(['accessToken', 'refreshToken', 'apiBaseUrl']);
+  });
+});
+
+describe('reading answers', () => {
+  it.each([
+    ['a list', ['o-1', '  ', 17, ''], ['o-1', '17']],
+    ['untrimmed ids kept as given', [' o-2 '], [' o-2 ']],
+    ['not a list', { ids: ['o-1'] }, []],
+    ['an empty answer', undefined, []],
+  ])('pendingIds from %s', async (_name, answer, expected) => {
+    const { channel, native } = client();
+    channel.answer('pendingIds', answer);
+    expect(await native.pendingIds()).toEqual(expected);
+  });
+
+  it.each([
+    ['a map', { notificationAction: 'ACCEPT', offerId: 'of-1', orderId: 'o-1' }, { notificationAction: 'ACCEPT', offerId: 'of-1', orderId: 'o-1' }],
+    ['an empty map', {}, null],
+    ['a list', ['ACCEPT'], null],
+    ['a text', 'ACCEPT', null],
+    ['an empty answer', undefined, null],
+  ])('takePendingNotificationAction from %s', async (_name, answer, expected) => {
+    const { channel, native } = client();
+    channel.answer('takePendingNotificationAction', answer);
+    expect(await native.takePendingNotificationAction()).toEqual(expected);
+  });
+
+  it.each([
+    ['true', true, true],
+    ['the text "true"', 'true', false],
+    ['an empty answer', undefined, false],
+  ])('canUseFullScreenIntent from %s', async (_name, answer, expected) => {
+    const { channel, native } = client();
+    channel.answer('canUseFullScreenIntent', answer);
+    expect(await native.canUseFullScreenIntent()).toBe(expected);
+  });
+
+  it.each([
+    ['a blank uri with a title', { uri: '  ', title: 'Bell', isDefault: false }, true, 'نغمة الجهاز الافتراضية'],
+    ['a uri with a blank title', { uri: 'content://x', title: ' ', isDefault: false }, false, 'نغمة مخصصة'],
+    ['a uri and a title', { uri: 'content://x', title: ' Bell ', isDefault: false }, false, 'Bell'],
+    ['isDefault set beside a uri', { uri: 'content://x', title: 'Bell', isDefault: true }, true, 'نغمة الجهاز الافتراضية'],
+    ['isDefault as text', { uri: 'content://x', title: 'Bell', isDefault: 'true' }, false, 'Bell'],
+    ['a non-text uri', { uri: 42, title: null }, false, 'نغمة مخصصة'],
+    ['not a map', ['content://x'], true, 'نغمة الجهاز الافتراضية'],
+  ])('the ringtone from %s', async (_name, answer, isDefault, title) => {
+    const { channel, native } = client();
+    channel.answer('getRingtone', answer);
+    const ringtone = await native.getRingtone();
+    expect(ringtone.isDefault).toBe(isDefault);
+    expect(ringtone.displayTitle).toBe(title);
+  });
+});
+
+describe('without the component', () => {
+  it('every operation completes with the defaults', async () => {
+    const { native } = client(new FakeIncomingOrderChannel(false));
+    await expect(native.start({ orderId: 'o-1', currency: 'SYP' })).resolves.toBeUndefined();
+    await expect(native.resolve('o-1')).resolves.toBeUndefined();
+    await expect(native.syncSession({ accessToken: 'a', refreshToken: 'r' })).resolves.toBeUndefined();
+    await expect(native.clearSession()).resolves.toBeUndefined();
+    await expect(native.clearAll()).resolves.toBeUndefined();
+    expect(await native.pendingIds()).toEqual([]);
+    expect(await native.takePendingNotificationAction()).toBeNull();
+    expect(await native.canUseFullScreenIntent()).toBe(false);
+    expect(await native.openFullScreenIntentSettings()).toBe(false);
+    for (const ringtone of [await native.getRingtone(), await native.pickRingtone(), await native.resetRingtone()]) {
+      expect(ringtone).toEqual(IncomingOrderRingtoneInfo.defaultRingtone);
+    }
+  });
+
+  it('passes any other failure of the component on', async () => {
+    const { channel, native } = client();
+    const failure = Object.assign(new Error('alert failed'), { code: 'ALERT' });
+    channel.fail('start', failure);
+    await expect(native.start({ orderId: 'o-1', currency: 'SYP' })).rejects.toBe(failure);
+  });
+});
+
+describe('calls from the component', () => {
+  it('bind registers one handler however often it is called', async () => {
+    const { channel, native } = client();
+    await expect(channel.callFromComponent('opened', { orderId: 'o-1' })).rejects.toThrow();
+    await native.bind();
+    await native.bind();
+    expect(channel.handlersRegistered).toBe(1);
+    expect(native.isBound).toBe(true);
+  });
+
+  it.each([
+    ['opened with a map', 'opened', { orderId: ' o-1 ' }],
+    ['opened with a bare id', 'opened', 'o-1'],
+    ['another method', 'somethingElse', [1, 2]],
+  ])('%s gets an empty answer', async (_name, method, args) => {
+    const { channel, native } = client();
+    await native.bind();
+    await expect(channel.callFromComponent(method, args)).resolves.toBeUndefined();
+  });
+});
