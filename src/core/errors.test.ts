@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { AppException, errorDescription, FormatException, isException, StateError } from './errors';
+
+describe('failure descriptions', () => {
+  it.each<[unknown, string, boolean]>([
+    [new AppException('driversOnly text'), 'Exception: driversOnly text', true],
+    [new FormatException('Invalid Captain status response'), 'FormatException: Invalid Captain status response', true],
+    [new StateError('no session'), 'Bad state: no session', false],
+    [new TypeError('x is undefined'), 'TypeError: x is undefined', false],
+    ['plain text', 'plain text', false],
+  ])('%s is described as %j', (error, description, exception) => {
+    expect(errorDescription(error)).toBe(description);
+    expect(isException(error)).toBe(exception);
+  });
+});

@@ -1,0 +1,38 @@
+import { errorDescription, isException } from '../errors';
+import { t } from '../localization/app-strings';
+import { ApiRequestError } from '../network/api-request-error';
+
+function nonEmptyMessage(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const message = (value as Record<string, unknown>).message;
+  return typeof message === 'string' && message !== '' ? message : null;
+}
+
+/**
+ * Drops the kind prefix of a description: "Exception: x" gives "x", and so does
+ * "FormatException: x" (removing only "Exception: " would leave "Formatx").
+ */
+function withoutExceptionPrefix(description: string): string {
+  const prefixed = /^[A-Za-z_$][\w$]*Exception: /.exec(description);
+  if (prefixed) return description.slice(prefixed[0].length);
+  return description.replace('Exception: ', '');
+}
+
+/** The one text a screen shows for a failure. Never fails. */
+export function parseApiError(error: unknown, fallback?: string): string {
+  try {
+    const fallbackText = fallback ?? t('errorGeneric');
+    if (error instanceof ApiRequestError) {
+      const body = error.response?.body;
+      const top = nonEmptyMessage(body);
+      if (top !== null) return top;
+      const nested = typeof body === 'object' && body !== null ? nonEmptyMessage((body as Record<string, unknown>).data) : null;
+      if (nested !== null) return nested;
+      if (error.message) return error.message;
+    }
+    if (!(error instanceof ApiRequestError) && isException(error)) return withoutExceptionPrefix(errorDescription(error));
+    return fallbackText;
+  } catch {
+    return fallback ?? t('errorGeneric');
+  }
+}
