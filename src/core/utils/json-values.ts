@@ -1,0 +1,89 @@
+/** Small helpers for reading decoded JSON. Only the `strict*` ones throw, and only a FormatException. */
+
+import { FormatException } from '../errors';
+
+export type JsonMap = Record<string, unknown>;
+
+/** A JSON object (not an array, not null). */
+export function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A shallow string-keyed copy of a JSON object, or a new empty map. */
+export function copyMap(value: unknown): JsonMap {
+  return isJsonObject(value) ? { ...value } : {};
+}
+
+/** Absent or null. */
+export function isNone(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+/** A value's text form: a text as it is, a number as its decimal text, anything else as JSON. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (value === undefined) return '';
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The text form of a present, non-null value; null otherwise. */
+export function optionalText(value: unknown): string | null {
+  return isNone(value) ? null : textForm(value);
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A decimal floating-point number written as text (white space around it allowed); null when it is not one. */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const n = Number(trimmed);
+  return Number.isFinite(n) ? n : null;
+}
+
+const INTEGER = /^[+-]?\d+$/;
+
+/** A decimal integer written as text (white space around it allowed); null when it is not one. */
+export function parseInteger(text: string): number | null {
+  const trimmed = text.trim();
+  if (!INTEGER.test(trimmed)) return null;
+  const n = Number(trimmed);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * Members that must hold one JSON type when present: a wrong type refuses the
+ * whole record with the reader's own error, so a caller never sees half a record.
+ */
+export function strictText(json: JsonMap, key: string, record: string): string | null {
+  const value = json[key];
+  if (isNone(value)) return null;
+  if (typeof value !== 'string') throw new FormatException(`Invalid ${record}: "${key}" must be a text`);
+  return value;
+}
+
+export function strictNumber(json: JsonMap, key: string, record: string): number | null {
+  const value = json[key];
+  if (isNone(value)) return null;
+  if (typeof value !== 'number') throw new FormatException(`Invalid ${record}: "${key}" must be a number`);
+  return value;
+}
+
+export function strictBoolean(json: JsonMap, key: string, record: string): boolean | null {
+  const value = json[key];
+  if (isNone(value)) return null;
+  if (typeof value !== 'boolean') throw new FormatException(`Invalid ${record}: "${key}" must be a boolean`);
+  return value;
+}
+
+export function strictArray(json: JsonMap, key: string, record: string): unknown[] | null {
+  const value = json[key];
+  if (isNone(value)) return null;
+  if (!Array.isArray(value)) throw new FormatException(`Invalid ${record}: "${key}" must be a list`);
+  return value;
+}

@@ -1,0 +1,3 @@
+export { DeliveryOrder, DeliveryVendor, DeliveryBranch, DeliveryItem } from './delivery-order';
+export { OrderChatMessage, parseOrderChatMessages, sortConversation, openChatOrderId } from './order-chat-message';
+export { AssignmentOffer } from './assignment-offer';

@@ -1,0 +1,1 @@
+export { AppNotification, parseNotificationsList } from './app-notification';

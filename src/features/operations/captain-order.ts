@@ -1,0 +1,130 @@
+import { FormatException } from '../../core/errors';
+import { parseIsoDateTime, type DateTimeValue } from '../../core/utils/date-time';
+import { copyMap, isNone, optionalText, parseDecimal, textForm, type JsonMap } from '../../core/utils/json-values';
+import { DeliveryOrder } from '../deliveries/index';
+
+/** A string-keyed copy of a map, or a new empty map for anything else. */
+export function captainMap(value: unknown): JsonMap {
+  return copyMap(value);
+}
+
+/** An amount in new Syrian pounds; 0 for anything that is not a plain decimal number. */
+export function captainAmount(value: unknown): number {
+  if (isNone(value)) return 0;
+  return parseDecimal(textForm(value)) ?? 0;
+}
+
+const STATUS_LABELS: Readonly<Record<string, string>> = {
+  READY_FOR_PICKUP: 'جاهز للاستلام',
+  PICKED_UP: 'تم استلام الطلب',
+  ON_THE_WAY: 'في الطريق إلى العميل',
+  DELIVERED: 'تم التسليم',
+  CANCELLED: 'ملغي',
+  REJECTED_BY_VENDOR: 'مرفوض',
+};
+
+/** The Arabic label of an order status code. */
+export function captainStatus(status: string): string {
+  return Object.hasOwn(STATUS_LABELS, status) ? (STATUS_LABELS[status] as string) : 'الطلب قيد التحضير';
+}
+
+/** The pickup point: a restaurant, a store or the company's own market. */
+export class PickupIdentity {
+  readonly name: string;
+  readonly address: string;
+  readonly orderNumber: string;
+  readonly sourceType: string;
+  readonly logoUrl: string | null;
+
+  constructor(json: JsonMap) {
+    this.name = optionalText(json.name) ?? 'BELNARO';
+    this.address = optionalText(json.address) ?? 'عنوان نقطة الاستلام غير متوفر';
+    this.orderNumber = optionalText(json.orderNumber) ?? '';
+    this.sourceType = optionalText(json.sourceType) ?? 'STORE';
+    this.logoUrl = optionalText(json.logoUrl);
+  }
+}
+
+/** The code of the next task step, sent as the last path segment of the step request. */
+export type CaptainAction = 'heading' | 'pickup' | 'customer' | 'deliver';
+
+const BEFORE_PICKUP: ReadonlySet<string> = new Set(['DRIVER_ASSIGNED', 'ACCEPTED_BY_VENDOR', 'PREPARING', 'READY_FOR_PICKUP']);
+const TERMINAL: ReadonlySet<string> = new Set(['DELIVERED', 'CANCELLED', 'REJECTED_BY_VENDOR']);
+
+/** The compact operational record of a task, a reservable order or a history entry. */
+export class CaptainOrder {
+  readonly id: string;
+  readonly pickup: PickupIdentity;
+  readonly status: string;
+  readonly history: boolean;
+  readonly headingToPickup: boolean;
+  readonly captainEarning: number | null;
+  readonly collectedAmount: number;
+  readonly total: number;
+  readonly cashToCollect: number;
+  readonly merchantCashDue: number;
+  readonly completedAt: DateTimeValue | null;
+  readonly expiresAt: DateTimeValue | null;
+  readonly recommendedLeaveInMinutes: number | null;
+  readonly order: DeliveryOrder | null;
+
+  /**
+   * Fails with a FormatException when "recommendedLeaveInMinutes" is present but not a
+   * number, or (outside the history) when the embedded delivery order cannot be read.
+   */
+  constructor(json: JsonMap, options: { history?: boolean } = {}) {
+    this.history = options.history ?? false;
+    this.id = optionalText(json.id ?? json.orderId) ?? '';
+    this.pickup = new PickupIdentity(captainMap(json.vendorIdentity ?? json.vendor));
+    this.status = optionalText(json.status) ?? '';
+    this.headingToPickup = json.headingToPickup === true;
+    this.captainEarning = isNone(json.captainEarning) ? null : captainAmount(json.captainEarning);
+    this.collectedAmount = captainAmount(json.collectedAmount);
+    this.total = captainAmount(json.total);
+    this.cashToCollect = captainAmount(json.cashToCollect);
+    this.merchantCashDue = captainAmount(json.merchantCashDue);
+    this.completedAt = isNone(json.completedAt) ? null : parseIsoDateTime(textForm(json.completedAt));
+    this.expiresAt = isNone(json.expiresAt) ? null : parseIsoDateTime(textForm(json.expiresAt));
+    const leave = json.recommendedLeaveInMinutes;
+    if (!isNone(leave) && typeof leave !== 'number') {
+      throw new FormatException('Invalid Captain order: "recommendedLeaveInMinutes" must be a number');
+    }
+    this.recommendedLeaveInMinutes = isNone(leave) ? null : Math.trunc(leave);
+    this.order = this.history ? null : DeliveryOrder.fromActiveOrderJson(json);
+  }
+
+  get action(): CaptainAction {
+    if (!this.headingToPickup && BEFORE_PICKUP.has(this.status)) return 'heading';
+    if (this.status === 'READY_FOR_PICKUP') return 'pickup';
+    if (this.status === 'PICKED_UP') return 'customer';
+    if (this.status === 'ON_THE_WAY') return 'deliver';
+    return this.headingToPickup ? 'pickup' : 'heading';
+  }
+
+  get actionLabel(): string {
+    switch (this.action) {
+      case 'heading':
+        return this.pickup.sourceType === 'RESTAURANT' ? 'اسحب للتوجه إلى المطعم' : 'اسحب للتوجه إلى نقطة الاستلام';
+      case 'pickup':
+        return 'اسحب لاستلام الطلب';
+      case 'customer':
+        return 'اسحب للتوجه إلى العميل';
+      case 'deliver':
+        return 'اسحب لتسليم الطلب';
+    }
+  }
+
+  get terminal(): boolean {
+    return TERMINAL.has(this.status);
+  }
+
+  /** Picking up is possible only once the vendor has the order ready. */
+  get actionEnabled(): boolean {
+    if (this.terminal) return false;
+    return this.action !== 'pickup' || this.status === 'READY_FOR_PICKUP';
+  }
+
+  get customerPhase(): boolean {
+    return (this.status === 'PICKED_UP' || this.status === 'ON_THE_WAY') && !this.history;
+  }
+}

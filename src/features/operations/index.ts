@@ -1,0 +1,1 @@
+export { CaptainOrder, PickupIdentity, captainMap, captainAmount, captainStatus, type CaptainAction } from './captain-order';

@@ -1,0 +1,1 @@
+export { CaptainIdentity } from './captain-identity';
