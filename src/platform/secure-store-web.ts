@@ -111,7 +111,18 @@ export class WebCryptoSecureStore implements SecureStore {
         req.result.createObjectStore(keyStoreName);
         req.result.createObjectStore(valueStoreName);
       };
-      req.onsuccess = () => resolve(req.result);
+      req.onsuccess = () => {
+        const db = req.result;
+        // The browser may close the connection (storage cleared, upgrade elsewhere): reopen next time.
+        const forget = () => {
+          db.close();
+          this._db = undefined;
+          this._key = undefined;
+        };
+        db.onclose = forget;
+        db.onversionchange = forget;
+        resolve(db);
+      };
       req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
     }).catch((error: unknown) => {
       this._db = undefined;

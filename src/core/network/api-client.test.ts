@@ -63,6 +63,16 @@ describe('request hook', () => {
     expect(backend.requests('GET', '/auth/me').map((r) => r.headers.authorization)).toEqual(['Bearer old', 'Bearer fresh']);
   });
 
+  it('fails the call without sending it when the store cannot give the access token', async () => {
+    backend.route('GET /auth/me', () => ({ status: 200, body: {} }));
+    const { client, store } = session();
+    const storeFailure = new Error('keystore unavailable');
+    store.failNext('get', storeFailure, 'access_token');
+    const error = await failure(client.get('/auth/me'));
+    expect([error.kind, error.cause]).toEqual(['other', storeFailure]);
+    expect(backend.count('GET', '/auth/me')).toBe(0);
+  });
+
   it('sends JSON-encoded bodies with the JSON headers, and the query string as given', async () => {
     backend.route('PATCH /drivers/me/availability?x=1', () => ({ status: 200, body: { data: null } }));
     const { client } = session();
