@@ -1,0 +1,44 @@
+import { useState } from 'react';
+
+export interface BelnaroWordmarkProps {
+  /** Height in pixels; the image keeps its aspect ratio. */
+  readonly height: number;
+}
+
+const logoFor = (darkTheme: boolean): string =>
+  darkTheme ? 'assets/brand/header_logo.png' : 'assets/brand/header_logo_dark.png';
+
+/** The brand wordmark; when its image cannot be loaded, the name in brand green instead. */
+export function BelnaroWordmark({ height }: BelnaroWordmarkProps) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <span
+        role="img"
+        aria-label="BELNARO"
+        style={{
+          display: 'inline-block',
+          height,
+          lineHeight: `${height}px`,
+          fontSize: height * 0.85,
+          fontWeight: 900,
+          letterSpacing: 2,
+          color: 'var(--app-primary, #18B66A)',
+          direction: 'ltr',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        BELNARO
+      </span>
+    );
+  }
+  return (
+    <img
+      // The app has only a dark theme.
+      src={`${import.meta.env.BASE_URL}${logoFor(true)}`}
+      alt="BELNARO"
+      style={{ height, width: 'auto', display: 'inline-block' }}
+      onError={() => setFailed(true)}
+    />
+  );
+}
