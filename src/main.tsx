@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, Suspense, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 
@@ -6,12 +6,12 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.always.css';
+import './core/theme/theme.css';
 
 import { BelnaroDriverApp } from './app/belnaro-driver-app';
 import { appConfig } from './config';
 import { ionicArabicConfig } from './core/widgets/arabic-controls';
-import { DriverHomeScreen } from './features/home';
+import { DevControlsPage, devControlsPath, DriverHomeScreen } from './features/home';
 
 const appTitle = 'كابتن بيلنارو';
 
@@ -35,6 +35,18 @@ async function prepareDateFormatting(): Promise<void> {
   await Promise.resolve();
 }
 
+/** The home route; builds with dev tools also open the page of the shared controls at its path. */
+function firstScreen(): ReactElement {
+  if (DevControlsPage && appConfig().devTools && window.location.pathname === devControlsPath) {
+    return (
+      <Suspense fallback={null}>
+        <DevControlsPage />
+      </Suspense>
+    );
+  }
+  return <DriverHomeScreen />;
+}
+
 export async function main(): Promise<void> {
   prepareUiPlatform();
   await prepareDateFormatting();
@@ -44,7 +56,7 @@ export async function main(): Promise<void> {
   // AssignmentOfferCoordinator.instance.navigatorKey = appNavigatorKey.
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <BelnaroDriverApp firstScreen={<DriverHomeScreen />} />
+      <BelnaroDriverApp firstScreen={firstScreen()} />
     </StrictMode>,
   );
   // Step 6: start PushNotificationService.instance.ensureFirebaseInitialized() in the background, limited to 8 s.

@@ -1,1 +1,12 @@
+import { lazy } from 'react';
+
 export { DriverHomeScreen } from './driver-home-screen';
+
+/** Where the development page of the shared controls opens. */
+export const devControlsPath = '/dev/controls';
+
+/**
+ * The development page of the shared controls, loaded on demand. Builds without dev
+ * tools leave it (and its chunk) out entirely: the flag is fixed at build time.
+ */
+export const DevControlsPage = import.meta.env.VITE_DEV_TOOLS === 'true' ? lazy(() => import('./dev-controls-page')) : null;

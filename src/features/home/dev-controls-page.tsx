@@ -1,0 +1,97 @@
+import { useState, type ReactElement } from 'react';
+import { IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+
+import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
+import { LoadingButton } from '../../core/widgets/loading-button';
+import { parseIsoDateTime } from '../../core/utils/date-time';
+import { formatDateTime, formatMoney, formatOrderShortId } from '../../core/utils/format';
+import { SwipeToDeliverButton } from '../../shared/widgets/swipe-to-deliver-button';
+
+const sampleAmounts = [1500, 1500.5, 0, 0.125, 2.999, -1234567.891];
+const sampleDates = ['2026-03-05T14:07:00Z', '2026-01-31T23:05:00+03:00', '2026-08-15T06:05:00', 'not a date'];
+
+const sectionStyle = { display: 'grid', gap: 12 } as const;
+
+/** Development only: the shared controls on one page, to look at and to drive in browser tests. */
+export default function DevControlsPage(): ReactElement {
+  const [completed, setCompleted] = useState(0);
+  const [swipeKey, setSwipeKey] = useState(0);
+  const [failures, setFailures] = useState(0);
+  const [pressed, setPressed] = useState(0);
+  const [buttonBusy, setButtonBusy] = useState(false);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>أدوات التطوير</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div style={sectionStyle}>
+          <BelnaroWordmark height={44} />
+
+          <IonCard>
+            <IonCardContent style={sectionStyle}>
+              <p role="status" aria-label="الإجراءات المكتملة">
+                الإجراءات المكتملة: <span data-testid="completed-count">{completed}</span>
+              </p>
+              <SwipeToDeliverButton
+                key={swipeKey}
+                label="اسحب لتأكيد الإجراء"
+                busy={false}
+                enabled
+                onConfirmed={async () => {
+                  setCompleted((count) => count + 1);
+                }}
+              />
+              <LoadingButton label="سحب جديد" busy={false} onPressed={() => setSwipeKey((key) => key + 1)} />
+              <SwipeToDeliverButton
+                label="اسحب لإجراء يفشل"
+                busy={false}
+                enabled
+                onConfirmed={async () => {
+                  await new Promise((resolve) => setTimeout(resolve, 400));
+                  setFailures((count) => count + 1);
+                  throw new Error('failed on purpose');
+                }}
+              />
+              <p>محاولات فاشلة: {failures}</p>
+              <SwipeToDeliverButton label="مشغول" busy enabled onConfirmed={() => undefined} />
+              <SwipeToDeliverButton label="غير متاح" busy={false} enabled={false} onConfirmed={() => undefined} />
+            </IonCardContent>
+          </IonCard>
+
+          <IonCard>
+            <IonCardContent style={sectionStyle}>
+              <LoadingButton
+                label={`زر بحالة انشغال (${pressed})`}
+                busy={buttonBusy}
+                onPressed={() => {
+                  setPressed((count) => count + 1);
+                  setButtonBusy(true);
+                  setTimeout(() => setButtonBusy(false), 1500);
+                }}
+              />
+              <LoadingButton label="مشغول دائماً" busy onPressed={() => undefined} />
+            </IonCardContent>
+          </IonCard>
+
+          <IonCard>
+            <IonCardContent>
+              <ul>
+                {sampleAmounts.map((amount) => (
+                  <li key={amount}>{formatMoney(amount)}</li>
+                ))}
+                {sampleDates.map((text) => (
+                  <li key={text}>{formatDateTime(parseIsoDateTime(text))}</li>
+                ))}
+                <li>{formatOrderShortId('3f2b9c1e-7a4d-4e6b-9c2a-1d5e8f0a3b7c')}</li>
+              </ul>
+            </IonCardContent>
+          </IonCard>
+        </div>
+      </IonContent>
+    </>
+  );
+}

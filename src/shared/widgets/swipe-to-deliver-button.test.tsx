@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHaptics } from '../../platform/haptics';
+import { SwipeToDeliverButton } from './swipe-to-deliver-button';
+
+const label = 'اسحب للتأكيد';
+// happy-dom lays nothing out: give the track the width of a phone screen less margins.
+const trackWidth = 356;
+const travel = trackWidth - 56;
+const right = 400;
+
+beforeEach(() => {
+  document.documentElement.dir = 'rtl';
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    x: right - trackWidth,
+    y: 0,
+    left: right - trackWidth,
+    right,
+    top: 0,
+    bottom: 56,
+    width: trackWidth,
+    height: 56,
+    toJSON: () => ({}),
+  } as DOMRect);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** A mouse drag from the right end, leftwards (forward in Arabic) by `forward` pixels. */
+async function drag(forward: number, { release = true } = {}) {
+  const track = screen.getByRole('button', { name: label });
+  const startX = right - 28;
+  await act(async () => {
+    fireEvent.pointerDown(track, { pointerId: 1, isPrimary: true, pointerType: 'mouse', button: 0, clientX: startX, clientY: 28 });
+    fireEvent.pointerMove(track, { pointerId: 1, isPrimary: true, pointerType: 'mouse', clientX: startX - forward / 2, clientY: 28 });
+    fireEvent.pointerMove(track, { pointerId: 1, isPrimary: true, pointerType: 'mouse', clientX: startX - forward, clientY: 28 });
+    if (release) fireEvent.pointerUp(track, { pointerId: 1, isPrimary: true, pointerType: 'mouse', clientX: startX - forward, clientY: 28 });
+  });
+}
+
+const knobOffset = () => parseFloat(screen.getByTestId('swipe-knob').style.insetInlineStart);
+
+function Harness({ onConfirmed, initialBusy = false }: { onConfirmed: () => Promise<void>; initialBusy?: boolean }) {
+  const [enabled, setEnabled] = useState(true);
+  const [busy, setBusy] = useState(initialBusy);
+  return (
+    <>
+      <SwipeToDeliverButton label={label} busy={busy} enabled={enabled} onConfirmed={onConfirmed} haptics={new FakeHaptics()} />
+      <button type="button" onClick={() => setEnabled((value) => !value)}>
+        تبديل
+      </button>
+      <button type="button" onClick={() => setBusy((value) => !value)}>
+        مشغول
+      </button>
+    </>
+  );
+}
+
+describe('SwipeToDeliverButton', () => {
+  it('is announced as an enabled button named by its label', () => {
+    render(<SwipeToDeliverButton label={label} busy={false} enabled onConfirmed={async () => {}} />);
+    const control = screen.getByRole('button', { name: label });
+    expect(control).toHaveAttribute('aria-disabled', 'false');
+    expect(screen.queryByTestId('circular-progress')).toBeNull();
+  });
+
+  it.each([
+    ['busy', true, true, true],
+    ['not enabled', false, false, false],
+  ])('while %s it is announced as disabled and ignores drags', async (_name, busy, enabled, spinner) => {
+    const onConfirmed = vi.fn(async () => {});
+    render(<SwipeToDeliverButton label={label} busy={busy} enabled={enabled} onConfirmed={onConfirmed} />);
+    expect(screen.getByRole('button', { name: label })).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.queryByTestId('circular-progress') !== null).toBe(spinner);
+    await drag(travel);
+    expect(onConfirmed).not.toHaveBeenCalled();
+  });
+
+  it('a leftward drag of 89% does nothing and one of 90% confirms once', async () => {
+    const onConfirmed = vi.fn(() => new Promise<void>(() => {}));
+    render(<SwipeToDeliverButton label={label} busy={false} enabled onConfirmed={onConfirmed} haptics={new FakeHaptics()} />);
+    await drag(travel * 0.89);
+    expect(onConfirmed).not.toHaveBeenCalled();
+    await drag(travel * 0.9);
+    expect(onConfirmed).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: label })).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByTestId('circular-progress')).toBeInTheDocument();
+    await drag(travel);
+    expect(onConfirmed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a rightward drag from the start leaves the knob there', async () => {
+    const onConfirmed = vi.fn(async () => {});
+    render(<SwipeToDeliverButton label={label} busy={false} enabled onConfirmed={onConfirmed} haptics={new FakeHaptics()} />);
+    await drag(-travel, { release: false });
+    expect(knobOffset()).toBe(0);
+  });
+
+  it('in a left-to-right layout the swipe goes rightwards', async () => {
+    document.documentElement.dir = 'ltr';
+    const onConfirmed = vi.fn(() => new Promise<void>(() => {}));
+    render(<SwipeToDeliverButton label={label} busy={false} enabled onConfirmed={onConfirmed} haptics={new FakeHaptics()} />);
+    await drag(travel);
+    expect(onConfirmed).not.toHaveBeenCalled();
+    await drag(-travel);
+    expect(onConfirmed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed action frees the control for a new swipe', async () => {
+    const onConfirmed = vi.fn(async () => {
+      throw new Error('refused');
+    });
+    render(<SwipeToDeliverButton label={label} busy={false} enabled onConfirmed={onConfirmed} haptics={new FakeHaptics()} />);
+    await drag(travel);
+    expect(screen.getByRole('button', { name: label })).toHaveAttribute('aria-disabled', 'false');
+    await drag(travel);
+    expect(onConfirmed).toHaveBeenCalledTimes(2);
+  });
+
+  it('disabling it half way sends the knob back, so half a swipe more does not confirm', async () => {
+    const onConfirmed = vi.fn(async () => {});
+    render(<Harness onConfirmed={onConfirmed} />);
+    await drag(travel * 0.5, { release: false });
+    expect(knobOffset()).toBe(travel * 0.5);
+    fireEvent.click(screen.getByRole('button', { name: 'تبديل' }));
+    expect(knobOffset()).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: 'تبديل' }));
+    await drag(travel * 0.5);
+    expect(onConfirmed).not.toHaveBeenCalled();
+  });
+
+  it('the parent busy going back to false after success resets the control', async () => {
+    const onConfirmed = vi.fn(async () => {});
+    render(<Harness onConfirmed={onConfirmed} />);
+    fireEvent.click(screen.getByRole('button', { name: 'مشغول' }));
+    fireEvent.click(screen.getByRole('button', { name: 'مشغول' }));
+    await drag(travel);
+    expect(onConfirmed).toHaveBeenCalledTimes(1);
+    const control = screen.getByRole('button', { name: label });
+    expect(control).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'مشغول' }));
+    fireEvent.click(screen.getByRole('button', { name: 'مشغول' }));
+    expect(control).toHaveAttribute('aria-disabled', 'false');
+    expect(screen.queryByTestId('circular-progress')).toBeNull();
+  });
+});

@@ -1,0 +1,213 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+
+import { CircularProgress } from '../../core/widgets/circular-progress';
+import type { Haptics } from '../../platform/haptics';
+import {
+  HorizontalDragRecognizer,
+  knobSize,
+  SwipeToDeliverController,
+  type PointerKind,
+  type SwipeInputs,
+} from './swipe-to-deliver-controller';
+
+export interface SwipeToDeliverButtonProps extends SwipeInputs {
+  readonly label: string;
+  /** Feedback device; the phone's own by default. */
+  readonly haptics?: Haptics;
+}
+
+const primary = 'var(--app-primary, #18B66A)';
+const primaryRgb = 'var(--app-primary-rgb, 24, 182, 106)';
+
+/** The reading direction around the control: the nearest dir attribute, else the computed style. */
+function isRtl(element: HTMLElement): boolean {
+  const attribute = element.closest('[dir]')?.getAttribute('dir')?.toLowerCase();
+  if (attribute === 'rtl' || attribute === 'ltr') return attribute === 'rtl';
+  return getComputedStyle(element).direction === 'rtl';
+}
+
+function pointerKind(type: string): PointerKind {
+  return type === 'mouse' || type === 'pen' ? type : 'touch';
+}
+
+/** A chevron pointing toward the left (the swipe direction in right-to-left), mirrored otherwise. */
+function Chevron({ size, color, opacity, mirrored }: { size: number; color: string; opacity: number; mirrored: boolean }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ opacity, transform: mirrored ? 'scaleX(-1)' : undefined }}>
+      <path d="M15 5l-7 7 7 7" fill="none" stroke={color} strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function DoubleArrow({ mirrored }: { mirrored: boolean }) {
+  return (
+    <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ transform: mirrored ? 'scaleX(-1)' : undefined }}>
+      <path d="M12 5l-7 7 7 7M19 5l-7 7 7 7" fill="none" stroke="#FFFFFF" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/**
+ * Confirms a consequential step by a swipe of the knob over at least 90% of the track,
+ * from the reading direction's start (the right edge in Arabic); never by a tap.
+ */
+export function SwipeToDeliverButton({ label, onConfirmed, busy, enabled, haptics }: SwipeToDeliverButtonProps) {
+  const [controller] = useState(() => new SwipeToDeliverController({ busy, enabled, onConfirmed }, haptics));
+  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const [rtl, setRtl] = useState(true);
+  const rtlRef = useRef(true);
+  const [recognizer] = useState(
+    () =>
+      new HorizontalDragRecognizer({
+        onStart: () => controller.dragStart(),
+        onUpdate: (dx) => controller.dragUpdate(rtlRef.current ? -dx : dx),
+        onEnd: () => controller.dragEnd(),
+        onCancel: () => controller.dragCancel(),
+      }),
+  );
+
+  // The parent's new inputs apply before the frame is drawn.
+  useLayoutEffect(() => {
+    controller.update({ busy, enabled, onConfirmed });
+  }, [controller, busy, enabled, onConfirmed]);
+
+  useEffect(() => {
+    controller.setShown(true);
+    return () => controller.setShown(false);
+  }, [controller]);
+
+  useLayoutEffect(() => {
+    const track = trackRef.current;
+    if (!track) return;
+    const measure = () => {
+      controller.setTrackWidth(track.getBoundingClientRect().width);
+      rtlRef.current = isRtl(track);
+      setRtl(rtlRef.current);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(track);
+    return () => observer.disconnect();
+  }, [controller]);
+
+  const blocked = state.completing || busy || !enabled;
+  const spinner = busy || state.completing;
+  const progress = controller.progress;
+
+  useEffect(() => {
+    if (blocked) recognizer.reset();
+  }, [blocked, recognizer]);
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    const track = event.currentTarget;
+    controller.setTrackWidth(track.getBoundingClientRect().width);
+    rtlRef.current = isRtl(track);
+    if (!recognizer.down(event.pointerId, event.clientX, event.clientY, pointerKind(event.pointerType))) return;
+    try {
+      track.setPointerCapture(event.pointerId);
+    } catch {
+      // Without capture the drag still works while the pointer stays over the track.
+    }
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => recognizer.move(event.pointerId, event.clientX, event.clientY);
+  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => recognizer.up(event.pointerId);
+  const onPointerCancel = (event: ReactPointerEvent<HTMLDivElement>) => recognizer.cancel(event.pointerId);
+
+  // Chevrons and arrows are drawn pointing left; in a left-to-right layout the swipe goes right.
+  const mirrored = !rtl;
+
+  return (
+    <div
+      ref={trackRef}
+      role="button"
+      aria-label={label}
+      aria-disabled={blocked}
+      onPointerDown={blocked ? undefined : onPointerDown}
+      onPointerMove={blocked ? undefined : onPointerMove}
+      onPointerUp={blocked ? undefined : onPointerUp}
+      onPointerCancel={blocked ? undefined : onPointerCancel}
+      onLostPointerCapture={blocked ? undefined : onPointerCancel}
+      style={{
+        position: 'relative',
+        height: knobSize,
+        width: '100%',
+        borderRadius: knobSize / 2,
+        overflow: 'hidden',
+        background: 'var(--app-surface-container-highest, var(--app-surface, #0B0D0A))',
+        // Vertical pans still scroll the page; sideways moves are ours.
+        touchAction: 'pan-y',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        cursor: blocked ? 'default' : 'grab',
+      }}
+    >
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          opacity: spinner ? 0.4 : 1,
+          pointerEvents: 'none',
+        }}
+      >
+        {[0, 1, 2].map((index) => (
+          <Chevron key={index} size={20} color={primary} opacity={0.5 + 0.5 * progress} mirrored={mirrored} />
+        ))}
+      </div>
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          paddingInline: 64,
+          pointerEvents: 'none',
+        }}
+      >
+        <span
+          style={{
+            color: primary,
+            opacity: enabled ? 1 : 0.4,
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            minWidth: 0,
+          }}
+        >
+          {label}
+        </span>
+      </div>
+      <div
+        data-testid="swipe-knob"
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          top: 0,
+          insetInlineStart: state.dragOffset,
+          width: knobSize,
+          height: knobSize,
+          borderRadius: '50%',
+          background: enabled ? primary : `rgba(${primaryRgb}, 0.4)`,
+          boxShadow: `0 2px 8px rgba(${primaryRgb}, 0.35)`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxSizing: 'border-box',
+          padding: spinner ? 16 : 0,
+          pointerEvents: 'none',
+        }}
+      >
+        {spinner ? <CircularProgress size={knobSize - 32} strokeWidth={2} color="#FFFFFF" /> : <DoubleArrow mirrored={mirrored} />}
+      </div>
+    </div>
+  );
+}
