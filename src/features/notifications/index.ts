@@ -1,1 +1,2 @@
 export { AppNotification, parseNotificationsList } from './app-notification';
+export { NotificationsService } from './notifications-service';

@@ -1,0 +1,131 @@
+import { ApiConstants } from '../../core/constants/api-constants';
+import { FormatException } from '../../core/errors';
+import { ApiClient, ApiRequestError } from '../../core/network/index';
+import { captainStatusResponse, unwrapCaptainResponse } from '../../core/network/envelopes';
+import { isJsonObject, type JsonMap } from '../../core/utils/json-values';
+import { LocationError, LocationException } from '../navigation/index';
+import { CaptainOrder, captainMap, type CaptainAction } from './captain-order';
+
+const ACTIVE_TASK_STATUSES: ReadonlySet<string> = new Set([
+  'ACCEPTED_BY_VENDOR',
+  'PREPARING',
+  'DRIVER_ASSIGNED',
+  'READY_FOR_PICKUP',
+  'PICKED_UP',
+  'ON_THE_WAY',
+]);
+
+export type AttentionKind = 'chat' | 'note';
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof ApiRequestError && error.response !== undefined && error.response.statusCode === 404;
+}
+
+/** The captain's operational view of the backend: offers, the current task, the account and the history. */
+export class CaptainApi {
+  readonly client: ApiClient;
+
+  constructor(options: { client?: ApiClient } = {}) {
+    this.client = options.client ?? new ApiClient();
+  }
+
+  /** Reservable orders: "items" and "canReserveOrders". */
+  offers(): Promise<JsonMap> {
+    return this._get(ApiConstants.reservableOrders);
+  }
+
+  /** The current task, or null when the captain has none. Fails with "Invalid Captain task" for anything but an active one. */
+  async task(): Promise<CaptainOrder | null> {
+    const json = await this._get(ApiConstants.operationalTask);
+    if (Object.keys(json).length === 0) return null;
+    const id = json.id ?? json.orderId;
+    const status = json.status;
+    if (typeof id === 'string' && id.trim() !== '' && typeof status === 'string' && ACTIVE_TASK_STATUSES.has(status)) {
+      return new CaptainOrder(json);
+    }
+    throw new FormatException('Invalid Captain task');
+  }
+
+  /** The account summary; its three switches must be JSON booleans. */
+  async account(): Promise<JsonMap> {
+    return captainStatusResponse(await this._get(ApiConstants.operationalAccount), true);
+  }
+
+  /** Upcoming tasks; a backend without the route answers 404, which means none. */
+  async upcoming(): Promise<JsonMap> {
+    try {
+      return await this._get(ApiConstants.operationalUpcoming);
+    } catch (error) {
+      if (isNotFound(error)) return { items: [] };
+      throw error;
+    }
+  }
+
+  /** Unread chat and note counters; 404 means none. */
+  async attention(): Promise<JsonMap> {
+    try {
+      return await this._get(ApiConstants.operationalAttention);
+    } catch (error) {
+      if (isNotFound(error)) return {};
+      throw error;
+    }
+  }
+
+  async acknowledgeAttention(kind: AttentionKind): Promise<void> {
+    try {
+      await this.client.post(ApiConstants.attentionRead(kind));
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  async reserve(orderId: string): Promise<void> {
+    await this.client.post(ApiConstants.reserveOrder(orderId));
+  }
+
+  async action(orderId: string, action: CaptainAction): Promise<void> {
+    await this.client.post(ApiConstants.orderAction(orderId, action));
+  }
+
+  /** One page of delivered orders: "items" and the cursor "nextBefore" of the next page. */
+  history(before?: string | null): Promise<JsonMap> {
+    return this._get(ApiConstants.operationalHistory(before));
+  }
+
+  private async _get(path: string): Promise<JsonMap> {
+    const response = await this.client.get(path);
+    const payload = unwrapCaptainResponse(response.body);
+    if (payload === null || payload === undefined) return {};
+    if (isJsonObject(payload)) return captainMap(payload);
+    throw new FormatException('Invalid Captain response');
+  }
+}
+
+const GENERIC = 'تعذر إكمال العملية. حاول مجدداً';
+const NO_CONNECTION = 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجدداً';
+const NOT_PERMITTED = 'الحساب غير مخول حالياً لاستقبال الطلبات';
+const TRANSPORT_KINDS: ReadonlySet<string> = new Set(['connectionError', 'connectTimeout', 'sendTimeout', 'receiveTimeout']);
+const ARABIC = /[\u0600-\u06FF]/;
+// Markup and the words of a stack trace or a database error never reach the captain.
+const TECHNICAL = /[<>]|exception|stack|sql|prisma/i;
+
+/** One short Arabic sentence for any failure of the operational calls and the availability switch. */
+export function captainErrorMessage(error: unknown): string {
+  if (error instanceof LocationException) {
+    return error.error === LocationError.servicesDisabled ? 'يرجى تشغيل خدمة الموقع للمتابعة' : 'يرجى السماح بالوصول إلى الموقع للمتابعة';
+  }
+  if (!(error instanceof ApiRequestError)) return GENERIC;
+  const response = error.response;
+  if (response === undefined && TRANSPORT_KINDS.has(error.kind)) return NO_CONNECTION;
+  const serverMessage = isJsonObject(response?.body) ? response.body.message : undefined;
+  if (response?.statusCode === 403) return NOT_PERMITTED;
+  if (
+    typeof serverMessage === 'string' &&
+    (serverMessage.includes('حساب الكابتن') || serverMessage.includes('صلاحية') || serverMessage.includes('not allowed to reserve'))
+  ) {
+    return NOT_PERMITTED;
+  }
+  if (typeof serverMessage !== 'string' || serverMessage.length > 300) return GENERIC;
+  if (ARABIC.test(serverMessage) && !TECHNICAL.test(serverMessage)) return serverMessage;
+  return GENERIC;
+}
