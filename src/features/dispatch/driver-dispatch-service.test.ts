@@ -1,0 +1,203 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { FakeClock } from '../../platform/clock';
+import { FakeLocationPort, devicePosition } from '../../platform/location-fake';
+import { DriverLocationService, LocationError } from '../navigation';
+import { DriverDispatchService, type DispatchBackend } from './driver-dispatch-service';
+
+type Call = 'goOnline' | 'location' | 'available' | 'unavailable' | 'status' | 'activeOrder';
+
+/** A backend that records calls in order and fails the calls it is told to. */
+class FakeDispatchBackend implements DispatchBackend {
+  readonly calls: Call[] = [];
+  readonly locations: { lat: number; lng: number; heading?: number; speedKph?: number; accuracy?: number }[] = [];
+  readonly failing = new Set<Call>();
+  status: Record<string, unknown> = { isOnline: true, isAvailable: true };
+  activeOrder: unknown = null;
+
+  private record(call: Call): void {
+    this.calls.push(call);
+    if (this.failing.has(call)) throw new Error(`${call} failed`);
+  }
+
+  async goOnline() {
+    this.record('goOnline');
+  }
+  async setAvailable(isAvailable: boolean) {
+    this.record(isAvailable ? 'available' : 'unavailable');
+  }
+  async updateLocation(lat: number, lng: number, heading?: number, speedKph?: number, accuracy?: number) {
+    this.record('location');
+    this.locations.push({ lat, lng, heading, speedKph, accuracy });
+  }
+  async getDriverStatus() {
+    this.record('status');
+    return this.status;
+  }
+  async getActiveDelivery() {
+    this.record('activeOrder');
+    return this.activeOrder;
+  }
+}
+
+let clock: FakeClock;
+let device: FakeLocationPort;
+let backend: FakeDispatchBackend;
+let dispatch: DriverDispatchService;
+
+beforeEach(() => {
+  clock = new FakeClock();
+  device = new FakeLocationPort(() => clock.now());
+  device.setPosition(devicePosition(33.51, 36.29, { speed: 10, heading: -1, accuracy: 8 }));
+  backend = new FakeDispatchBackend();
+  const location = new DriverLocationService({ reporter: backend, location: device, clock });
+  dispatch = new DriverDispatchService({ deliveries: backend, location, clock });
+});
+
+describe('heartbeat', () => {
+  it('beats first after 30 seconds, then every 30 seconds: online, then the position', async () => {
+    dispatch.startHeartbeat();
+    await clock.advance(29_999);
+    expect(backend.calls).toEqual([]);
+    await clock.advance(1);
+    expect(backend.calls).toEqual(['goOnline', 'location']);
+    expect(backend.locations[0]).toEqual({ lat: 33.51, lng: 36.29, heading: undefined, speedKph: 36, accuracy: 8 });
+    await clock.advance(60_000);
+    expect(backend.calls).toHaveLength(6);
+  });
+
+  it('a second start keeps one timer', async () => {
+    dispatch.startHeartbeat();
+    await clock.advance(10_000);
+    dispatch.startHeartbeat();
+    expect(clock.activeTimers).toBe(1);
+    await clock.advance(20_000);
+    expect(backend.calls).toEqual(['goOnline', 'location']);
+  });
+
+  it('a stop without a running heartbeat does nothing', () => {
+    expect(() => dispatch.stopHeartbeat()).not.toThrow();
+    expect(dispatch.isHeartbeatRunning).toBe(false);
+  });
+
+  it.each([
+    ['going online fails', () => backend.failing.add('goOnline'), ['goOnline']],
+    ['location is refused', () => (device.permission = 'deniedForever'), ['goOnline']],
+    ['the report fails', () => backend.failing.add('location'), ['goOnline', 'location']],
+  ])('a beat in which %s is lost and the next beat starts afresh', async (_name, breakIt, firstBeat) => {
+    breakIt();
+    dispatch.startHeartbeat();
+    await clock.advance(30_000);
+    expect(backend.calls).toEqual(firstBeat);
+    await clock.advance(30_000);
+    expect(backend.calls).toEqual([...firstBeat, ...firstBeat]);
+    expect(dispatch.isHeartbeatRunning).toBe(true);
+  });
+
+  it('a beat still waiting for the position does not hold back the next one', async () => {
+    device.holdNextReading();
+    dispatch.startHeartbeat();
+    await clock.advance(60_000);
+    expect(backend.calls).toEqual(['goOnline', 'goOnline', 'location']);
+  });
+});
+
+describe('ensureReadyForDispatch', () => {
+  it('with an active order stops the heartbeat and sends no position', async () => {
+    dispatch.startHeartbeat();
+    backend.activeOrder = { orderId: 'o-1', status: 'PICKED_UP' };
+    await dispatch.ensureReadyForDispatch();
+    expect(backend.calls).toEqual(['goOnline', 'activeOrder']);
+    expect(dispatch.isHeartbeatRunning).toBe(false);
+  });
+
+  it('without an order and available: reports the position, then starts the heartbeat', async () => {
+    await dispatch.ensureReadyForDispatch();
+    expect(backend.calls).toEqual(['goOnline', 'activeOrder', 'location', 'status']);
+    expect(dispatch.isHeartbeatRunning).toBe(true);
+  });
+
+  it('without an order and unavailable: stops a running heartbeat', async () => {
+    dispatch.startHeartbeat();
+    backend.status = { isOnline: true, isAvailable: false };
+    await dispatch.ensureReadyForDispatch();
+    expect(dispatch.isHeartbeatRunning).toBe(false);
+  });
+
+  it('with location refused and available: no position, the heartbeat starts', async () => {
+    device.permission = 'denied';
+    device.promptAnswer = 'denied';
+    await dispatch.ensureReadyForDispatch();
+    expect(backend.calls).toEqual(['goOnline', 'activeOrder', 'status']);
+    expect(dispatch.isHeartbeatRunning).toBe(true);
+  });
+
+  it('a failed position report does not keep the status from deciding', async () => {
+    backend.failing.add('location');
+    await dispatch.ensureReadyForDispatch();
+    expect(dispatch.isHeartbeatRunning).toBe(true);
+  });
+
+  it.each([true, false])('a failing status call leaves a heartbeat that was running=%s as it was', async (running) => {
+    if (running) dispatch.startHeartbeat();
+    backend.failing.add('status');
+    await dispatch.ensureReadyForDispatch();
+    expect(dispatch.isHeartbeatRunning).toBe(running);
+  });
+
+  it.each([
+    ['going online', 'goOnline', ['goOnline']],
+    ['fetching the active order', 'activeOrder', ['goOnline', 'activeOrder']],
+  ] as const)('fails when %s fails', async (_name, call, calls) => {
+    backend.failing.add(call);
+    await expect(dispatch.ensureReadyForDispatch()).rejects.toThrow(`${call} failed`);
+    expect(backend.calls).toEqual(calls);
+    expect(dispatch.isHeartbeatRunning).toBe(false);
+  });
+});
+
+describe('availability', () => {
+  it('enabling goes online, reports the position, then says available and starts the heartbeat', async () => {
+    await dispatch.enableAvailability();
+    expect(backend.calls).toEqual(['goOnline', 'location', 'available']);
+    expect(dispatch.isHeartbeatRunning).toBe(true);
+  });
+
+  it.each([
+    ['location services are off', () => (device.servicesEnabled = false), ['goOnline'], LocationError.servicesDisabled],
+    ['location is refused', () => (device.permission = 'deniedForever'), ['goOnline'], LocationError.permissionDenied],
+  ])('enabling while %s fails before the availability request', async (_name, breakIt, calls, error) => {
+    breakIt();
+    await expect(dispatch.enableAvailability()).rejects.toMatchObject({ error });
+    expect(backend.calls).toEqual(calls);
+    expect(dispatch.isHeartbeatRunning).toBe(false);
+  });
+
+  it.each([
+    ['going online', 'goOnline', ['goOnline']],
+    ['the position report', 'location', ['goOnline', 'location']],
+    ['the availability request', 'available', ['goOnline', 'location', 'available']],
+  ] as const)('enabling stops at a failure of %s', async (_name, call, calls) => {
+    backend.failing.add(call);
+    await expect(dispatch.enableAvailability()).rejects.toThrow(`${call} failed`);
+    expect(backend.calls).toEqual(calls);
+    expect(dispatch.isHeartbeatRunning).toBe(false);
+  });
+
+  it('disabling stops the heartbeat at once and says unavailable', async () => {
+    dispatch.startHeartbeat();
+    const done = dispatch.disableAvailability();
+    expect(dispatch.isHeartbeatRunning).toBe(false);
+    await done;
+    expect(backend.calls).toEqual(['unavailable']);
+  });
+
+  it('disabling while offline keeps the heartbeat stopped and fails', async () => {
+    dispatch.startHeartbeat();
+    backend.failing.add('unavailable');
+    await expect(dispatch.disableAvailability()).rejects.toThrow('unavailable failed');
+    expect(dispatch.isHeartbeatRunning).toBe(false);
+    await clock.advance(60_000);
+    expect(backend.calls).toEqual(['unavailable']);
+  });
+});

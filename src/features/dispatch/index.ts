@@ -1,0 +1,1 @@
+export { DriverDispatchService, heartbeatEveryMs, type DispatchBackend, type PositionSource } from './driver-dispatch-service';

@@ -1,0 +1,200 @@
+import { systemClock, type Clock } from '../../platform/clock';
+import {
+  defaultLocationPort,
+  type DevicePosition,
+  type LocationPort,
+  type LocationSettings,
+  type PositionSubscription,
+} from '../../platform/location';
+import { LocationError, LocationException } from './location-error';
+
+/** What goes to the backend for one reading: unknown values are left out, speed in km/h. */
+export interface LocationReport {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly heading?: number;
+  readonly speedKph?: number;
+  readonly accuracyMeters?: number;
+}
+
+/** The one backend call position reports need. */
+export interface PositionReporter {
+  updateLocation(latitude: number, longitude: number, heading?: number, speedKph?: number, accuracyMeters?: number): Promise<unknown>;
+}
+
+function known(value: number): number | undefined {
+  return Number.isNaN(value) || value < 0 ? undefined : value;
+}
+
+/** Devices give a negative or NaN heading, speed or accuracy when they do not know it. */
+export function toLocationReport(position: DevicePosition): LocationReport {
+  const speed = known(position.speed);
+  return {
+    latitude: position.latitude,
+    longitude: position.longitude,
+    heading: known(position.heading),
+    speedKph: speed === undefined ? undefined : speed * 3.6,
+    accuracyMeters: known(position.accuracy),
+  };
+}
+
+/** Sends one report; the request is returned for callers that wait for it. */
+export function sendReport(reporter: PositionReporter, position: DevicePosition): Promise<unknown> {
+  const report = toLocationReport(position);
+  return reporter.updateLocation(report.latitude, report.longitude, report.heading, report.speedKph, report.accuracyMeters);
+}
+
+export const currentPositionSettings: LocationSettings = { highAccuracy: true, distanceFilterM: 0 };
+
+export const trackingSettings: LocationSettings = {
+  highAccuracy: true,
+  distanceFilterM: 15,
+  intervalMs: 5_000,
+  forceLegacyProvider: false,
+  useMslAltitude: false,
+  foregroundNotification: {
+    title: 'جاري التوصيل',
+    text: 'BELNARO يتتبع موقعك أثناء التوصيل',
+    channelName: 'Background Location',
+    iconName: 'ic_launcher',
+    iconType: 'mipmap',
+    enableWakeLock: true,
+    enableWifiLock: false,
+    setOngoing: false,
+  },
+};
+
+export const resendEveryMs = 5_000;
+
+/** Reads the device's position with permission handling; fails with a `LocationException`. */
+export async function readCurrentPosition(location: LocationPort): Promise<DevicePosition> {
+  if (!(await location.isLocationServiceEnabled())) throw new LocationException(LocationError.servicesDisabled);
+  let permission = await location.checkPermission();
+  if (permission === 'denied') permission = await location.requestPermission();
+  if (permission === 'denied' || permission === 'deniedForever') throw new LocationException(LocationError.permissionDenied);
+  return location.getCurrentPosition(currentPositionSettings);
+}
+
+export interface DriverLocationServiceOptions {
+  /** Where reports go; a `DeliveriesService` over a client of its own by default. */
+  reporter?: PositionReporter;
+  location?: LocationPort;
+  clock?: Clock;
+}
+
+/**
+ * The app's one door to the device's position: where the captain is now, and,
+ * while he works an order, a report of every device update plus the newest
+ * position again every 5 seconds.
+ */
+export class DriverLocationService {
+  private static _instance: DriverLocationService | undefined;
+
+  /** Set once the deliveries service lands as the default reporter. */
+  static defaultReporter: (() => PositionReporter) | undefined;
+
+  static get instance(): DriverLocationService {
+    DriverLocationService._instance ??= new DriverLocationService();
+    return DriverLocationService._instance;
+  }
+
+  private readonly _reporter: () => PositionReporter;
+  private readonly _location: LocationPort;
+  private readonly _clock: Clock;
+  private _reporterInstance: PositionReporter | undefined;
+  private _subscription: PositionSubscription | undefined;
+  private _timer: unknown;
+  private _lastPosition: DevicePosition | undefined;
+  private _trackedOrderId: string | undefined;
+  /** Bumped by every start and stop, so a start overtaken by a later call gives up. */
+  private _generation = 0;
+  private _pendingStart: { orderId: string; done: Promise<void> } | undefined;
+
+  constructor(options: DriverLocationServiceOptions = {}) {
+    const given = options.reporter;
+    this._reporter = () => {
+      this._reporterInstance ??= given ?? DriverLocationService.defaultReporter?.();
+      if (!this._reporterInstance) throw new Error('No position reporter');
+      return this._reporterInstance;
+    };
+    this._location = options.location ?? defaultLocationPort();
+    this._clock = options.clock ?? systemClock;
+  }
+
+  get lastPosition(): DevicePosition | undefined {
+    return this._lastPosition;
+  }
+
+  get trackedOrderId(): string | undefined {
+    return this._trackedOrderId;
+  }
+
+  get isTracking(): boolean {
+    return this._subscription !== undefined || this._timer !== undefined;
+  }
+
+  getCurrentPosition(): Promise<DevicePosition> {
+    return readCurrentPosition(this._location);
+  }
+
+  async startTracking(orderId: string): Promise<void> {
+    if (this._trackedOrderId === orderId && this.isTracking) return;
+    // The tracker and the navigation screen may both start the same order at once.
+    if (this._pendingStart?.orderId === orderId) return this._pendingStart.done;
+    const generation = ++this._generation;
+    const done = this._start(orderId, generation);
+    this._pendingStart = { orderId, done };
+    try {
+      await done;
+    } finally {
+      if (this._pendingStart?.done === done) this._pendingStart = undefined;
+    }
+  }
+
+  private async _start(orderId: string, generation: number): Promise<void> {
+    await this._stop();
+    if (generation !== this._generation) return;
+    this._trackedOrderId = orderId;
+    try {
+      const position = await this.getCurrentPosition();
+      if (generation !== this._generation) return;
+      this._lastPosition = position;
+      this._sendPosition(position);
+    } catch {
+      // Without a first reading the updates and the re-send still start.
+    }
+    if (generation !== this._generation) return;
+    this._subscription = this._location.watchPosition(trackingSettings, (position) => {
+      this._lastPosition = position;
+      this._sendPosition(position);
+    });
+    this._timer = this._clock.setInterval(() => {
+      if (this._lastPosition) this._sendPosition(this._lastPosition);
+    }, resendEveryMs);
+  }
+
+  async stopTracking(): Promise<void> {
+    this._generation += 1;
+    this._pendingStart = undefined;
+    await this._stop();
+  }
+
+  private async _stop(): Promise<void> {
+    const subscription = this._subscription;
+    const timer = this._timer;
+    this._subscription = undefined;
+    this._timer = undefined;
+    this._trackedOrderId = undefined;
+    if (timer !== undefined) this._clock.clearInterval(timer);
+    await subscription?.cancel();
+  }
+
+  private _sendPosition(position: DevicePosition): void {
+    try {
+      // A lost report is replaced by the next update or tick; nothing is queued.
+      sendReport(this._reporter(), position).catch(() => undefined);
+    } catch {
+      // Same for a report that could not even be started.
+    }
+  }
+}
