@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { FakeClock } from '../../platform/clock';
 import { FakeLocationPort, devicePosition } from '../../platform/location-fake';
-import { DriverLocationService, LocationError } from '../navigation';
+import { DriverLocationService, LocationError } from '../navigation/index';
 import { DriverDispatchService, type DispatchBackend } from './driver-dispatch-service';
 
 type Call = 'goOnline' | 'location' | 'available' | 'unavailable' | 'status' | 'activeOrder';

@@ -1,6 +1,8 @@
+import { ApiClient } from '../../core/network/index';
 import { systemClock, type Clock } from '../../platform/clock';
 import type { DevicePosition } from '../../platform/location';
-import { DriverLocationService, sendReport, type PositionReporter } from '../navigation';
+import { DeliveriesService } from '../deliveries/index';
+import { DriverLocationService, sendReport, type PositionReporter } from '../navigation/index';
 
 /** The backend calls dispatch needs (a `DeliveriesService` by default). */
 export interface DispatchBackend extends PositionReporter {
@@ -30,36 +32,22 @@ export const heartbeatEveryMs = 30_000;
 export class DriverDispatchService {
   private static _instance: DriverDispatchService | undefined;
 
-  /** Set once the deliveries service lands as the default backend. */
-  static defaultBackend: (() => DispatchBackend) | undefined;
-
   static get instance(): DriverDispatchService {
     DriverDispatchService._instance ??= new DriverDispatchService();
     return DriverDispatchService._instance;
   }
 
-  private readonly _deliveriesFactory: () => DispatchBackend;
-  private _deliveriesInstance: DispatchBackend | undefined;
+  private readonly _deliveries: DispatchBackend;
   private readonly _location: () => PositionSource;
   private readonly _clock: Clock;
   private _timer: unknown;
   private _running = false;
 
   constructor(options: DriverDispatchServiceOptions = {}) {
-    const given = options.deliveries;
-    this._deliveriesFactory = () => {
-      const backend = given ?? DriverDispatchService.defaultBackend?.();
-      if (!backend) throw new Error('No dispatch backend');
-      return backend;
-    };
+    this._deliveries = options.deliveries ?? new DeliveriesService({ client: new ApiClient() });
     const location = options.location;
     this._location = () => location ?? DriverLocationService.instance;
     this._clock = options.clock ?? systemClock;
-  }
-
-  private get _deliveries(): DispatchBackend {
-    this._deliveriesInstance ??= this._deliveriesFactory();
-    return this._deliveriesInstance;
   }
 
   get isHeartbeatRunning(): boolean {

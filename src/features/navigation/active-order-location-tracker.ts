@@ -1,10 +1,8 @@
+import type { DeliveryOrder } from '../deliveries/index';
 import { DriverLocationService } from './driver-location-service';
 
 /** What the tracker reads of a delivery order. */
-export interface TrackedOrder {
-  readonly orderId: string;
-  readonly status: string;
-}
+export type TrackedOrder = Pick<DeliveryOrder, 'orderId' | 'status'>;
 
 // An order in hand: position reports run; any other status (terminal or unknown) stops them.
 const trackedStatuses = new Set(['ACCEPTED_BY_VENDOR', 'PREPARING', 'DRIVER_ASSIGNED', 'READY_FOR_PICKUP', 'PICKED_UP', 'ON_THE_WAY']);

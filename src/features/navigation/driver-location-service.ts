@@ -1,3 +1,4 @@
+import { ApiClient } from '../../core/network/index';
 import { systemClock, type Clock } from '../../platform/clock';
 import {
   defaultLocationPort,
@@ -6,6 +7,7 @@ import {
   type LocationSettings,
   type PositionSubscription,
 } from '../../platform/location';
+import { DeliveriesService } from '../deliveries/index';
 import { LocationError, LocationException } from './location-error';
 
 /** What goes to the backend for one reading: unknown values are left out, speed in km/h. */
@@ -90,18 +92,14 @@ export interface DriverLocationServiceOptions {
 export class DriverLocationService {
   private static _instance: DriverLocationService | undefined;
 
-  /** Set once the deliveries service lands as the default reporter. */
-  static defaultReporter: (() => PositionReporter) | undefined;
-
   static get instance(): DriverLocationService {
     DriverLocationService._instance ??= new DriverLocationService();
     return DriverLocationService._instance;
   }
 
-  private readonly _reporter: () => PositionReporter;
+  private readonly _reporter: PositionReporter;
   private readonly _location: LocationPort;
   private readonly _clock: Clock;
-  private _reporterInstance: PositionReporter | undefined;
   private _subscription: PositionSubscription | undefined;
   private _timer: unknown;
   private _lastPosition: DevicePosition | undefined;
@@ -111,12 +109,7 @@ export class DriverLocationService {
   private _pendingStart: { orderId: string; done: Promise<void> } | undefined;
 
   constructor(options: DriverLocationServiceOptions = {}) {
-    const given = options.reporter;
-    this._reporter = () => {
-      this._reporterInstance ??= given ?? DriverLocationService.defaultReporter?.();
-      if (!this._reporterInstance) throw new Error('No position reporter');
-      return this._reporterInstance;
-    };
+    this._reporter = options.reporter ?? new DeliveriesService({ client: new ApiClient() });
     this._location = options.location ?? defaultLocationPort();
     this._clock = options.clock ?? systemClock;
   }
@@ -192,7 +185,7 @@ export class DriverLocationService {
   private _sendPosition(position: DevicePosition): void {
     try {
       // A lost report is replaced by the next update or tick; nothing is queued.
-      sendReport(this._reporter(), position).catch(() => undefined);
+      sendReport(this._reporter, position).catch(() => undefined);
     } catch {
       // Same for a report that could not even be started.
     }
