@@ -8,12 +8,12 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './core/theme/theme.css';
 
-import { BelnaroDriverApp } from './app/belnaro-driver-app';
+import { BelnaroDriverApp, registerDriverRoutes } from './app/belnaro-driver-app';
 import { appConfig } from './config';
+import { t } from './core/localization/app-strings';
 import { ionicArabicConfig } from './core/widgets/arabic-controls';
-import { DevControlsPage, devControlsPath, DriverHomeScreen } from './features/home';
-
-const appTitle = 'كابتن بيلنارو';
+import { AuthGate } from './features/auth';
+import { DevControlsPage, devControlsPath } from './features/home';
 
 /** Step 1: the platform binding, ready before the first screen: language, direction, toolkit settings. */
 function prepareUiPlatform(): void {
@@ -22,8 +22,9 @@ function prepareUiPlatform(): void {
   // The whole interface is Arabic and right to left whatever the device's language, fixed before Ionic starts.
   document.documentElement.lang = 'ar';
   document.documentElement.dir = 'rtl';
-  document.title = appTitle;
+  document.title = t('appTitle');
   setupIonicReact({ mode: 'md', animated: true, ...ionicArabicConfig });
+  registerDriverRoutes();
 }
 
 /** Step 2: the Arabic locale data that date formatting relies on. */
@@ -35,7 +36,7 @@ async function prepareDateFormatting(): Promise<void> {
   await Promise.resolve();
 }
 
-/** The home route; builds with dev tools also open the page of the shared controls at its path. */
+/** The session gate; builds with dev tools also open the page of the shared controls at its path. */
 function firstScreen(): ReactElement {
   if (DevControlsPage && appConfig().devTools && window.location.pathname === devControlsPath) {
     return (
@@ -44,7 +45,7 @@ function firstScreen(): ReactElement {
       </Suspense>
     );
   }
-  return <DriverHomeScreen />;
+  return <AuthGate />;
 }
 
 export async function main(): Promise<void> {

@@ -1,0 +1,153 @@
+import { syncDriverPushNotifications } from '../../core/notifications/sync-driver-push-notifications';
+import { AuthService } from './auth-service';
+import { driverRole } from './auth-user';
+
+/** The screens the gate shows inside itself. */
+export type GateScreen = 'login' | 'changePassword' | 'home' | 'retry';
+
+export interface AuthGateState {
+  readonly loading: boolean;
+  readonly screen: GateScreen;
+}
+
+export interface AuthGateOptions {
+  readonly authService?: AuthService;
+  /** Push start for a stored captain, not waited for. */
+  readonly syncPush?: () => Promise<void>;
+  /** Whether the gate's screen is still on the stack. */
+  readonly isShown?: () => boolean;
+}
+
+/** Decides from the stored session and the backend where the captain starts. */
+export class AuthGateController {
+  private _state: AuthGateState = { loading: true, screen: 'login' };
+  private readonly _listeners = new Set<() => void>();
+  private _disposed = false;
+  private _authService: AuthService | undefined;
+  private readonly _syncPush: () => Promise<void>;
+  private readonly _isShown: () => boolean;
+  /** The resolution running now; tests wait for it. */
+  running: Promise<void> = Promise.resolve();
+
+  constructor(private readonly _options: AuthGateOptions = {}) {
+    this._syncPush = _options.syncPush ?? (() => syncDriverPushNotifications());
+    this._isShown = _options.isShown ?? (() => true);
+  }
+
+  /** Built on first use, over its own API client. */
+  get authService(): AuthService {
+    this._authService ??= this._options.authService ?? new AuthService();
+    return this._authService;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getSnapshot = (): AuthGateState => this._state;
+
+  get alive(): boolean {
+    return !this._disposed && this._isShown();
+  }
+
+  start(): void {
+    this.running = this._resolveInitialRoute();
+  }
+
+  /** The retry button: the start view at once, then a new resolution. */
+  retry(): void {
+    if (!this.alive) return;
+    this._set({ loading: true, screen: this._state.screen });
+    this.start();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
+
+  private _show(screen: GateScreen): void {
+    if (!this.alive) return;
+    this._set({ loading: false, screen });
+  }
+
+  private _set(state: AuthGateState): void {
+    this._state = state;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private _showHome(): void {
+    if (!this.alive) return;
+    this._show('home');
+    void this._syncPush().catch(() => undefined);
+  }
+
+  async _resolveInitialRoute(): Promise<void> {
+    const auth = this.authService;
+    const tokens = auth.client.tokenStorage;
+    try {
+      if (!(await auth.hasPersistedSession())) {
+        this._show('login');
+        return;
+      }
+      const accessToken = await tokens.getAccessToken();
+      if (!accessToken) {
+        const result = await auth.refreshSessionResult();
+        if (result === 'unauthorized' || result === 'noToken') {
+          await tokens.clear();
+          this._show('login');
+          return;
+        }
+      }
+    } catch {
+      // The store itself failed before any answer: nothing is known, so the captain may try again.
+      this._show('retry');
+      return;
+    }
+    try {
+      const user = await auth.getMe();
+      if (!this.alive) return;
+      if (!user) {
+        this._show('retry');
+        return;
+      }
+      if (user.role !== driverRole) {
+        try {
+          await auth.logout();
+        } catch {
+          // the store is cleared below either way
+        }
+        await tokens.clear();
+        this._show('login');
+        return;
+      }
+      await tokens.saveUserRole(user.role);
+      if (user.mustChangePassword) {
+        this._show('changePassword');
+        return;
+      }
+      this._showHome();
+    } catch {
+      await this._afterFailure();
+    }
+  }
+
+  /** A stored captain starts at home even when the backend cannot be reached. */
+  private async _afterFailure(): Promise<void> {
+    if (!this.alive) return;
+    const auth = this.authService;
+    try {
+      if (await auth.hasPersistedSession()) {
+        const role = await auth.client.tokenStorage.getUserRole();
+        if (role === driverRole) this._showHome();
+        else this._show('retry');
+      } else {
+        // The API client cleared the store after a refused renewal.
+        this._show('login');
+      }
+    } catch {
+      this._show('retry');
+    }
+  }
+}

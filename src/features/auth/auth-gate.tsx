@@ -1,0 +1,57 @@
+import type { ReactElement } from 'react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+
+import { t } from '../../core/localization/app-strings';
+import { appRoutes, useController, useScreen } from '../../core/navigation';
+import { AuthGateController, type AuthGateState } from './auth-gate-controller';
+import { ChangePasswordScreen } from './change-password-screen';
+import { LoginScreen } from './login-screen';
+import './auth.css';
+
+function StartView(): ReactElement {
+  return (
+    <IonContent>
+      <div className="gate-center">
+        <div className="gate-title">{t('appTitle')}</div>
+        <IonSpinner name="circular" aria-label={t('appTitle')} />
+      </div>
+    </IonContent>
+  );
+}
+
+function RetryView({ onRetry }: { onRetry: () => void }): ReactElement {
+  return (
+    <IonContent>
+      <div className="gate-center">
+        <p>تعذّر التحقق من الجلسة. حاول مجدداً.</p>
+        <IonButton onClick={onRetry}>إعادة المحاولة</IonButton>
+      </div>
+    </IonContent>
+  );
+}
+
+function GateBody({ state, onRetry }: { state: AuthGateState; onRetry: () => void }): ReactElement {
+  if (state.loading) return <StartView />;
+  switch (state.screen) {
+    case 'login':
+      return <LoginScreen />;
+    case 'changePassword':
+      return <ChangePasswordScreen />;
+    case 'home':
+      return appRoutes.home();
+    case 'retry':
+      return <RetryView onRetry={onRetry} />;
+  }
+}
+
+/** The first screen: picks login, password change or home from the stored session and the backend. */
+export function AuthGate(): ReactElement {
+  const screen = useScreen();
+  const [controller, state] = useController(() => {
+    const created = new AuthGateController({ isShown: () => screen.isMounted() });
+    created.start();
+    return created;
+  });
+  if (!controller || !state) return <StartView />;
+  return <GateBody state={state} onRetry={() => controller.retry()} />;
+}

@@ -1,0 +1,79 @@
+import { useState, type ReactElement } from 'react';
+import { IonButton, IonContent, IonHeader, IonInput, IonSpinner, IonText, IonTitle, IonToolbar, useIonToast } from '@ionic/react';
+
+import { t } from '../../core/localization/app-strings';
+import { useController, useRefuseBack, useScreen } from '../../core/navigation';
+import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
+import { LoadingButton } from '../../core/widgets/loading-button';
+import { ChangePasswordController } from './change-password-controller';
+import './auth.css';
+
+function PasswordField(props: { label: string; value: string; error: string | null | undefined; autocomplete: 'current-password' | 'new-password'; onChange: (value: string) => void }): ReactElement {
+  return (
+    <IonInput
+      className={`auth-field${props.error ? ' ion-invalid ion-touched' : ''}`}
+      label={props.label}
+      labelPlacement="floating"
+      fill="solid"
+      type="password"
+      autocomplete={props.autocomplete}
+      value={props.value}
+      errorText={props.error ?? undefined}
+      onIonInput={(event) => props.onChange(event.detail.value ?? '')}
+    />
+  );
+}
+
+/** The forced change of a temporary password; the only ways out are a new password or signing out. */
+export function ChangePasswordScreen(): ReactElement {
+  const screen = useScreen();
+  const [presentToast] = useIonToast();
+  useRefuseBack();
+  const [controller, state] = useController(
+    () =>
+      new ChangePasswordController(screen, {
+        showMessage: (message) => void presentToast({ message, duration: 2500, position: 'bottom' }),
+      }),
+  );
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const busy = state?.busy ?? false;
+  const signingOut = state?.signingOut ?? false;
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{t('changePasswordTitle')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="auth-column">
+          <BelnaroWordmark height={36} />
+          <p className="auth-subtitle auth-message">{t('changePasswordMessage')}</p>
+          <PasswordField label={t('currentPassword')} value={current} error={state?.fieldErrors.current} autocomplete="current-password" onChange={setCurrent} />
+          <PasswordField label={t('newPassword')} value={next} error={state?.fieldErrors.next} autocomplete="new-password" onChange={setNext} />
+          <PasswordField label={t('confirmPassword')} value={confirm} error={state?.fieldErrors.confirm} autocomplete="new-password" onChange={setConfirm} />
+          {state?.error ? (
+            <IonText color="danger">
+              <p className="auth-error" role="alert">
+                {state.error}
+              </p>
+            </IonText>
+          ) : null}
+          <LoadingButton label={t('changePasswordButton')} busy={busy} onPressed={() => void controller?.submit({ current, next, confirm })} />
+          <IonButton
+            fill="clear"
+            expand="block"
+            disabled={busy || signingOut}
+            aria-label={signingOut ? t('logout') : undefined}
+            onClick={() => void controller?.signOut()}
+          >
+            {signingOut ? <IonSpinner name="circular" /> : t('logout')}
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,90 @@
+import { FormatException } from '../../core/errors';
+import { t } from '../../core/localization/app-strings';
+import type { ScreenContext } from '../../core/navigation';
+import { parseApiError } from '../../core/utils/parse-api-error';
+import { AuthService } from './auth-service';
+import { normalizeDriverPhone } from './normalize-driver-phone';
+import { navigateAfterAuth, postLoginServices, type GoOnlineService, type PostLoginServices } from './post-login';
+
+export interface LoginState {
+  readonly busy: boolean;
+  readonly error: string | null;
+  readonly phoneError: string | null;
+  readonly passwordError: string | null;
+}
+
+export interface LoginControllerOptions {
+  readonly authService?: AuthService;
+  readonly deliveriesService?: GoOnlineService;
+  readonly services?: PostLoginServices;
+}
+
+/** Validation and sign-in of the login screen. */
+export class LoginController {
+  private _state: LoginState = { busy: false, error: null, phoneError: null, passwordError: null };
+  private readonly _listeners = new Set<() => void>();
+  private _disposed = false;
+  readonly authService: AuthService;
+  readonly deliveriesService: GoOnlineService;
+  private readonly _services: PostLoginServices;
+
+  constructor(
+    private readonly _screen: ScreenContext,
+    options: LoginControllerOptions = {},
+  ) {
+    this.authService = options.authService ?? new AuthService();
+    this._services = options.services ?? postLoginServices;
+    this.deliveriesService = options.deliveriesService ?? this._services.newDeliveriesService();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getSnapshot = (): LoginState => this._state;
+
+  get alive(): boolean {
+    return !this._disposed && this._screen.isMounted();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
+
+  private _update(change: Partial<LoginState>): void {
+    this._state = { ...this._state, ...change };
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** Messages under the fields; both null when the form may be sent. */
+  static validate(phone: string, password: string): Pick<LoginState, 'phoneError' | 'passwordError'> {
+    let phoneError: string | null = null;
+    try {
+      normalizeDriverPhone(phone);
+    } catch (error) {
+      phoneError = error instanceof FormatException ? error.message : t('loginFailed');
+    }
+    return { phoneError, passwordError: password === '' ? t('passwordRequired') : null };
+  }
+
+  /** The login button. The texts are sent as typed; the service normalises the number. */
+  async submit(phone: string, password: string): Promise<void> {
+    if (!this.alive || this._state.busy) return;
+    const fieldErrors = LoginController.validate(phone, password);
+    this._update(fieldErrors);
+    if (fieldErrors.phoneError || fieldErrors.passwordError) return;
+    this._update({ busy: true, error: null });
+    try {
+      const session = await this.authService.login(phone, password);
+      if (!this.alive) return;
+      await navigateAfterAuth(this._screen, session.user, this.deliveriesService, this._services);
+    } catch (error) {
+      if (!this.alive) return;
+      this._update({ error: parseApiError(error, t('loginFailed')) });
+    } finally {
+      if (!this._disposed) this._update({ busy: false });
+    }
+  }
+}

@@ -1,0 +1,70 @@
+import { useState, type ReactElement } from 'react';
+import { IonContent, IonIcon, IonInput, IonText } from '@ionic/react';
+import { lockClosedOutline } from 'ionicons/icons';
+
+import { t } from '../../core/localization/app-strings';
+import { useController, useScreen } from '../../core/navigation';
+import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
+import { LoadingButton } from '../../core/widgets/loading-button';
+import { LoginController } from './login-controller';
+import './auth.css';
+
+/** Sign-in with the Syrian mobile number and the password. */
+export function LoginScreen(): ReactElement {
+  const screen = useScreen();
+  const [controller, state] = useController(() => new LoginController(screen));
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const busy = state?.busy ?? false;
+
+  return (
+    <IonContent className="ion-padding">
+      <div className="auth-column">
+        <BelnaroWordmark height={44} />
+        <h1 className="auth-title">{t('driver')}</h1>
+        <p className="auth-subtitle">تسجيل الدخول</p>
+        <IonInput
+          className={`auth-field${state?.phoneError ? ' ion-invalid ion-touched' : ''}`}
+          // Phone numbers read left to right even in an Arabic screen.
+          dir="ltr"
+          label="رقم الموبايل"
+          labelPlacement="floating"
+          fill="solid"
+          placeholder="0912345678"
+          type="tel"
+          inputmode="tel"
+          autocorrect={false}
+          autocomplete="tel"
+          value={phone}
+          errorText={state?.phoneError ?? undefined}
+          onIonInput={(event) => setPhone(event.detail.value ?? '')}
+        >
+          <span slot="start" className="auth-phone-prefix" aria-hidden="true">
+            +963 |
+          </span>
+        </IonInput>
+        <IonInput
+          className={`auth-field${state?.passwordError ? ' ion-invalid ion-touched' : ''}`}
+          label={t('password')}
+          labelPlacement="floating"
+          fill="solid"
+          type="password"
+          autocomplete="current-password"
+          value={password}
+          errorText={state?.passwordError ?? undefined}
+          onIonInput={(event) => setPassword(event.detail.value ?? '')}
+        >
+          <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+        </IonInput>
+        {state?.error ? (
+          <IonText color="danger">
+            <p className="auth-error" role="alert">
+              {state.error}
+            </p>
+          </IonText>
+        ) : null}
+        <LoadingButton label={t('login')} busy={busy} onPressed={() => void controller?.submit(phone, password)} />
+      </div>
+    </IonContent>
+  );
+}

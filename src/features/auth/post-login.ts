@@ -1,0 +1,99 @@
+import { ApiClient } from '../../core/network';
+import { StateError } from '../../core/errors';
+import { t } from '../../core/localization/app-strings';
+import { appRoutes, type ScreenContext } from '../../core/navigation';
+import { syncDriverPushNotifications } from '../../core/notifications/sync-driver-push-notifications';
+import { AuthService } from './auth-service';
+import type { AuthUser } from './auth-user';
+import { driverRole } from './auth-user';
+import { DeliveriesService } from '../deliveries';
+
+
+/** The part of the deliveries service the post-login preparation needs. */
+export interface GoOnlineService {
+  goOnline(): Promise<unknown>;
+}
+
+/** The part of the dispatch service the post-login preparation needs. */
+export interface DispatchReadiness {
+  ensureReadyForDispatch(): Promise<unknown>;
+}
+
+/** Where the post-login preparation finds the services it drives. */
+export interface PostLoginServices {
+  /** DriverDispatchService.instance; null while the app has no dispatch service. */
+  dispatch(): DispatchReadiness | null;
+  /** A new DeliveriesService over a new ApiClient. */
+  newDeliveriesService(): GoOnlineService;
+  syncPush(): Promise<void>;
+}
+
+// The dispatch service plugs in here (DriverDispatchService.instance) once it exists; until then the
+// preparation only marks the captain online.
+export const postLoginServices: PostLoginServices = {
+  dispatch: () => null,
+  newDeliveriesService: () => new DeliveriesService({ client: new ApiClient() }),
+  syncPush: () => syncDriverPushNotifications(),
+};
+
+/** Makes a freshly signed-in captain dispatchable, then starts push; never fails. */
+export async function _prepareDriverAfterLogin(
+  deliveriesService: GoOnlineService,
+  services: PostLoginServices = postLoginServices,
+): Promise<void> {
+  try {
+    const dispatch = services.dispatch();
+    if (!dispatch) throw new StateError('no dispatch service');
+    await dispatch.ensureReadyForDispatch();
+  } catch {
+    try {
+      // Without the full readiness check the backend should at least see the captain online.
+      await deliveriesService.goOnline();
+    } catch {
+      // the next heartbeat or shell load tries again
+    }
+  }
+  try {
+    await services.syncPush();
+  } catch {
+    // push start handles its own failures
+  }
+}
+
+/**
+ * After a login or a password change: the password screen when the password is still temporary,
+ * otherwise home, followed by the dispatch preparation (not waited for). Replaces the whole stack.
+ */
+export async function navigateAfterAuth(
+  context: ScreenContext,
+  user: AuthUser,
+  deliveriesService?: GoOnlineService,
+  services: PostLoginServices = postLoginServices,
+): Promise<void> {
+  if (!context.isMounted()) return;
+  if (user.role !== driverRole) throw new StateError(t('driversOnly'));
+  if (user.mustChangePassword) {
+    await context.navigator.replaceAll(appRoutes.changePassword());
+    return;
+  }
+  await context.navigator.replaceAll(appRoutes.home());
+  void _prepareDriverAfterLogin(deliveriesService ?? services.newDeliveriesService(), services);
+}
+
+/**
+ * Sends a captain who still has to change his password to the password screen.
+ * True when the calling screen may stay; false when it has been replaced or closed.
+ */
+export async function ensurePasswordChanged(context: ScreenContext, authService: AuthService = new AuthService()): Promise<boolean> {
+  let user: AuthUser | null;
+  try {
+    user = await authService.getMe();
+  } catch {
+    // Without the backend the screen stays; the next check catches up.
+    return true;
+  }
+  if (!user || !user.mustChangePassword) return true;
+  if (!context.isMounted()) return false;
+  await context.navigator.replaceAll(appRoutes.changePassword());
+  return false;
+}
