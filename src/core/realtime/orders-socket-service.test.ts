@@ -1,0 +1,232 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { io, type Socket } from 'socket.io-client';
+
+import { startSim, type RunningSim } from '../../../sim/testing';
+import { MemorySecureStore } from '../../platform/secure-store';
+import { TokenStorage } from '../storage/token-storage';
+import { OrdersSocketService, _wsOriginFromApiBase, type SocketEventMessage, type SocketFactory } from './orders-socket-service';
+
+describe('the socket origin', () => {
+  it.each([
+    ['https with the API path', 'https://api.belnaro.test/api/v1', 'wss://api.belnaro.test'],
+    ['http with a port', 'http://h:3000/api/v1', 'ws://h:3000'],
+    ['surrounding white space', '  https://h/api/v1 \n', 'wss://h'],
+    ['a base without "/api/"', 'https://h/backend/v1', 'wss://h/backend/v1'],
+    ['a base with neither scheme', 'ftp://h/api/v1', 'ftp://h'],
+    ['only the first "/api/" counts', 'http://h/api/x/api/v1', 'ws://h'],
+  ])('%s', (_name, base, origin) => {
+    expect(_wsOriginFromApiBase(base)).toBe(origin);
+  });
+});
+
+/** A stand-in socket for what the real server cannot send: it records its options and lets tests fire events. */
+class ScriptedSocket {
+  connected = false;
+  connectCalls = 0;
+  readonly handlers = new Map<string, (payload: unknown) => void>();
+  on(event: string, handler: (payload: unknown) => void) {
+    this.handlers.set(event, handler);
+    return this;
+  }
+  connect() {
+    this.connectCalls += 1;
+    return this;
+  }
+  disconnect() {
+    return this;
+  }
+  removeAllListeners() {
+    this.handlers.clear();
+    return this;
+  }
+  fire(event: string, payload: unknown) {
+    this.handlers.get(event)?.(payload);
+  }
+}
+
+async function storeWith(token: string | null): Promise<TokenStorage> {
+  const storage = new TokenStorage(new MemorySecureStore());
+  if (token !== null) await storage.saveTokens(token, 'refresh');
+  return storage;
+}
+
+describe('connection and handlers', () => {
+  it('opens "/orders" over WebSocket only with the token and the reconnection settings, and binds the five events', async () => {
+    const created: { uri: string; options: unknown; socket: ScriptedSocket }[] = [];
+    const factory: SocketFactory = (uri, options) => {
+      const socket = new ScriptedSocket();
+      created.push({ uri, options, socket });
+      return socket as unknown as Socket;
+    };
+    const service = new OrdersSocketService({ tokenStorage: await storeWith('tok'), apiBaseUrl: () => 'https://h/api/v1', socketFactory: factory });
+    await service.ensureConnected();
+    expect(created).toHaveLength(1);
+    expect(created[0]!.uri).toBe('wss://h/orders');
+    expect(created[0]!.options).toEqual({
+      transports: ['websocket'],
+      auth: { token: 'tok' },
+      reconnection: true,
+      reconnectionAttempts: 9999,
+      reconnectionDelay: 1000,
+      autoConnect: false,
+    });
+    expect([...created[0]!.socket.handlers.keys()]).toEqual([
+      'order:assigned',
+      'order:status',
+      'driver.location.updated',
+      'notification.created',
+      'order.chat.message',
+    ]);
+    expect(created[0]!.socket.connectCalls).toBe(1);
+  });
+
+  it('republishes payloads of any shape unchanged, after the socket callback returns', async () => {
+    const socket = new ScriptedSocket();
+    const service = new OrdersSocketService({
+      tokenStorage: await storeWith('tok'),
+      apiBaseUrl: () => 'http://h/api/v1',
+      socketFactory: () => socket as unknown as Socket,
+    });
+    await service.ensureConnected();
+    const seen: SocketEventMessage[] = [];
+    service.events.listen((message) => seen.push(message));
+    const payloads: unknown[] = ['text', 17, null, [1, { a: 2 }], { orderId: 'o-1' }, undefined];
+    for (const payload of payloads) expect(() => socket.fire('order.chat.message', payload)).not.toThrow();
+    expect(seen).toEqual([]);
+    await Promise.resolve();
+    expect(seen.map((m) => m.payload)).toEqual(payloads);
+    expect(seen.every((m) => m.event === 'order.chat.message' && Object.isFrozen(m))).toBe(true);
+  });
+
+  it('a failing token read reaches the caller and the next call tries again', async () => {
+    const store = new MemorySecureStore();
+    const storage = new TokenStorage(store);
+    await storage.saveTokens('tok', 'refresh');
+    let sockets = 0;
+    const service = new OrdersSocketService({
+      tokenStorage: storage,
+      apiBaseUrl: () => 'http://h/api/v1',
+      socketFactory: () => {
+        sockets += 1;
+        return new ScriptedSocket() as unknown as Socket;
+      },
+    });
+    store.failNext('get', new Error('keystore locked'));
+    await expect(service.ensureConnected()).rejects.toThrow('keystore locked');
+    await service.ensureConnected();
+    expect(sockets).toBe(1);
+  });
+});
+
+describe('against the simulator', () => {
+  let sim: RunningSim;
+  let token: string;
+  const sockets: Socket[] = [];
+  const countingFactory: SocketFactory = (uri, options) => {
+    const socket = io(uri, options);
+    sockets.push(socket);
+    return socket;
+  };
+
+  const service = async (accessToken: string | null = token) =>
+    new OrdersSocketService({ tokenStorage: await storeWith(accessToken), apiBaseUrl: () => sim.baseUrl, socketFactory: countingFactory });
+
+  const connected = async (socket: Socket | null) => {
+    for (let i = 0; i < 400 && !socket?.connected; i += 1) await new Promise((r) => setTimeout(r, 10));
+    expect(socket?.connected).toBe(true);
+  };
+
+  const notify = (title: string) => sim.control('POST', '/notifications', { title });
+
+  const next = (orders: OrdersSocketService) =>
+    new Promise<SocketEventMessage>((resolve) => {
+      const subscription = orders.events.listen((message) => {
+        subscription.cancel();
+        resolve(message);
+      });
+    });
+
+  beforeAll(async () => {
+    sim = await startSim();
+  });
+
+  beforeEach(async () => {
+    await sim.reset();
+    const response = await fetch(`${sim.baseUrl}/auth/driver/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '+963912345678', password: 'Captain2026' }),
+    });
+    token = ((await response.json()) as { data: { accessToken: string } }).data.accessToken;
+  });
+
+  afterEach(() => {
+    for (const socket of sockets.splice(0)) socket.disconnect();
+  });
+
+  afterAll(async () => {
+    await sim.close();
+  });
+
+  it('brings a server event to a subscriber', async () => {
+    const orders = await service();
+    await orders.ensureConnected();
+    await connected(orders.currentSocket);
+    const received = next(orders);
+    await notify('first');
+    const message = await received;
+    expect(message.event).toBe('notification.created');
+    expect(message.payload).toMatchObject({ title: 'first' });
+  });
+
+  it('two calls in the same turn make one socket', async () => {
+    const orders = await service();
+    await Promise.all([orders.ensureConnected(), orders.ensureConnected()]);
+    expect(sockets).toHaveLength(1);
+    await connected(orders.currentSocket);
+    await orders.ensureConnected();
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('with no stored token there is no socket and no error', async () => {
+    const orders = await service(null);
+    await expect(orders.ensureConnected()).resolves.toBeUndefined();
+    expect(orders.currentSocket).toBeNull();
+    expect(sockets).toHaveLength(0);
+  });
+
+  it.each([
+    ['a lost connection, which the client re-establishes by itself', 'transport', 1],
+    ['a server kick, after which the next call replaces the socket', 'server', 2],
+  ] as const)('subscribers keep receiving after %s', async (_name, mode, socketCount) => {
+    const orders = await service();
+    await orders.ensureConnected();
+    await connected(orders.currentSocket);
+    const seen: SocketEventMessage[] = [];
+    orders.events.listen((message) => seen.push(message));
+
+    const disconnected = new Promise<void>((resolve) => orders.currentSocket!.once('disconnect', () => resolve()));
+    await sim.control('POST', '/socket/drop', { mode });
+    await disconnected;
+    if (mode === 'server') await orders.ensureConnected();
+    await connected(orders.currentSocket);
+    expect(sockets).toHaveLength(socketCount);
+
+    await notify('after the drop');
+    for (let i = 0; i < 200 && seen.length === 0; i += 1) await new Promise((r) => setTimeout(r, 10));
+    expect(seen.map((m) => m.payload)).toEqual([expect.objectContaining({ title: 'after the drop' })]);
+  });
+
+  it('an event with nobody subscribed is dropped', async () => {
+    const orders = await service();
+    await orders.ensureConnected();
+    await connected(orders.currentSocket);
+    const arrived = new Promise<void>((resolve) => orders.currentSocket!.once('notification.created', () => resolve()));
+    await notify('unheard');
+    await arrived;
+    await new Promise((r) => setTimeout(r, 20));
+    const received = next(orders);
+    await notify('heard');
+    expect((await received).payload).toMatchObject({ title: 'heard' });
+  });
+});
