@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { contentBackground, loadedFontFaces, openApp, renderedFonts } from './support/app';
+import { expectKnobAt, swipeControl } from './support/swipe';
 
 test('the app opens in Arabic, right to left', async ({ page }) => {
   await page.goto('/');
@@ -10,4 +12,69 @@ test('the app opens in Arabic, right to left', async ({ page }) => {
 test('the first screen is drawn inside the navigation stack', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('كابتن بيلنارو').first()).toBeVisible();
+});
+
+test('the screen is painted in the dark theme', async ({ page }) => {
+  await openApp(page);
+  expect(await contentBackground(page)).toBe('rgb(5, 6, 6)');
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(5, 6, 6)');
+});
+
+test('Arabic text is drawn with the bundled font', async ({ page }) => {
+  await openApp(page, '/dev/controls');
+  const arabic = page.getByText('الإجراءات المكتملة', { exact: false }).first();
+  await expect(arabic).toBeVisible();
+  const faces = await loadedFontFaces(page, 'Noto Sans Arabic');
+  expect(faces.some((face) => face.unicodeRange.includes('U+600-6FF'))).toBe(true);
+  const fonts = await renderedFonts(page, arabic);
+  expect(fonts.map((font) => font.familyName)).toContain('Noto Sans Arabic');
+  expect(fonts.find((font) => font.familyName === 'Noto Sans Arabic')?.isCustomFont).toBe(true);
+});
+
+test.describe('swiping to confirm', () => {
+  test('a release at 89% snaps back, one at 90% or more runs the action exactly once', async ({ page }) => {
+    await openApp(page, '/dev/controls');
+    const control = page.getByRole('button', { name: 'اسحب لتأكيد الإجراء' });
+    const count = page.getByRole('status', { name: 'الإجراءات المكتملة' });
+    await expect(count).toContainText('0');
+
+    await swipeControl(page, control, 0.89);
+    await expectKnobAt(control, 0);
+    await expect(control).toHaveAttribute('aria-disabled', 'false');
+    await expect(count).toContainText('0');
+
+    await swipeControl(page, control, 0.92);
+    await expect(count).toContainText('1');
+    await expect(control).toHaveAttribute('aria-disabled', 'true');
+
+    // A completed control takes no further swipe.
+    await swipeControl(page, control, 1);
+    await page.waitForTimeout(300);
+    await expect(count).toContainText('1');
+  });
+
+  test('the knob follows the drag toward the left and a failed action sends it back', async ({ page }) => {
+    await openApp(page, '/dev/controls');
+    const control = page.getByRole('button', { name: 'اسحب لإجراء يفشل' });
+    await swipeControl(page, control, 0.5, { release: false });
+    await expectKnobAt(control, 0.5);
+    await page.mouse.move(0, 0, { steps: 4 });
+    await expectKnobAt(control, 1);
+    await page.mouse.up();
+    await expect(control).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByText('محاولات فاشلة: 1')).toBeVisible();
+    await expect(control).toHaveAttribute('aria-disabled', 'false');
+    await expectKnobAt(control, 0);
+  });
+
+  test('a busy or disabled control ignores drags', async ({ page }) => {
+    await openApp(page, '/dev/controls');
+    for (const name of ['مشغول', 'غير متاح']) {
+      const control = page.getByRole('button', { name, exact: true });
+      await expect(control).toHaveAttribute('aria-disabled', 'true');
+      await swipeControl(page, control, 1, { release: false });
+      await expectKnobAt(control, 0);
+      await page.mouse.up();
+    }
+  });
 });
