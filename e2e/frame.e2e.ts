@@ -16,7 +16,8 @@ test('the first screen is drawn inside the navigation stack', async ({ page }) =
 
 test('the screen is painted in the dark theme', async ({ page }) => {
   await openApp(page);
-  expect(await contentBackground(page)).toBe('rgb(5, 6, 6)');
+  // The gate may still be swapping its first view for the sign-in screen; ask until one settles.
+  await expect.poll(() => contentBackground(page)).toBe('rgb(5, 6, 6)');
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(5, 6, 6)');
 });
 

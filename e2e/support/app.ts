@@ -8,7 +8,7 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 
 /** The colour actually painted behind the visible screen's content, as "rgb(r, g, b)". */
 export async function contentBackground(page: Page): Promise<string> {
-  const content = page.locator('ion-content:visible').first();
+  const content = page.locator('ion-content:visible').last();
   await expect(content).toBeVisible();
   return content.evaluate((element) => {
     const painted = element.shadowRoot?.querySelector('#background-content') ?? element;
