@@ -1,26 +1,144 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+// The simulator the test run starts, at the address baked into the build.
+const simOrigin = `http://127.0.0.1:${process.env.E2E_SIM_PORT ?? 18787}`;
+const control = async (request: APIRequestContext, method: 'post' | 'get', path: string, data?: unknown) => {
+  const response = await request[method](`${simOrigin}/__sim${path}`, data === undefined ? {} : { data });
+  expect(response.ok(), `simulator control ${path}`).toBe(true);
+  return response.json() as Promise<Record<string, unknown>>;
+};
+
+const invalidPhone = 'رقم الموبايل السوري غير صالح. أدخل رقماً مثل 0912345678';
 const phoneField = (page: Page) => page.getByLabel('رقم الموبايل');
 const passwordField = (page: Page) => page.getByLabel('كلمة المرور', { exact: true });
 const loginButton = (page: Page) => page.getByRole('button', { name: 'تسجيل الدخول' });
+const signOutButton = (page: Page) => page.getByRole('button', { name: 'تسجيل الخروج' });
+/** The placeholder home: the app title in its bar and the sign-out button. */
+const home = (page: Page) => signOutButton(page);
 
-test('a number that is not a Syrian mobile number never leaves the phone', async ({ page }) => {
-  const apiCalls: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('/api/v1/auth/driver/login')) apiCalls.push(request.url());
-  });
+async function signIn(page: Page, phone: string, password: string) {
   await page.goto('/');
-  await phoneField(page).fill('0812345678');
-  await passwordField(page).fill('Captain2026');
+  await phoneField(page).fill(phone);
+  await passwordField(page).fill(password);
   await loginButton(page).click();
-  await expect(page.getByText('رقم الموبايل السوري غير صالح. أدخل رقماً مثل 0912345678')).toBeVisible();
-  expect(apiCalls).toEqual([]);
-  await expect(phoneField(page)).toHaveValue('0812345678');
+}
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'post', '/reset');
 });
 
-test('an empty form shows both field messages', async ({ page }) => {
-  await page.goto('/');
-  await loginButton(page).click();
-  await expect(page.getByText('رقم الموبايل السوري غير صالح. أدخل رقماً مثل 0912345678')).toBeVisible();
-  await expect(page.getByText('كلمة المرور مطلوبة')).toBeVisible();
+test.describe('the login screen', () => {
+  test('a number that is not a Syrian mobile number never leaves the phone', async ({ page }) => {
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/auth/driver/login')) logins.push(request.url());
+    });
+    await signIn(page, '0812345678', 'Captain2026');
+    await expect(page.getByText(invalidPhone)).toBeVisible();
+    await expect(phoneField(page)).toHaveValue('0812345678');
+    expect(logins).toEqual([]);
+  });
+
+  test('an empty form shows both field messages', async ({ page }) => {
+    await page.goto('/');
+    await loginButton(page).click();
+    await expect(page.getByText(invalidPhone)).toBeVisible();
+    await expect(page.getByText('كلمة المرور مطلوبة')).toBeVisible();
+  });
+
+  for (const typed of ['0912345678', '+963 912 345 678', '912-345-678']) {
+    test(`the demo captain signs in with "${typed}"`, async ({ page }) => {
+      await signIn(page, typed, 'Captain2026');
+      await expect(home(page)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toHaveCount(0);
+    });
+  }
+
+  test('a wrong password shows the backend message, keeps the texts, and the button works again', async ({ page }) => {
+    await signIn(page, '0912345678', 'wrong-password');
+    await expect(page.getByRole('alert').filter({ hasText: 'رقم الموبايل أو كلمة المرور غير صحيحة' })).toBeVisible();
+    await expect(phoneField(page)).toHaveValue('0912345678');
+    await expect(passwordField(page)).toHaveValue('wrong-password');
+    await passwordField(page).fill('Captain2026');
+    await loginButton(page).click();
+    await expect(home(page)).toBeVisible();
+  });
+
+  test('the customer account is refused', async ({ page }) => {
+    await signIn(page, '0944444444', 'Customer2026');
+    await expect(page.getByRole('alert').filter({ hasText: 'هذا التطبيق لكابتن بيلنارو فقط' })).toBeVisible();
+    await page.reload();
+    await expect(loginButton(page)).toBeVisible();
+  });
+});
+
+test('a captain with a temporary password changes it before anything else', async ({ page }) => {
+  await signIn(page, '0933333333', 'Temp2026x');
+  const title = page.getByText('تغيير كلمة المرور').first();
+  await expect(title).toBeVisible();
+  await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
+  // The back action (Escape in a browser, the hardware button on a phone) is refused.
+  await page.keyboard.press('Escape');
+  await expect(page.getByLabel('كلمة المرور الحالية')).toBeVisible();
+  await page.getByLabel('كلمة المرور الحالية').fill('Temp2026x');
+  await page.getByLabel('كلمة المرور الجديدة').fill('short1');
+  await page.getByLabel('تأكيد كلمة المرور').fill('short1');
+  await page.getByRole('button', { name: 'تغيير كلمة المرور' }).click();
+  await expect(page.getByText('8 أحرف على الأقل')).toBeVisible();
+  await page.getByLabel('كلمة المرور الجديدة').fill('Better2026');
+  await page.getByLabel('تأكيد كلمة المرور').fill('Better2026');
+  await page.getByRole('button', { name: 'تغيير كلمة المرور' }).click();
+  await expect(page.getByText('تم تغيير كلمة المرور بنجاح')).toBeVisible();
+  await expect(page.getByLabel('كلمة المرور الحالية')).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+  await page.reload();
+  await expect(home(page)).toBeVisible();
+});
+
+test('signing out from the password screen leads back to the login screen', async ({ page }) => {
+  await signIn(page, '0933333333', 'Temp2026x');
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(loginButton(page)).toBeVisible();
+  await page.reload();
+  await expect(loginButton(page)).toBeVisible();
+});
+
+test.describe('a signed-in captain', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page, '0912345678', 'Captain2026');
+    await expect(home(page)).toBeVisible();
+  });
+
+  test('keeps his session over a reload', async ({ page }) => {
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+  });
+
+  test('reaches home after a reload while the backend cannot be reached', async ({ page }) => {
+    await page.route(`${simOrigin}/api/v1/**`, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+  });
+
+  test('does not notice that his access token expired', async ({ page, request }) => {
+    const before = await control(request, 'get', '/counters');
+    await control(request, 'post', '/tokens/expire', { phone: '+963912345678', kind: 'access' });
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    const after = await control(request, 'get', '/counters');
+    expect(Number(after.renewals)).toBe(Number(before.renewals) + 1);
+  });
+
+  test('whose session was revoked is sent to the login screen', async ({ page, request }) => {
+    await control(request, 'post', '/tokens/expire', { phone: '+963912345678', kind: 'all' });
+    await page.reload();
+    await expect(loginButton(page)).toBeVisible();
+  });
+
+  test('signs out to the login screen, and stays signed out', async ({ page }) => {
+    await signOutButton(page).click();
+    await expect(loginButton(page)).toBeVisible();
+    await page.reload();
+    await expect(loginButton(page)).toBeVisible();
+  });
 });
