@@ -26,6 +26,22 @@ export default defineConfig({
   },
   webServer: [
     {
+      // The simulator with a still world: tests move it through /__sim.
+      command: 'npx tsx sim/main.ts',
+      url: `${simOrigin}/__sim/state`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        SIM_PORT: String(simPort),
+        SIM_AUTO_OFFERS: 'false',
+        SIM_AUTO_RESERVABLE: 'false',
+        SIM_AUTO_READY: 'false',
+        SIM_AUTO_CUSTOMER: 'false',
+      },
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
       command: `npx vite build --mode e2e --outDir dist-e2e && npx vite preview --mode e2e --outDir dist-e2e --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
