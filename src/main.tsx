@@ -13,7 +13,7 @@ import { appConfig } from './config';
 import { t } from './core/localization/app-strings';
 import { ionicArabicConfig } from './core/widgets/arabic-controls';
 import { AuthGate } from './features/auth';
-import { DevControlsPage, devControlsPath } from './features/home';
+import { DevControlsPage, DevIncomingOrderPage, devControlsPath, devIncomingOrderPath } from './features/home';
 
 /** Step 1: the platform binding, ready before the first screen: language, direction, toolkit settings. */
 function prepareUiPlatform(): void {
@@ -42,6 +42,13 @@ function firstScreen(): ReactElement {
     return (
       <Suspense fallback={null}>
         <DevControlsPage />
+      </Suspense>
+    );
+  }
+  if (DevIncomingOrderPage && appConfig().devTools && window.location.pathname === devIncomingOrderPath) {
+    return (
+      <Suspense fallback={null}>
+        <DevIncomingOrderPage />
       </Suspense>
     );
   }

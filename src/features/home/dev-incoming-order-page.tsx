@@ -1,0 +1,90 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { IonButton, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+
+import { incomingOrderNative } from '../../core/notifications/incoming-order-native';
+
+const sampleOrderId = 'dev-order-1';
+
+declare global {
+  interface Window {
+    /** Development builds only: the incoming-order client, for browser tests that act while the alert covers the page. */
+    belnaroIncomingOrder?: typeof incomingOrderNative;
+  }
+}
+
+/** Development only: raises and answers the incoming-order alert the way the offer flow does. */
+export default function DevIncomingOrderPage(): ReactElement {
+  const [result, setResult] = useState('');
+
+  useEffect(() => {
+    window.belnaroIncomingOrder = incomingOrderNative;
+    return () => void delete window.belnaroIncomingOrder;
+  }, []);
+
+  const run = (action: () => Promise<string>) => async () => {
+    try {
+      setResult(await action());
+    } catch (error) {
+      setResult(String(error));
+    }
+  };
+
+  const startSample = run(async () => {
+    const expires = Date.now() + 60_000;
+    await incomingOrderNative.start({
+      orderId: sampleOrderId,
+      offerId: 'dev-offer-1',
+      orderNumber: '24017',
+      pickupName: 'مطعم الشام',
+      orderLabelAr: 'طلب طعام',
+      deliveryFee: '12500.0',
+      currency: 'SYP',
+      distanceKm: '3.4',
+      destinationArea: 'المزة - شارع الجلاء',
+      expiresAtEpochMs: expires,
+      expiresAt: new Date(expires).toISOString(),
+    });
+    return 'أُرسل العرض';
+  });
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>تنبيه الطلب الوارد</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <IonCard>
+          <IonCardContent style={{ display: 'grid', gap: 8 }}>
+            <IonButton onClick={startSample}>إظهار عرض تجريبي</IonButton>
+            <IonButton
+              onClick={run(async () => {
+                const action = await incomingOrderNative.takePendingNotificationAction();
+                return action ? JSON.stringify(action) : 'لا يوجد إجراء';
+              })}
+            >
+              أخذ الإجراء المعلّق
+            </IonButton>
+            <IonButton onClick={run(async () => JSON.stringify(await incomingOrderNative.pendingIds()))}>الطلبات المعلّقة</IonButton>
+            <IonButton
+              onClick={run(async () => {
+                await incomingOrderNative.resolve(sampleOrderId);
+                return 'سُحب التنبيه';
+              })}
+            >
+              سحب التنبيه
+            </IonButton>
+            <IonButton onClick={run(async () => (await incomingOrderNative.getRingtone()).displayTitle)}>النغمة الحالية</IonButton>
+            <IonButton onClick={run(async () => (await incomingOrderNative.pickRingtone()).displayTitle)}>اختيار نغمة</IonButton>
+            <IonButton onClick={run(async () => (await incomingOrderNative.resetRingtone()).displayTitle)}>استعادة النغمة الافتراضية</IonButton>
+            <IonButton onClick={run(async () => String(await incomingOrderNative.canUseFullScreenIntent()))}>الشاشة الكاملة مسموحة؟</IonButton>
+            <p role="status" aria-label="النتيجة">
+              {result}
+            </p>
+          </IonCardContent>
+        </IonCard>
+      </IonContent>
+    </>
+  );
+}
