@@ -1,4 +1,5 @@
 // A bare HTTP client for the simulator's own tests: no renewal, no envelopes.
+import { io, type Socket } from 'socket.io-client';
 import { demoAccounts } from './seed.ts';
 
 export interface Answer {
@@ -26,7 +27,13 @@ export async function call(
   const response = await fetch(`${baseUrl}${path}`, { method, headers, ...(body !== undefined ? { body } : {}) });
   const text = await response.text();
   let decoded: unknown = text;
-  if ((response.headers.get('content-type') ?? '').includes('json') && text) decoded = JSON.parse(text);
+  if ((response.headers.get('content-type') ?? '').includes('json') && text) {
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      // a malformed body stays text, as a client would see it
+    }
+  }
   return { status: response.status, body: decoded, headers: response.headers };
 }
 
@@ -41,4 +48,58 @@ export async function signIn(baseUrl: string, who: keyof typeof demoAccounts = '
   const answer = await call(baseUrl, 'POST', '/auth/driver/login', { body: { phone: account.phone, password: password ?? account.password } });
   if (answer.status !== 200) throw new Error(`login of ${who} answered ${answer.status}: ${JSON.stringify(answer.body)}`);
   return answer.body.data as Signed;
+}
+
+export interface Listening {
+  socket: Socket;
+  events: { event: string; payload: any }[]; // eslint-disable-line @typescript-eslint/no-explicit-any
+  /** Waits until an event of that name (and matching the test) has arrived. */
+  next(event: string, test?: (payload: any) => boolean, timeoutMs?: number): Promise<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  close(): void;
+}
+
+export const socketEvents = ['order:assigned', 'order:status', 'driver.location.updated', 'notification.created', 'order.chat.message'];
+
+/** Connects to "/orders" the way the app does; rejects when the connection is refused. */
+export function listen(origin: string, token: string | undefined, options: { reconnection?: boolean } = {}): Promise<Listening> {
+  const socket = io(`${origin}/orders`, {
+    transports: ['websocket'],
+    auth: token === undefined ? {} : { token },
+    reconnection: options.reconnection ?? false,
+    reconnectionDelay: 100,
+    forceNew: true,
+  });
+  const events: Listening['events'] = [];
+  const waiters: { event: string; test: (p: unknown) => boolean; resolve: (p: unknown) => void }[] = [];
+  for (const event of socketEvents) {
+    socket.on(event, (payload: unknown) => {
+      events.push({ event, payload });
+      for (const w of [...waiters]) {
+        if (w.event === event && w.test(payload)) {
+          waiters.splice(waiters.indexOf(w), 1);
+          w.resolve(payload);
+        }
+      }
+    });
+  }
+  const listening: Listening = {
+    socket,
+    events,
+    next: (event, test = () => true, timeoutMs = 3000) => {
+      const seen = events.find((e) => e.event === event && test(e.payload));
+      if (seen) return Promise.resolve(seen.payload);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no ${event} within ${timeoutMs} ms`)), timeoutMs);
+        waiters.push({ event, test, resolve: (p) => (clearTimeout(timer), resolve(p)) });
+      });
+    },
+    close: () => socket.close(),
+  };
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(listening));
+    socket.once('connect_error', (error) => {
+      socket.close();
+      reject(error);
+    });
+  });
 }

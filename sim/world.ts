@@ -187,13 +187,13 @@ export class World {
       }
       // A settlement at the market every third day pays most of what is owed.
       if (daysAgo % 3 === 1) {
-        const owed = this.balance(captain.id, now).net;
+        const owed = this.balance(captain.id, now).owed;
         if (owed > 0) {
           this.addMovement(captain.id, 'SETTLEMENT', roundTo(owed * 0.8, 50), null, 'دفعة نقدية في مكتب بيلنارو', todayStart - daysAgo * day + 20 * 60 * minute);
         }
       }
     }
-    this.addMovement(captain.id, 'BONUS', 1500, null, 'مكافأة الالتزام بأوقات التسليم', todayStart - 6 * day + 21 * 60 * minute);
+    this.addMovement(captain.id, 'BONUS', 350, null, 'مكافأة الالتزام بأوقات التسليم', todayStart - 6 * day + 21 * 60 * minute);
   }
 
   private seedPool(now: number): void {
@@ -699,16 +699,22 @@ export class World {
     }
   }
 
-  /** What the captain owes the company (positive) or is owed (negative), from all movements until `until`. */
-  balance(captainId: string, until: number): { net: number; charges: number; credits: number } {
+  /**
+   * The captain's standing with the company until `until`: charges (commission
+   * and market markup) less his settlements is what he owes; bonuses are what
+   * the company owes him.
+   */
+  balance(captainId: string, until: number): { owed: number; charges: number; settlements: number; bonuses: number } {
     let charges = 0;
-    let credits = 0;
+    let settlements = 0;
+    let bonuses = 0;
     for (const m of this.movements) {
       if (m.captainId !== captainId || m.createdAt > until) continue;
-      if (m.type === 'SETTLEMENT' || m.type === 'BONUS') credits += m.amount;
+      if (m.type === 'SETTLEMENT') settlements += m.amount;
+      else if (m.type === 'BONUS') bonuses += m.amount;
       else charges += m.amount;
     }
-    return { net: charges - credits, charges, credits };
+    return { owed: charges - settlements, charges, settlements, bonuses };
   }
 
   /** Records a settlement paid by the captain (a control). */
@@ -1191,7 +1197,7 @@ export class World {
     const remitted = this.movements
       .filter((m) => m.captainId === account.id && m.type === 'SETTLEMENT' && m.createdAt >= todayStart)
       .reduce((sum, m) => sum + m.amount, 0);
-    const { net } = this.balance(account.id, now);
+    const standing = this.balance(account.id, now);
     const entries = this.movements
       .filter((m) => m.captainId === account.id)
       .sort((a, b) => b.createdAt - a.createdAt)
@@ -1223,8 +1229,8 @@ export class World {
         remitted,
         earnings: today.reduce((sum, o) => sum + this.captainEarning(o), 0),
       },
-      dueFromBelnaro: Math.max(0, -net),
-      dueToBelnaro: Math.max(0, net),
+      dueFromBelnaro: standing.bonuses + Math.max(0, -standing.owed),
+      dueToBelnaro: Math.max(0, standing.owed),
       entries,
     };
   }
@@ -1236,11 +1242,12 @@ export class World {
     const sum = (list: Movement[], type: MovementType) => list.filter((m) => m.type === type).reduce((s, m) => s + m.amount, 0);
     const markup = sum(week, 'MARKET_MARKUP');
     const commission = sum(week, 'DELIVERY_COMMISSION');
-    const settlements = sum(week, 'SETTLEMENT') + sum(week, 'BONUS');
+    const settlements = sum(week, 'SETTLEMENT');
+    const outstanding = Math.max(0, this.balance(account.id, now).owed);
     const orderCount = this.history(account.id).filter((o) => o.status === 'DELIVERED' && (o.completedAt ?? 0) >= weekStart).length;
     return {
       currency: 'SYP',
-      outstanding: Math.max(0, this.balance(account.id, now).net),
+      outstanding,
       week: {
         from: new Date(weekStart).toISOString(),
         to: new Date(weekStart + 7 * day).toISOString(),
@@ -1249,15 +1256,16 @@ export class World {
         deliveryCommissionTotal: commission,
         chargesTotal: markup + commission,
         settlementsTotal: settlements,
-        outstanding: markup + commission - settlements,
+        outstanding,
       },
-      recentEntries: [...mine]
+      recentEntries: mine
+        .filter((m) => m.type !== 'BONUS')
         .sort((a, b) => b.createdAt - a.createdAt)
         .slice(0, 30)
         .map((m) => ({
           id: m.id,
           type: m.type,
-          amount: m.type === 'SETTLEMENT' || m.type === 'BONUS' ? -m.amount : m.amount,
+          amount: m.type === 'SETTLEMENT' ? -m.amount : m.amount,
           description: m.description,
           orderId: m.orderId,
           createdAt: iso(m.createdAt),
