@@ -121,8 +121,8 @@ describe('history', () => {
     let cursor: string | null = null;
     let pages = 0;
     do {
-      const path = cursor === null ? '/drivers/me/operational/history' : `/drivers/me/operational/history?before=${encodeURIComponent(cursor)}`;
-      const page = (await api('GET', path)).body.data.data;
+      const path: string = cursor === null ? '/drivers/me/operational/history' : `/drivers/me/operational/history?before=${encodeURIComponent(cursor)}`;
+      const page: { items: { id: string; completedAt: string; status: string }[]; nextBefore: string | null } = (await api('GET', path)).body.data.data;
       pages++;
       for (const item of page.items) {
         const at = Date.parse(item.completedAt);
