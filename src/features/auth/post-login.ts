@@ -7,6 +7,7 @@ import { AuthService } from './auth-service';
 import type { AuthUser } from './auth-user';
 import { driverRole } from './auth-user';
 import { DeliveriesService } from '../deliveries';
+import { DriverDispatchService } from '../dispatch/index';
 
 
 /** The part of the deliveries service the post-login preparation needs. */
@@ -21,17 +22,15 @@ export interface DispatchReadiness {
 
 /** Where the post-login preparation finds the services it drives. */
 export interface PostLoginServices {
-  /** DriverDispatchService.instance; null while the app has no dispatch service. */
+  /** DriverDispatchService.instance; null leaves only the online mark. */
   dispatch(): DispatchReadiness | null;
   /** A new DeliveriesService over a new ApiClient. */
   newDeliveriesService(): GoOnlineService;
   syncPush(): Promise<void>;
 }
 
-// The dispatch service plugs in here (DriverDispatchService.instance) once it exists; until then the
-// preparation only marks the captain online.
 export const postLoginServices: PostLoginServices = {
-  dispatch: () => null,
+  dispatch: () => DriverDispatchService.instance,
   newDeliveriesService: () => new DeliveriesService({ client: new ApiClient() }),
   syncPush: () => syncDriverPushNotifications(),
 };
