@@ -21,6 +21,28 @@ test('the screen is painted in the dark theme', async ({ page }) => {
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(5, 6, 6)');
 });
 
+test('a text field is filled and rounded, with a 1.5px green border once focused', async ({ page }) => {
+  await openApp(page, '/dev/controls');
+  const field = page.getByRole('textbox', { name: 'حقل تجريبي' });
+  const frame = page.locator('ion-input', { has: field }).locator('.input-wrapper');
+  const look = () =>
+    frame.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return {
+        background: style.backgroundColor,
+        radius: style.borderTopLeftRadius,
+        border: `${style.borderTopWidth} ${style.borderTopColor}`,
+        // Chromium draws borders in whole pixels; the extra half pixel is an inset shadow.
+        shadow: style.boxShadow,
+      };
+    });
+  expect(await look()).toEqual({ background: 'rgb(16, 18, 15)', radius: '12px', border: '1px rgb(32, 37, 27)', shadow: 'none' });
+  await field.focus();
+  await expect
+    .poll(look)
+    .toEqual({ background: 'rgb(16, 18, 15)', radius: '12px', border: '1px rgb(24, 182, 106)', shadow: 'rgb(24, 182, 106) 0px 0px 0px 0.5px inset' });
+});
+
 test('Arabic text is drawn with the bundled font', async ({ page }) => {
   await openApp(page, '/dev/controls');
   const arabic = page.getByText('الإجراءات المكتملة', { exact: false }).first();

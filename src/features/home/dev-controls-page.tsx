@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonCard, IonCardContent, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 
 import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
 import { LoadingButton } from '../../core/widgets/loading-button';
@@ -74,6 +74,7 @@ export default function DevControlsPage(): ReactElement {
                 }}
               />
               <LoadingButton label="مشغول دائماً" busy onPressed={() => undefined} />
+              <IonInput fill="solid" labelPlacement="floating" label="حقل تجريبي" />
             </IonCardContent>
           </IonCard>
 
