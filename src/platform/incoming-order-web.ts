@@ -252,7 +252,7 @@ export class IncomingOrderWeb extends WebPlugin {
       justifyContent: 'center',
       gap: '12px',
       padding: '24px',
-      background: 'rgba(8, 12, 16, 0.97)',
+      background: '#080c10',
       color: '#f2f5f7',
       fontFamily: 'inherit',
       textAlign: 'center',

@@ -92,6 +92,7 @@ function lazyPort(load: () => Promise<LocationPort>): LocationPort {
     watchPosition(settings, onPosition, onError) {
       let cancelled = false;
       const inner = port().then((p) => (cancelled ? null : p.watchPosition(settings, onPosition, onError)));
+      inner.catch((error: unknown) => onError?.(error));
       return {
         async cancel() {
           cancelled = true;
