@@ -37,6 +37,8 @@ export default defineConfig({
         SIM_AUTO_RESERVABLE: 'false',
         SIM_AUTO_READY: 'false',
         SIM_AUTO_CUSTOMER: 'false',
+        // Short-lived access tokens for renewal flows: E2E_SIM_ACCESS_TOKEN_TTL_SECONDS=5 (also POST /__sim/settings).
+        ...(process.env.E2E_SIM_ACCESS_TOKEN_TTL_SECONDS ? { SIM_ACCESS_TOKEN_TTL_SECONDS: process.env.E2E_SIM_ACCESS_TOKEN_TTL_SECONDS } : {}),
       },
       stdout: 'ignore',
       stderr: 'pipe',

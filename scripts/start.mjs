@@ -1,8 +1,79 @@
-// npm start: serves the app for development.
+// npm start: the backend simulator and the app's development server together,
+// both on loopback. Ctrl-C stops both.
 import { spawn } from 'node:child_process';
+import { setTimeout as sleep } from 'node:timers/promises';
 
-const app = spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit' });
-const stop = () => app.kill('SIGTERM');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-app.on('exit', (code) => process.exit(code ?? 0));
+const simPort = process.env.SIM_PORT ?? '8787';
+const simOrigin = `http://127.0.0.1:${simPort}`;
+const children = [];
+let stopping = false;
+
+function start(name, command, args, env) {
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } });
+  child.stdout.on('data', (chunk) => {
+    for (const line of chunk.toString().split('\n')) if (line.trim()) process.stdout.write(`[${name}] ${line}\n`);
+  });
+  child.on('exit', (code, signal) => {
+    if (!stopping) {
+      process.stderr.write(`${name} stopped (${signal ?? code}); stopping the rest\n`);
+      stop(code ?? 1);
+    }
+  });
+  children.push(child);
+  return child;
+}
+
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 300).unref();
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+/** Waits (bounded) until the address answers. */
+async function reachable(url, attempts = 120) {
+  for (let i = 0; i < attempts && !stopping; i++) {
+    try {
+      await fetch(url);
+      return true;
+    } catch {
+      await sleep(250);
+    }
+  }
+  return false;
+}
+
+start('sim', 'npx', ['tsx', 'sim/main.ts'], { SIM_PORT: simPort });
+// The development build reads the simulator's address from .env.development; a moved port moves it too.
+const app = start('app', 'npx', ['vite', '--host', '127.0.0.1'], {
+  VITE_API_BASE_URL: `${simOrigin}/api/v1`,
+  VITE_TILE_HOST: simOrigin,
+  VITE_ROUTING_HOST: simOrigin,
+});
+
+let appUrl = null;
+app.stdout.on('data', (chunk) => {
+  const match = /(http:\/\/127\.0\.0\.1:\d+\/?)/.exec(chunk.toString().replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'), ''));
+  if (match && !appUrl) appUrl = match[1];
+});
+
+if ((await reachable(`${simOrigin}/__sim/state`)) && !stopping) {
+  for (let i = 0; i < 120 && !appUrl && !stopping; i++) await sleep(250);
+  if (!stopping) {
+    process.stdout.write(
+      [
+        '',
+        `  App:        ${appUrl ?? 'http://127.0.0.1:5173/'}`,
+        `  Simulator:  ${simOrigin}/api/v1   (controls ${simOrigin}/__sim, see README "The simulator")`,
+        '  Sign in as the captain 0912345678 / Captain2026',
+        '          or the captain with a temporary password 0933333333 / Temp2026x',
+        '          (0944444444 / Customer2026 is a customer: the app refuses it)',
+        '  Ctrl-C stops both.',
+        '',
+      ].join('\n'),
+    );
+  }
+}
