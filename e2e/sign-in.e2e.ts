@@ -129,6 +129,14 @@ test.describe('a signed-in captain', () => {
     expect(Number(after.renewals)).toBe(Number(before.renewals) + 1);
   });
 
+  test('sees the retry view when the user record is not an object, and retrying reaches home', async ({ page, request }) => {
+    await control(request, 'post', '/faults', { method: 'GET', path: '/api/v1/auth/me', json: [1], times: 1 });
+    await page.reload();
+    await expect(page.getByText('تعذّر التحقق من الجلسة. حاول مجدداً.')).toBeVisible();
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(home(page)).toBeVisible();
+  });
+
   test('whose session was revoked is sent to the login screen', async ({ page, request }) => {
     await control(request, 'post', '/tokens/expire', { phone: '+963912345678', kind: 'all' });
     await page.reload();
