@@ -270,6 +270,19 @@ describe('malformed requests change nothing', () => {
     expect(answer.body.message).toMatch(arabic);
   });
 
+  it.each([
+    ['a broken percent-encoding in the path', 'GET', '/drivers/me/orders/%E0%A4%A/chat/messages', undefined, 400],
+    ['a body over the size limit', 'POST', '/drivers/me/location', JSON.stringify({ lat: 1, lng: 1, pad: 'x'.repeat(70000) }), 413],
+    ['a "__proto__" member', 'POST', '/drivers/me/location', '{"__proto__": {"admin": true}, "lat": 1, "lng": 1}', 400],
+    ['deeply nested arrays', 'POST', '/drivers/me/location', '['.repeat(3000) + ']'.repeat(3000), 400],
+    ['a JSON null body', 'PATCH', '/drivers/me/availability', 'null', 400],
+  ])('%s gets a clear %i in JSON', async (_case, method, path, raw, status) => {
+    const answer = await call(sim.baseUrl, method, path, { token: captain.accessToken, ...(raw !== undefined ? { raw } : {}) });
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toMatch(arabic);
+    expect((await api('GET', '/drivers/me/status')).body.data.lastLocation).toBeNull();
+  });
+
   it('an unknown path answers 404 in JSON', async () => {
     const answer = await api('GET', '/drivers/me/nothing');
     expect(answer.status).toBe(404);

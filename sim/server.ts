@@ -51,6 +51,12 @@ export function createSim(overrides: Partial<SimSettings> = {}): Sim {
     // Bodies are checked as sent: no coercion, no silent removal of unknown members.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
     forceCloseConnections: true,
+    maxParamLength: 300,
+    // Malformed URLs get the same JSON error shape as everything else.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      void reply.code(status).send({ message: 'عنوان الطلب غير صالح', statusCode: status, code: error.code });
+    },
   });
   const world = new World(settings);
   const faults = new Faults();
@@ -82,7 +88,8 @@ export function createSim(overrides: Partial<SimSettings> = {}): Sim {
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? request.url;
     if (request.method === 'OPTIONS' || path.startsWith('/__sim')) return;
-    const key = `${request.method} ${request.routeOptions.url ?? path}`;
+    // Unknown paths share one counter, so random paths cannot grow the table.
+    const key = `${request.method} ${request.routeOptions.url ?? '(no such route)'}`;
     world.counters.requests[key] = (world.counters.requests[key] ?? 0) + 1;
     const fault = faults.take(request.method, request.routeOptions.url, path);
     if (!fault) return;

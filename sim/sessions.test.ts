@@ -157,6 +157,12 @@ describe('logout', () => {
     expect((await call(sim.baseUrl, 'POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } })).status).toBe(401);
   });
 
+  it('accepts a call without any body', async () => {
+    const session = await signIn(sim.baseUrl);
+    expect((await call(sim.baseUrl, 'POST', '/auth/logout', { token: session.accessToken })).status).toBe(200);
+    expect((await call(sim.baseUrl, 'GET', '/auth/me', { token: session.accessToken })).status).toBe(401);
+  });
+
   it('refuses a body with members, and a call without a token', async () => {
     const session = await signIn(sim.baseUrl);
     expect((await call(sim.baseUrl, 'POST', '/auth/logout', { token: session.accessToken, body: { all: true } })).status).toBe(400);

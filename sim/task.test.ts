@@ -164,6 +164,22 @@ describe('the moving world', () => {
     }
   });
 
+  it('the vendor leaves alone an order that went past the pickup meanwhile', async () => {
+    const moving = await startSim({ autoReady: true, preparationSeconds: 0.1, tickMs: 600_000 });
+    try {
+      const me = await signIn(moving.baseUrl);
+      const [order] = ((await moving.control('POST', '/reservable', {})) as { orders: { id: string }[] }).orders;
+      await moving.control('POST', '/captain', { online: true, isAvailable: true });
+      await call(moving.baseUrl, 'POST', `/drivers/orders/${order!.id}/reserve`, { token: me.accessToken });
+      await moving.control('POST', `/orders/${order!.id}/status`, { status: 'PICKED_UP' });
+      await new Promise((r) => setTimeout(r, 150));
+      await expect(moving.control('POST', '/tick')).resolves.toEqual({ ok: true });
+      expect((await call(moving.baseUrl, 'GET', '/drivers/me/operational/task', { token: me.accessToken })).body.data.data.status).toBe('PICKED_UP');
+    } finally {
+      await moving.close();
+    }
+  });
+
   it('offers appear by themselves only for an online, available captain', async () => {
     const moving = await startSim({ autoOffers: true, offerIntervalSeconds: 0.1, tickMs: 50 });
     try {

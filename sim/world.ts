@@ -663,6 +663,10 @@ export class World {
   setStatus(orderId: string, status: OrderStatus): Order {
     const order = this.order(orderId);
     order.status = status;
+    if (!['PENDING', 'ACCEPTED_BY_VENDOR', 'DRIVER_ASSIGNED', 'PREPARING'].includes(status)) {
+      order.readyDueAt = null;
+      order.preparingDueAt = null;
+    }
     if (terminalStatuses.includes(status)) {
       order.completedAt ??= this.clock();
       order.reservableUntil = null;
@@ -1041,7 +1045,10 @@ export class World {
             this.changed(order);
           }
         }
-        if (order.readyDueAt !== null && order.readyDueAt <= now) this.markReady(order.id);
+        if (order.readyDueAt !== null && order.readyDueAt <= now) {
+          order.readyDueAt = null;
+          if (['DRIVER_ASSIGNED', 'ACCEPTED_BY_VENDOR', 'PREPARING'].includes(order.status)) this.markReady(order.id);
+        }
       }
       if (this.settings.autoCustomer) {
         if (order.customerNoteDueAt !== null && order.customerNoteDueAt <= now) {

@@ -71,7 +71,7 @@ export function registerApi(api: FastifyInstance, world: World): void {
     },
   );
 
-  api.post('/auth/logout', { schema: { body: object({}) } }, async (request) => {
+  api.post('/auth/logout', { preValidation: noBody }, async (request) => {
     // A session whose access token ran out can still be ended.
     const { session } = world.authenticate(bearer(request), true);
     world.logout(session);
