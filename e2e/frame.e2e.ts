@@ -43,6 +43,14 @@ test('a text field is filled and rounded, with a 1.5px green border once focused
     .toEqual({ background: 'rgb(16, 18, 15)', radius: '12px', border: '1px rgb(24, 182, 106)', shadow: 'rgb(24, 182, 106) 0px 0px 0px 0.5px inset' });
 });
 
+test('the brand wordmark image loads at the asked height', async ({ page }) => {
+  await openApp(page, '/dev/controls');
+  const wordmark = page.getByRole('img', { name: 'BELNARO' });
+  await expect(wordmark).toBeVisible();
+  await expect.poll(() => wordmark.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  expect((await wordmark.boundingBox())?.height).toBeCloseTo(44, 0);
+});
+
 test('Arabic text is drawn with the bundled font', async ({ page }) => {
   await openApp(page, '/dev/controls');
   const arabic = page.getByText('الإجراءات المكتملة', { exact: false }).first();
