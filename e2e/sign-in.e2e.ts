@@ -39,6 +39,26 @@ test.describe('the login screen', () => {
     expect(logins).toEqual([]);
   });
 
+  test('the phone field reads left to right with its hint and the fixed +963 prefix', async ({ page }) => {
+    await page.goto('/');
+    await expect(phoneField(page)).toHaveAttribute('placeholder', '0912345678');
+    await expect(phoneField(page)).toHaveAttribute('type', 'tel');
+    expect(await phoneField(page).evaluate((input) => getComputedStyle(input).direction)).toBe('ltr');
+    await expect(page.getByText('+963 |')).toBeVisible();
+    // The prefix is drawn, not typed: the field's own text stays what the captain typed.
+    await phoneField(page).fill('912345678');
+    await expect(phoneField(page)).toHaveValue('912345678');
+  });
+
+  test('the login button cannot be pressed twice while the login runs', async ({ page, request }) => {
+    await control(request, 'post', '/faults', { method: 'POST', path: '/api/v1/auth/driver/login', latencyMs: 1500, times: 1 });
+    await signIn(page, '0912345678', 'Captain2026');
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeDisabled();
+    await expect(home(page)).toBeVisible();
+    const counters = await control(request, 'get', '/counters');
+    expect(counters.logins).toBe(1);
+  });
+
   test('an empty form shows both field messages', async ({ page }) => {
     await page.goto('/');
     await loginButton(page).click();
@@ -77,8 +97,10 @@ test('a captain with a temporary password changes it before anything else', asyn
   const title = page.getByText('تغيير كلمة المرور').first();
   await expect(title).toBeVisible();
   await expect(page.getByRole('button', { name: 'رجوع' })).toHaveCount(0);
-  // The back action (Escape in a browser, the hardware button on a phone) is refused.
+  // Neither the back action (Escape stands in for it in a browser) nor a restart gets past the screen.
   await page.keyboard.press('Escape');
+  await expect(page.getByLabel('كلمة المرور الحالية')).toBeVisible();
+  await page.reload();
   await expect(page.getByLabel('كلمة المرور الحالية')).toBeVisible();
   await page.getByLabel('كلمة المرور الحالية').fill('Temp2026x');
   await page.getByLabel('كلمة المرور الجديدة').fill('short1');
