@@ -9,7 +9,7 @@ import '@ionic/react/css/typography.css';
 import './core/theme/theme.css';
 
 import { BelnaroDriverApp, registerDriverRoutes } from './app/belnaro-driver-app';
-import { appConfig } from './config';
+import { appConfig, ConfigError } from './config';
 import { t } from './core/localization/app-strings';
 import { ionicArabicConfig } from './core/widgets/arabic-controls';
 import { AuthGate } from './features/auth';
@@ -70,4 +70,28 @@ export async function main(): Promise<void> {
   // Step 6: start PushNotificationService.instance.ensureFirebaseInitialized() in the background, limited to 8 s.
 }
 
-void main();
+/** A build with a wrong configuration says what is wrong instead of showing a blank page. */
+function showConfigError(error: ConfigError): void {
+  document.documentElement.dir = 'ltr';
+  const root = document.getElementById('root')!;
+  root.replaceChildren();
+  const box = document.createElement('main');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'color:#F5F5F5;font-family:sans-serif;padding:24px;line-height:1.5';
+  const title = document.createElement('h1');
+  title.textContent = 'This build of the app is not configured';
+  title.style.fontSize = '20px';
+  const list = document.createElement('ul');
+  for (const entry of error.missing) {
+    const item = document.createElement('li');
+    item.textContent = entry;
+    list.append(item);
+  }
+  box.append(title, list);
+  root.append(box);
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof ConfigError) showConfigError(error);
+  throw error;
+});
