@@ -188,7 +188,7 @@ describe('runtime settings', () => {
     await sim.control('POST', '/settings', { accessTokenTtlSeconds: 60 });
     const fresh = await signIn(sim.baseUrl);
     expect(fresh.accessToken).toBeTruthy();
-    await expect(sim.control('POST', '/settings', { accessTokenTtlSeconds: -1 })).rejects.toBeInstanceOf(SimControlError);
+    await expect(sim.control('POST', '/settings', { accessTokenTtlSeconds: -1 })).rejects.toMatchObject({ statusCode: 400 });
     await expect(sim.control('POST', '/settings', { port: 1 })).rejects.toBeInstanceOf(SimControlError);
     await sim.control('POST', '/settings', { accessTokenTtlSeconds: 900 });
   });

@@ -6,7 +6,7 @@ import { Faults, type Fault } from './faults.ts';
 import { registerApi } from './routes/api.ts';
 import { registerControls } from './routes/control.ts';
 import { registerMaps } from './routes/maps.ts';
-import { resolveSettings, type SimSettings } from './settings.ts';
+import { resolveSettings, SettingsError, type SimSettings } from './settings.ts';
 import { attachOrdersSocket, type OrdersSocket } from './socket.ts';
 import { World } from './world.ts';
 
@@ -107,6 +107,10 @@ export function createSim(overrides: Partial<SimSettings> = {}): Sim {
   app.setErrorHandler((error: unknown, _request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof SimError) {
       return reply.code(error.statusCode).send({ message: error.message, statusCode: error.statusCode, ...error.extra });
+    }
+    // A bad value for a setting is the caller's mistake, not the simulator's.
+    if (error instanceof SettingsError) {
+      return reply.code(400).send({ message: error.message, statusCode: 400 });
     }
     const e = error as { validation?: unknown; statusCode?: number; code?: string; message?: string };
     if (e.validation) {
