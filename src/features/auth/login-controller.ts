@@ -84,7 +84,8 @@ export class LoginController {
       if (!this.alive) return;
       this._update({ error: parseApiError(error, t('loginFailed')) });
     } finally {
-      if (!this._disposed) this._update({ busy: false });
+      // A screen that has left the stack keeps its busy look until its page is gone.
+      if (this.alive) this._update({ busy: false });
     }
   }
 }

@@ -55,6 +55,15 @@ function shownScreen(navigator: AppNavigator): unknown {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
+/** The states a controller announces once its screen has left the stack; a closed screen must announce none. */
+function stateChangesAfterClose<S>(controller: { subscribe(listener: () => void): unknown; getSnapshot(): S }, screen: ScreenContext): S[] {
+  const changes: S[] = [];
+  controller.subscribe(() => {
+    if (!screen.isMounted()) changes.push(controller.getSnapshot());
+  });
+  return changes;
+}
+
 describe('LoginController', () => {
   function login(url = baseUrl) {
     const env = setUp(url);
@@ -141,6 +150,41 @@ describe('LoginController', () => {
     expect(controller.getSnapshot().error).toBeNull();
     expect(navigator.current).toBe(screen);
   });
+
+  it.each([
+    ['a refusal', { status: 401, body: { message: 'no' } }],
+    ['a sign-in', { status: 200, body: { accessToken: 'a', user: captain } }],
+  ])('leaves the state of a screen replaced while waiting for %s alone', async (_case, answer) => {
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.post(`${baseUrl}/auth/driver/login`, async () => {
+        await answered;
+        return HttpResponse.json(answer.body, { status: answer.status });
+      }),
+    );
+    const { controller, navigator, screen } = login();
+    const changesAfterClose = stateChangesAfterClose(controller, screen);
+    const pending = controller.submit('0912345678', 'x');
+    await settle();
+    // The screen is gone from the stack, though its page may still be drawn during the transition.
+    void navigator.replaceAll(createElement('main', { title: 'elsewhere' }));
+    release();
+    await pending;
+    await settle();
+    expect(changesAfterClose).toEqual([]);
+    expect(shownScreen(navigator)).toBe('elsewhere');
+  });
+
+  it('a sign-in leaves the closed screen busy instead of drawing its button again', async () => {
+    server.use(http.post(`${baseUrl}/auth/driver/login`, () => HttpResponse.json({ accessToken: 'a', user: captain })));
+    const { controller, screen } = login();
+    const changesAfterClose = stateChangesAfterClose(controller, screen);
+    await controller.submit('0912345678', 'Captain2026');
+    expect(screen.isMounted()).toBe(false);
+    expect(changesAfterClose).toEqual([]);
+    expect(controller.getSnapshot().busy).toBe(true);
+  });
 });
 
 describe('ChangePasswordController', () => {
@@ -197,6 +241,29 @@ describe('ChangePasswordController', () => {
     const { controller } = changing({ data: captain }, { status: 400, body: { message: 'كلمة المرور الحالية غير صحيحة' } });
     await controller.submit(fields);
     expect(controller.getSnapshot()).toMatchObject({ busy: false, error: 'كلمة المرور الحالية غير صحيحة' });
+  });
+
+  it('a screen replaced while the change runs shows nothing and does not navigate', async () => {
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const { controller, navigator, screen, messages, steps } = changing({ data: captain });
+    server.use(
+      http.patch(`${baseUrl}/auth/change-password`, async () => {
+        await answered;
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const changesAfterClose = stateChangesAfterClose(controller, screen);
+    const change = controller.submit(fields);
+    await settle();
+    void navigator.replaceAll(createElement('main', { title: 'elsewhere' }));
+    release();
+    await change;
+    await settle();
+    expect(changesAfterClose).toEqual([]);
+    expect(messages).toEqual([]);
+    expect(steps).toEqual([]);
+    expect(shownScreen(navigator)).toBe('elsewhere');
   });
 
   it('cannot sign out while a change is submitted', async () => {
