@@ -59,8 +59,14 @@ test.describe('the login screen', () => {
     expect(counters.logins).toBe(1);
   });
 
-  test('an empty form shows both field messages', async ({ page }) => {
+  test('the field messages appear only when the button is pressed', async ({ page }) => {
     await page.goto('/');
+    await phoneField(page).fill('08');
+    await passwordField(page).focus();
+    await phoneField(page).focus();
+    await expect(page.getByText(invalidPhone)).toBeHidden();
+    await expect(page.getByText('كلمة المرور مطلوبة')).toBeHidden();
+    await phoneField(page).fill('');
     await loginButton(page).click();
     await expect(page.getByText(invalidPhone)).toBeVisible();
     await expect(page.getByText('كلمة المرور مطلوبة')).toBeVisible();

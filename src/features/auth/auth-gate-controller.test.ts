@@ -85,9 +85,22 @@ describe('AuthGate decides where the captain starts', () => {
     expect(store.values.get('refresh_token')).toBe('r');
   });
 
-  it('shows the retry view offline when the stored role is not a captain', async () => {
-    const { resolve } = gate({ refresh_token: 'r', access_token: 'a', user_role: 'CUSTOMER' }, unreachable);
+  it.each([
+    ['a stored role that is not a captain', { refresh_token: 'r', access_token: 'a', user_role: 'CUSTOMER' }],
+    ['no stored role', { refresh_token: 'r', access_token: 'a' }],
+    ['a stored role in other letters', { refresh_token: 'r', access_token: 'a', user_role: 'driver' }],
+  ])('shows the retry view offline with a session and %s', async (_case, stored) => {
+    const { resolve, pushStarts } = gate(stored, unreachable);
     await expect(resolve()).resolves.toEqual({ loading: false, screen: 'retry' });
+    expect(pushStarts()).toBe(0);
+  });
+
+  it('shows login when the session is refused while the user is read', async () => {
+    backend(() => HttpResponse.json({ message: 'expired' }, { status: 401 }), { status: 401, body: { message: 'revoked' } });
+    const { resolve, store } = gate(session);
+    await expect(resolve()).resolves.toEqual({ loading: false, screen: 'login' });
+    expect(calls).toEqual(['GET /auth/me', 'POST /auth/refresh']);
+    expect(store.values.size).toBe(0);
   });
 
   it('signs out a user who is not a captain', async () => {

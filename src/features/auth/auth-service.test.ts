@@ -61,6 +61,11 @@ describe('AuthUser.fromJson', () => {
     expect(user).toMatchObject({ id: null, email: '', fullName: 'أحمد', mustChangePassword: false, passwordChangedAt: null });
   });
 
+  it('reads "name" only when "fullName" is absent or null', () => {
+    expect(AuthUser.fromJson({ fullName: 'أحمد علي', name: 5 }).fullName).toBe('أحمد علي');
+    expect(AuthUser.fromJson({ fullName: null, name: 'أحمد' }).fullName).toBe('أحمد');
+  });
+
   it('reads the password change time', () => {
     expect(AuthUser.fromJson({ passwordChangedAt: '2026-01-02T03:04:05Z' }).passwordChangedAt?.utc).toBe(true);
   });
@@ -97,12 +102,17 @@ describe('login', () => {
     });
   });
 
-  it('keeps an earlier refresh token when the answer brings none', async () => {
-    loginAnswers({ accessToken: 'a2', user: driver });
+  it.each([
+    ['keeps an earlier one when the answer brings none', { accessToken: 'a2', user: driver }, 'old'],
+    ['looks no deeper than the first envelope', { data: { accessToken: 'a2', data: { refreshToken: 'deep' }, user: driver } }, 'old'],
+    ['skips a member that is not a text', { refreshToken: 7, data: { accessToken: 'a2', refreshToken: 'r2', user: driver } }, 'r2'],
+    ['keeps an earlier one for an empty text', { accessToken: 'a2', refreshToken: '', user: driver }, 'old'],
+  ])('the refresh token: %s', async (_case, body, refreshToken) => {
+    loginAnswers(body);
     const { service, store } = serviceFor(baseUrl, { refresh_token: 'old' });
     await service.login('0912345678', 'x');
     expect(store.values.get('access_token')).toBe('a2');
-    expect(store.values.get('refresh_token')).toBe('old');
+    expect(store.values.get('refresh_token')).toBe(refreshToken);
   });
 
   it.each([
