@@ -4,3 +4,4 @@ export { AppNavigatorHost, PlainNavigatorHost } from './app-navigator-host';
 export { ScreenContextProvider, useRefuseBack, useScreen } from './screen-context';
 export { appRoutes, registerAppRoutes, type AppRoutes } from './app-routes';
 export { useController, type ScreenController } from './use-controller';
+export { ScreenStateController } from './screen-state-controller';

@@ -1,3 +1,4 @@
+import { ScreenStateController } from '../../core/navigation';
 import { syncDriverPushNotifications } from '../../core/notifications/sync-driver-push-notifications';
 import { AuthService } from './auth-service';
 import { driverRole } from './auth-user';
@@ -19,36 +20,21 @@ export interface AuthGateOptions {
 }
 
 /** Decides from the stored session and the backend where the captain starts. */
-export class AuthGateController {
-  private _state: AuthGateState = { loading: true, screen: 'login' };
-  private readonly _listeners = new Set<() => void>();
-  private _disposed = false;
+export class AuthGateController extends ScreenStateController<AuthGateState> {
   private _authService: AuthService | undefined;
   private readonly _syncPush: () => Promise<void>;
-  private readonly _isShown: () => boolean;
   /** The resolution running now; tests wait for it. */
   running: Promise<void> = Promise.resolve();
 
   constructor(private readonly _options: AuthGateOptions = {}) {
+    super({ loading: true, screen: 'login' }, _options.isShown ?? (() => true));
     this._syncPush = _options.syncPush ?? (() => syncDriverPushNotifications());
-    this._isShown = _options.isShown ?? (() => true);
   }
 
   /** Built on first use, over its own API client. */
   get authService(): AuthService {
     this._authService ??= this._options.authService ?? new AuthService();
     return this._authService;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): AuthGateState => this._state;
-
-  get alive(): boolean {
-    return !this._disposed && this._isShown();
   }
 
   start(): void {
@@ -58,23 +44,13 @@ export class AuthGateController {
   /** The retry button: the start view at once, then a new resolution. */
   retry(): void {
     if (!this.alive) return;
-    this._set({ loading: true, screen: this._state.screen });
+    this._update({ loading: true });
     this.start();
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
   }
 
   private _show(screen: GateScreen): void {
     if (!this.alive) return;
-    this._set({ loading: false, screen });
-  }
-
-  private _set(state: AuthGateState): void {
-    this._state = state;
-    for (const listener of [...this._listeners]) listener();
+    this._update({ loading: false, screen });
   }
 
   private _showHome(): void {

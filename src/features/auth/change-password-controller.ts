@@ -1,5 +1,5 @@
 import { t } from '../../core/localization/app-strings';
-import { appRoutes, type ScreenContext } from '../../core/navigation';
+import { appRoutes, ScreenStateController, type ScreenContext } from '../../core/navigation';
 import { parseApiError } from '../../core/utils/parse-api-error';
 import { AuthService } from './auth-service';
 import { navigateAfterAuth, postLoginServices, type PostLoginServices } from './post-login';
@@ -46,15 +46,7 @@ export function validateChangePassword(fields: ChangePasswordFields): ChangePass
 }
 
 /** The forced change of a temporary password, and the way out by signing out. */
-export class ChangePasswordController {
-  private _state: ChangePasswordState = {
-    busy: false,
-    signingOut: false,
-    error: null,
-    fieldErrors: { current: null, next: null, confirm: null },
-  };
-  private readonly _listeners = new Set<() => void>();
-  private _disposed = false;
+export class ChangePasswordController extends ScreenStateController<ChangePasswordState> {
   readonly authService: AuthService;
   private readonly _services: PostLoginServices;
   private readonly _showMessage: (text: string) => void;
@@ -63,34 +55,14 @@ export class ChangePasswordController {
     private readonly _screen: ScreenContext,
     options: ChangePasswordControllerOptions = {},
   ) {
+    super({ busy: false, signingOut: false, error: null, fieldErrors: { current: null, next: null, confirm: null } }, () => _screen.isMounted());
     this.authService = options.authService ?? new AuthService();
     this._services = options.services ?? postLoginServices;
     this._showMessage = options.showMessage ?? (() => undefined);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): ChangePasswordState => this._state;
-
-  get alive(): boolean {
-    return !this._disposed && this._screen.isMounted();
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
-  }
-
-  private _update(change: Partial<ChangePasswordState>): void {
-    this._state = { ...this._state, ...change };
-    for (const listener of [...this._listeners]) listener();
-  }
-
   async submit(fields: ChangePasswordFields): Promise<void> {
-    if (!this.alive || this._state.busy) return;
+    if (!this.alive || this.getSnapshot().busy) return;
     const fieldErrors = validateChangePassword(fields);
     this._update({ fieldErrors });
     if (fieldErrors.current || fieldErrors.next || fieldErrors.confirm) return;
@@ -114,7 +86,8 @@ export class ChangePasswordController {
 
   /** Signs out (the credentials go even offline) and starts again at the login screen. */
   async signOut(): Promise<void> {
-    if (!this.alive || this._state.busy || this._state.signingOut) return;
+    const { busy, signingOut } = this.getSnapshot();
+    if (!this.alive || busy || signingOut) return;
     this._update({ signingOut: true });
     try {
       await this.authService.logout();

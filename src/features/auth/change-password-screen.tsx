@@ -1,10 +1,11 @@
 import { useState, type ReactElement } from 'react';
-import { IonButton, IonContent, IonHeader, IonInput, IonSpinner, IonText, IonTitle, IonToolbar, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonInput, IonSpinner, IonTitle, IonToolbar, useIonToast } from '@ionic/react';
 
 import { t } from '../../core/localization/app-strings';
 import { useController, useRefuseBack, useScreen } from '../../core/navigation';
 import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
 import { LoadingButton } from '../../core/widgets/loading-button';
+import { AuthErrorLine } from './auth-error-line';
 import { ChangePasswordController } from './change-password-controller';
 import './auth.css';
 
@@ -55,13 +56,7 @@ export function ChangePasswordScreen(): ReactElement {
           <PasswordField label={t('currentPassword')} value={current} error={state?.fieldErrors.current} autocomplete="current-password" onChange={setCurrent} />
           <PasswordField label={t('newPassword')} value={next} error={state?.fieldErrors.next} autocomplete="new-password" onChange={setNext} />
           <PasswordField label={t('confirmPassword')} value={confirm} error={state?.fieldErrors.confirm} autocomplete="new-password" onChange={setConfirm} />
-          {state?.error ? (
-            <IonText color="danger">
-              <p className="auth-error" role="alert">
-                {state.error}
-              </p>
-            </IonText>
-          ) : null}
+          <AuthErrorLine text={state?.error} />
           <LoadingButton label={t('changePasswordButton')} busy={busy} onPressed={() => void controller?.submit({ current, next, confirm })} />
           <IonButton
             fill="clear"

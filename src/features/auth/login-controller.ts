@@ -1,6 +1,6 @@
 import { FormatException } from '../../core/errors';
 import { t } from '../../core/localization/app-strings';
-import type { ScreenContext } from '../../core/navigation';
+import { ScreenStateController, type ScreenContext } from '../../core/navigation';
 import { parseApiError } from '../../core/utils/parse-api-error';
 import { AuthService } from './auth-service';
 import { normalizeDriverPhone } from './normalize-driver-phone';
@@ -20,10 +20,7 @@ export interface LoginControllerOptions {
 }
 
 /** Validation and sign-in of the login screen. */
-export class LoginController {
-  private _state: LoginState = { busy: false, error: null, phoneError: null, passwordError: null };
-  private readonly _listeners = new Set<() => void>();
-  private _disposed = false;
+export class LoginController extends ScreenStateController<LoginState> {
   readonly authService: AuthService;
   readonly deliveriesService: GoOnlineService;
   private readonly _services: PostLoginServices;
@@ -32,30 +29,10 @@ export class LoginController {
     private readonly _screen: ScreenContext,
     options: LoginControllerOptions = {},
   ) {
+    super({ busy: false, error: null, phoneError: null, passwordError: null }, () => _screen.isMounted());
     this.authService = options.authService ?? new AuthService();
     this._services = options.services ?? postLoginServices;
     this.deliveriesService = options.deliveriesService ?? this._services.newDeliveriesService();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): LoginState => this._state;
-
-  get alive(): boolean {
-    return !this._disposed && this._screen.isMounted();
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
-  }
-
-  private _update(change: Partial<LoginState>): void {
-    this._state = { ...this._state, ...change };
-    for (const listener of [...this._listeners]) listener();
   }
 
   /** Messages under the fields; both null when the form may be sent. */
@@ -71,7 +48,7 @@ export class LoginController {
 
   /** The login button. The texts are sent as typed; the service normalises the number. */
   async submit(phone: string, password: string): Promise<void> {
-    if (!this.alive || this._state.busy) return;
+    if (!this.alive || this.getSnapshot().busy) return;
     const fieldErrors = LoginController.validate(phone, password);
     this._update(fieldErrors);
     if (fieldErrors.phoneError || fieldErrors.passwordError) return;

@@ -1,11 +1,12 @@
 import { useState, type ReactElement } from 'react';
-import { IonContent, IonIcon, IonInput, IonText } from '@ionic/react';
+import { IonContent, IonIcon, IonInput } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 
 import { t } from '../../core/localization/app-strings';
 import { useController, useScreen } from '../../core/navigation';
 import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
 import { LoadingButton } from '../../core/widgets/loading-button';
+import { AuthErrorLine } from './auth-error-line';
 import { LoginController } from './login-controller';
 import './auth.css';
 
@@ -56,13 +57,7 @@ export function LoginScreen(): ReactElement {
         >
           <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
         </IonInput>
-        {state?.error ? (
-          <IonText color="danger">
-            <p className="auth-error" role="alert">
-              {state.error}
-            </p>
-          </IonText>
-        ) : null}
+        <AuthErrorLine text={state?.error} />
         <LoadingButton label={t('login')} busy={busy} onPressed={() => void controller?.submit(phone, password)} />
       </div>
     </IonContent>
