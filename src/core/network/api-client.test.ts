@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../platform/secure-store';
 import { FakeBackend, type Reply, type Route } from '../../test/fake-backend';
@@ -109,10 +110,15 @@ describe('answers', () => {
     expect(Object.fromEntries(store.values)).toEqual(signedIn);
   });
 
-  it('keeps the bearer token out of the failure it reports', async () => {
-    backend.route('GET /x', () => ({ status: 500, body: {} }));
-    const error = await failure(session().client.get('/x'));
-    expect(JSON.stringify(error.request)).not.toContain('old');
+  it.each<[string, Reply]>([
+    ['a refusal', { status: 500, body: {} }],
+    ['a time-out', { status: 200, hang: true }],
+  ])('keeps the bearer token out of everything the failure of %s holds', async (_name, reply) => {
+    backend.route('GET /x', () => reply);
+    const { client } = session({ ...signedIn, access_token: 'tok-3f9a1c' }, { requestMs: 150 });
+    const error = await failure(client.get('/x'));
+    expect(error.request.headers.Authorization).toBe('Bearer <redacted>');
+    expect(inspect(error, { depth: 12, showHidden: true })).not.toContain('tok-3f9a1c');
   });
 });
 

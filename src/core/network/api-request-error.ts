@@ -139,7 +139,8 @@ export function toApiRequestError(error: unknown, fallback: RequestMeta & { meth
   if (error instanceof ApiRequestError) return error;
   if (error instanceof AxiosError) {
     const response = error.response ? toApiResponse(error.response) : undefined;
-    return new ApiRequestError(kindOf(error), requestOf(error.config, fallback), response, error.message ?? '', { cause: error });
+    // Not kept as the cause: axios's error holds the request with its bearer token in the clear.
+    return new ApiRequestError(kindOf(error), requestOf(error.config, fallback), response, error.message ?? '');
   }
   // A failure inside a hook (the store, for one) still reaches the caller as a failed call.
   const message = error instanceof Error ? error.message : String(error);
