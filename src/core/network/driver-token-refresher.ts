@@ -1,5 +1,7 @@
 import { AxiosError, type AxiosInstance } from 'axios';
 import type { TokenStorage } from '../storage/token-storage';
+import { ApiConstants } from '../constants/api-constants';
+import { isJsonObject, optionalText } from '../utils/json-values';
 import { toApiResponse } from './api-request-error';
 import { createHttpClient, encodeBody } from './http-settings';
 
@@ -11,20 +13,7 @@ export const TokenRefreshResult = {
 } as const;
 export type TokenRefreshResult = (typeof TokenRefreshResult)[keyof typeof TokenRefreshResult];
 
-export const refreshPath = '/auth/refresh';
 const refreshTimeoutMs = 15_000;
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Any JSON value as text, the way the backend might have meant a number or flag. */
-function jsonText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 /** Renews the access token; the calls of one client that need it at once share one renewal. */
 export class DriverTokenRefresher {
@@ -54,13 +43,14 @@ export class DriverTokenRefresher {
     const storedRefreshToken = await this._tokenStorage.getRefreshToken();
     if (!storedRefreshToken) return TokenRefreshResult.noToken;
     try {
-      const response = toApiResponse(await this._http.post(refreshPath, encodeBody({ refreshToken: storedRefreshToken })));
+      const response = toApiResponse(await this._http.post(ApiConstants.refresh, encodeBody({ refreshToken: storedRefreshToken })));
       const body = response.body;
       if (!isJsonObject(body)) return TokenRefreshResult.transientFailure;
       const tokens = isJsonObject(body.data) ? body.data : body;
-      const accessToken = jsonText(tokens.accessToken);
+      // Any JSON value counts in its text form, the way the backend might have meant a number.
+      const accessToken = optionalText(tokens.accessToken);
       if (!accessToken) return TokenRefreshResult.transientFailure;
-      const refreshToken = jsonText(tokens.refreshToken) ?? storedRefreshToken;
+      const refreshToken = optionalText(tokens.refreshToken) ?? storedRefreshToken;
       await this._tokenStorage.saveTokens(accessToken, refreshToken);
       return TokenRefreshResult.success;
     } catch (error) {

@@ -1,10 +1,7 @@
 import { FormatException } from '../errors';
+import { isJsonObject, type JsonMap } from '../utils/json-values';
 
-export type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type JsonObject = JsonMap;
 
 const maxEnvelopeDepth = 10;
 

@@ -1,11 +1,11 @@
 import { errorDescription, isException } from '../errors';
 import { t } from '../localization/app-strings';
 import { ApiRequestError } from '../network/api-request-error';
+import { isJsonObject } from './json-values';
 
 function nonEmptyMessage(value: unknown): string | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const message = (value as Record<string, unknown>).message;
-  return typeof message === 'string' && message !== '' ? message : null;
+  if (!isJsonObject(value)) return null;
+  return typeof value.message === 'string' && value.message !== '' ? value.message : null;
 }
 
 /**
@@ -26,7 +26,7 @@ export function parseApiError(error: unknown, fallback?: string): string {
       const body = error.response?.body;
       const top = nonEmptyMessage(body);
       if (top !== null) return top;
-      const nested = typeof body === 'object' && body !== null ? nonEmptyMessage((body as Record<string, unknown>).data) : null;
+      const nested = isJsonObject(body) ? nonEmptyMessage(body.data) : null;
       if (nested !== null) return nested;
       if (error.message) return error.message;
     }

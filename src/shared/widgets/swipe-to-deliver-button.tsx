@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 
 import { CircularProgress } from '../../core/widgets/circular-progress';
 import type { Haptics } from '../../platform/haptics';
@@ -18,6 +18,16 @@ export interface SwipeToDeliverButtonProps extends SwipeInputs {
 
 const primary = 'var(--app-primary, #18B66A)';
 const primaryRgb = 'var(--app-primary-rgb, 24, 182, 106)';
+
+/** A layer over the whole track, its content centred, letting touches through to the track. */
+const centredLayer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
 
 /** The reading direction around the control: the nearest dir attribute, else the computed style. */
 function isRtl(element: HTMLElement): boolean {
@@ -144,34 +154,12 @@ export function SwipeToDeliverButton({ label, onConfirmed, busy, enabled, haptic
         cursor: blocked ? 'default' : 'grab',
       }}
     >
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          opacity: spinner ? 0.4 : 1,
-          pointerEvents: 'none',
-        }}
-      >
+      <div aria-hidden="true" style={{ ...centredLayer, opacity: spinner ? 0.4 : 1 }}>
         {[0, 1, 2].map((index) => (
           <Chevron key={index} size={20} color={primary} opacity={0.5 + 0.5 * progress} mirrored={mirrored} />
         ))}
       </div>
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          paddingInline: 64,
-          pointerEvents: 'none',
-        }}
-      >
+      <div aria-hidden="true" style={{ ...centredLayer, paddingInline: 64 }}>
         <span
           style={{
             color: primary,
