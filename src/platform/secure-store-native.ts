@@ -16,7 +16,11 @@ export class NativeSecureStore implements SecureStore {
       // Keychain items readable only while the device is unlocked.
       await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlocked);
       return SecureStorage;
-    })();
+    })().catch((error: unknown) => {
+      // A set-up that failed once (plugin not ready yet) is tried again on the next call.
+      this._plugin = undefined;
+      throw error;
+    });
     return this._plugin;
   }
 
