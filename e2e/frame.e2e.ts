@@ -21,12 +21,14 @@ test('the screen is painted in the dark theme', async ({ page }) => {
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(5, 6, 6)');
 });
 
-test('a text field is filled and rounded, with a 1.5px green border once focused', async ({ page }) => {
+test('a text field is filled and rounded, with a 1.5px green border once focused and a label that stays grey', async ({ page }) => {
   await openApp(page, '/dev/controls');
   const field = page.getByRole('textbox', { name: 'حقل تجريبي' });
-  const frame = page.locator('ion-input', { has: field }).locator('.input-wrapper');
-  const look = () =>
-    frame.evaluate((element) => {
+  const input = page.locator('ion-input', { has: field });
+  const frame = input.locator('.input-wrapper');
+  const label = input.locator('.label-text');
+  const look = async () => ({
+    ...(await frame.evaluate((element) => {
       const style = getComputedStyle(element);
       return {
         background: style.backgroundColor,
@@ -35,12 +37,19 @@ test('a text field is filled and rounded, with a 1.5px green border once focused
         // Chromium draws borders in whole pixels; the extra half pixel is an inset shadow.
         shadow: style.boxShadow,
       };
-    });
-  expect(await look()).toEqual({ background: 'rgb(16, 18, 15)', radius: '12px', border: '1px rgb(32, 37, 27)', shadow: 'none' });
+    })),
+    label: await label.evaluate((element) => getComputedStyle(element).color),
+  });
+  const grey = 'rgb(154, 154, 154)';
+  expect(await look()).toEqual({ background: 'rgb(16, 18, 15)', radius: '12px', border: '1px rgb(32, 37, 27)', shadow: 'none', label: grey });
   await field.focus();
-  await expect
-    .poll(look)
-    .toEqual({ background: 'rgb(16, 18, 15)', radius: '12px', border: '1px rgb(24, 182, 106)', shadow: 'rgb(24, 182, 106) 0px 0px 0px 0.5px inset' });
+  await expect.poll(look).toEqual({
+    background: 'rgb(16, 18, 15)',
+    radius: '12px',
+    border: '1px rgb(24, 182, 106)',
+    shadow: 'rgb(24, 182, 106) 0px 0px 0px 0.5px inset',
+    label: grey,
+  });
 });
 
 test('the brand wordmark image loads at the asked height', async ({ page }) => {
