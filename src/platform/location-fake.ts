@@ -31,6 +31,7 @@ export class FakeLocationPort implements LocationPort {
 
   private readonly watches = new Set<FakeWatch>();
   private nextReadings: (() => Promise<DevicePosition>)[] = [];
+  private nextCancels: Promise<void>[] = [];
   private position: DevicePosition | undefined;
 
   constructor(private readonly now: () => number = Date.now) {}
@@ -51,6 +52,13 @@ export class FakeLocationPort implements LocationPort {
     const pending = new Promise<DevicePosition>((resolve, reject) => (settle = { resolve, reject }));
     this.nextReadings.push(() => pending);
     return settle;
+  }
+
+  /** The next cancelled watch keeps running until the returned function is called. */
+  holdNextCancel(): () => void {
+    let release!: () => void;
+    this.nextCancels.push(new Promise<void>((resolve) => (release = resolve)));
+    return release;
   }
 
   /** A raw reading of the device; each open watch receives it if its settings let it through. */
@@ -102,6 +110,8 @@ export class FakeLocationPort implements LocationPort {
     this.watchesOpened.push(settings);
     return {
       cancel: async () => {
+        const held = this.nextCancels.shift();
+        if (held) await held;
         this.watches.delete(watch);
       },
     };

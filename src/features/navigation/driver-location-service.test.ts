@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { FakeClock } from '../../platform/clock';
+import { FakeClock, settle } from '../../platform/clock';
 import type { DevicePosition } from '../../platform/location';
 import { FakeLocationPort, devicePosition } from '../../platform/location-fake';
 import { DriverLocationService, trackingSettings, type LocationReport, type PositionReporter } from './driver-location-service';
@@ -194,6 +194,47 @@ describe('tracking', () => {
     await service.startTracking('B');
     await clock.advance(10_000);
     expect(reporter.reports.map((r) => r.latitude)).toEqual([at(0).latitude, at(0).latitude]);
+  });
+
+  it('a start that overtakes another opens its updates only once the old ones have ended', async () => {
+    device.setPosition(at(0));
+    await service.startTracking('A');
+    const release = device.holdNextCancel();
+    const b = service.startTracking('B');
+    const c = service.startTracking('C');
+    await settle();
+    expect(device.watchesOpened).toHaveLength(1);
+    release();
+    await Promise.all([b, c]);
+    expect(device.openWatches).toBe(1);
+    expect(device.watchesOpened).toHaveLength(2);
+    expect(clock.activeTimers).toBe(1);
+    expect(service.trackedOrderId).toBe('C');
+  });
+
+  it('a stop waits for a cancellation already under way', async () => {
+    device.setPosition(at(0));
+    await service.startTracking('A');
+    const release = device.holdNextCancel();
+    const b = service.startTracking('B');
+    let stopped = false;
+    const stop = service.stopTracking().then(() => (stopped = true));
+    await settle();
+    expect(stopped).toBe(false);
+    release();
+    await Promise.all([b, stop]);
+    expect(device.openWatches).toBe(0);
+    expect(clock.activeTimers).toBe(0);
+  });
+
+  it('an error on the update stream does not end the tracking', async () => {
+    device.setPosition(at(0));
+    await service.startTracking('A');
+    device.emitError(new Error('provider lost'));
+    await clock.advance(5_000);
+    device.emit(at(1));
+    expect(reporter.reports.map((r) => r.latitude)).toEqual([at(0).latitude, at(0).latitude, at(1).latitude]);
+    expect(service.isTracking).toBe(true);
   });
 
   it('a stop while the first reading is awaited leaves nothing running', async () => {

@@ -107,6 +107,8 @@ export class DriverLocationService {
   /** Bumped by every start and stop, so a start overtaken by a later call gives up. */
   private _generation = 0;
   private _pendingStart: { orderId: string; done: Promise<void> } | undefined;
+  /** Settles once every subscription cancelled so far has ended on the device side. */
+  private _cancelling: Promise<void> = Promise.resolve();
 
   constructor(options: DriverLocationServiceOptions = {}) {
     this._reporter = options.reporter ?? new DeliveriesService({ client: new ApiClient() });
@@ -179,7 +181,11 @@ export class DriverLocationService {
     this._timer = undefined;
     this._trackedOrderId = undefined;
     if (timer !== undefined) this._clock.clearInterval(timer);
-    await subscription?.cancel();
+    // A stop that finds nothing to cancel still waits for a cancellation under way, so
+    // that no new subscription opens while the old one is still delivering.
+    const cancel = subscription ? this._cancelling.then(() => subscription.cancel()) : this._cancelling;
+    this._cancelling = cancel.catch(() => undefined);
+    await cancel;
   }
 
   private _sendPosition(position: DevicePosition): void {
