@@ -98,6 +98,64 @@ describe('connection and handlers', () => {
     expect(seen.every((m) => m.event === 'order.chat.message' && Object.isFrozen(m))).toBe(true);
   });
 
+  it('keeps a connected socket whatever the token, and replaces a disconnected one with the token stored now', async () => {
+    const storage = await storeWith('first');
+    const created: { options: { auth?: unknown }; socket: ScriptedSocket }[] = [];
+    const service = new OrdersSocketService({
+      tokenStorage: storage,
+      apiBaseUrl: () => 'http://h/api/v1',
+      socketFactory: (_uri, options) => {
+        const socket = new ScriptedSocket();
+        created.push({ options, socket });
+        return socket as unknown as Socket;
+      },
+    });
+    await service.ensureConnected();
+    const seen: unknown[] = [];
+    service.events.listen((message) => seen.push(message.payload));
+    const old = created[0]!.socket;
+    old.connected = true;
+    await storage.saveTokens('second', 'refresh');
+    await service.ensureConnected();
+    expect(created).toHaveLength(1);
+
+    old.connected = false;
+    let disconnects = 0;
+    old.disconnect = () => ((disconnects += 1), old);
+    await service.ensureConnected();
+    expect(created).toHaveLength(2);
+    expect(created[1]!.options.auth).toEqual({ token: 'second' });
+    expect(disconnects).toBe(1);
+    expect(old.handlers.size).toBe(0);
+    created[1]!.socket.fire('order:status', 'from the new socket');
+    await Promise.resolve();
+    expect(seen).toEqual(['from the new socket']);
+  });
+
+  it.each([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('with %s an existing socket is left as it is', async (_name, token) => {
+    const storage = await storeWith('tok');
+    let sockets = 0;
+    const service = new OrdersSocketService({
+      tokenStorage: storage,
+      apiBaseUrl: () => 'http://h/api/v1',
+      socketFactory: () => {
+        sockets += 1;
+        return new ScriptedSocket() as unknown as Socket;
+      },
+    });
+    await service.ensureConnected();
+    const existing = service.currentSocket;
+    if (token === null) await storage.clear();
+    else await storage.saveTokens(token, 'refresh');
+    await expect(service.ensureConnected()).resolves.toBeUndefined();
+    expect(sockets).toBe(1);
+    expect(service.currentSocket).toBe(existing);
+    expect((existing as unknown as ScriptedSocket).handlers.size).toBe(5);
+  });
+
   it('a failing token read reaches the caller and the next call tries again', async () => {
     const store = new MemorySecureStore();
     const storage = new TokenStorage(store);
