@@ -1,27 +1,17 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { ApiClient } from '../../core/network';
 import { TokenStorage } from '../../core/storage/token-storage';
 import { MemorySecureStore } from '../../platform/secure-store';
+import { interceptedBackend } from '../../test/intercepted-backend';
 import { AuthGateController } from './auth-gate-controller';
 import { AuthService } from './auth-service';
 
 const baseUrl = 'http://backend.test/api/v1';
 const unreachable = 'http://127.0.0.1:9/api/v1';
 
-const server = setupServer();
-const calls: string[] = [];
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'bypass' });
-  server.events.on('request:start', ({ request }) => void calls.push(`${request.method} ${new URL(request.url).pathname.replace('/api/v1', '')}`));
-});
-afterEach(() => {
-  server.resetHandlers();
-  calls.length = 0;
-});
-afterAll(() => server.close());
+const { server, calls } = interceptedBackend();
 
 const captain = { id: 'u1', email: 'captain@belnaro.com', role: 'DRIVER', mustChangePassword: false };
 

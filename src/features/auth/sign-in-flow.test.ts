@@ -1,13 +1,13 @@
 import { createElement } from 'react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { ApiClient } from '../../core/network';
 import { AppNavigator, registerAppRoutes, type ScreenContext } from '../../core/navigation';
 import { TokenStorage } from '../../core/storage/token-storage';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle';
 import { MemorySecureStore } from '../../platform/secure-store';
+import { interceptedBackend } from '../../test/intercepted-backend';
 import { AuthService } from './auth-service';
 import { ChangePasswordController, validateChangePassword } from './change-password-controller';
 import { LoginController } from './login-controller';
@@ -15,20 +15,14 @@ import { _prepareDriverAfterLogin, ensurePasswordChanged, type PostLoginServices
 
 const baseUrl = 'http://backend.test/api/v1';
 const unreachable = 'http://127.0.0.1:9/api/v1';
-const server = setupServer();
-const calls: string[] = [];
+const { server, calls } = interceptedBackend();
 beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'bypass' });
-  server.events.on('request:start', ({ request }) => void calls.push(`${request.method} ${new URL(request.url).pathname.replace('/api/v1', '')}`));
   registerAppRoutes({
     login: () => createElement('main', { title: 'login' }),
     changePassword: () => createElement('main', { title: 'changePassword' }),
     home: () => createElement('main', { title: 'home' }),
   });
 });
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-beforeEach(() => void (calls.length = 0));
 
 const captain = { id: 'u1', email: 'captain@belnaro.com', role: 'DRIVER' };
 
@@ -234,6 +228,14 @@ describe('ChangePasswordController', () => {
     const { controller, navigator, screen } = changing({ data: { ...captain, mustChangePassword: true } });
     await controller.submit(fields);
     expect(controller.getSnapshot()).toMatchObject({ busy: false, error: 'يجب إكمال تغيير كلمة المرور قبل المتابعة' });
+    expect(navigator.current).toBe(screen);
+  });
+
+  it('shows its fallback text, not the captains-only text, when the changed account is not a captain', async () => {
+    const { controller, navigator, screen, messages } = changing({ data: { ...captain, role: 'CUSTOMER' } });
+    await controller.submit(fields);
+    expect(controller.getSnapshot()).toMatchObject({ busy: false, error: 'فشل تغيير كلمة المرور' });
+    expect(messages).toEqual(['تم تغيير كلمة المرور بنجاح']);
     expect(navigator.current).toBe(screen);
   });
 

@@ -20,7 +20,7 @@ export function DriverHomeScreen(): ReactElement {
     try {
       await new AuthService().logout();
     } catch {
-      if (mounted.current) setSigningOut(false);
+      if (mounted.current && screen.isMounted()) setSigningOut(false);
       return;
     }
     if (mounted.current && screen.isMounted()) await screen.navigator.replaceAll(appRoutes.login());
