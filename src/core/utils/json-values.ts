@@ -1,6 +1,7 @@
 /** Small helpers for reading decoded JSON. Only the `strict*` ones throw, and only a FormatException. */
 
 import { FormatException } from '../errors';
+import { parseIsoDateTime, type DateTimeValue } from './date-time';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -34,6 +35,11 @@ export function textForm(value: unknown): string {
 /** The text form of a present, non-null value; null otherwise. */
 export function optionalText(value: unknown): string | null {
   return isNone(value) ? null : textForm(value);
+}
+
+/** The text form of a present value read as an ISO-8601 date-time; null when absent or unreadable. */
+export function optionalDateTime(value: unknown): DateTimeValue | null {
+  return isNone(value) ? null : parseIsoDateTime(textForm(value));
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

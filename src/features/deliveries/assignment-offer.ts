@@ -1,5 +1,5 @@
-import { instantOf, localDateTime, parseIsoDateTime, type DateTimeValue } from '../../core/utils/date-time';
-import { isJsonObject, isNone, optionalText, strictNumber, textForm, type JsonMap } from '../../core/utils/json-values';
+import { instantOf, localDateTime, type DateTimeValue } from '../../core/utils/date-time';
+import { isJsonObject, optionalDateTime, optionalText, strictNumber, type JsonMap } from '../../core/utils/json-values';
 
 const DEFAULT_OFFER_SECONDS = 60;
 const OFFER = 'assignment offer';
@@ -23,7 +23,7 @@ export class AssignmentOffer {
 
   /** Fails with a FormatException when "secondsRemaining" or "deliveryFee" is present but not a number. */
   static fromJson(json: JsonMap, now: Date = new Date()): AssignmentOffer {
-    const parsedExpiry = parseIsoDateTime(isNone(json.expiresAt) ? '' : textForm(json.expiresAt));
+    const parsedExpiry = optionalDateTime(json.expiresAt);
     const sentSeconds = strictNumber(json, 'secondsRemaining', OFFER);
     let seconds: number;
     if (sentSeconds !== null) {

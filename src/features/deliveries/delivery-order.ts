@@ -1,8 +1,9 @@
-import { parseIsoDateTime, type DateTimeValue } from '../../core/utils/date-time';
+import type { DateTimeValue } from '../../core/utils/date-time';
 import {
   copyMap,
   isJsonObject,
   isNone,
+  optionalDateTime,
   optionalText,
   parseDecimal,
   strictArray,
@@ -21,6 +22,11 @@ const ACTIVE_STATUSES: ReadonlySet<string> = new Set([
   'PICKED_UP',
   'ON_THE_WAY',
 ]);
+/** The order still needs the driver: assigned, being prepared, ready, or on its way. */
+export function isActiveOrderStatus(status: unknown): boolean {
+  return typeof status === 'string' && ACTIVE_STATUSES.has(status);
+}
+
 const TERMINAL_STATUSES: ReadonlySet<string> = new Set(['DELIVERED', 'CANCELLED', 'REJECTED_BY_VENDOR']);
 
 const ORDER = 'delivery order';
@@ -99,10 +105,6 @@ function coordinate(value: unknown): number | null {
   if (isNone(value)) return null;
   if (typeof value === 'number') return value;
   return parseDecimal(textForm(value));
-}
-
-function optionalDateTime(value: unknown): DateTimeValue | null {
-  return isNone(value) ? null : parseIsoDateTime(textForm(value));
 }
 
 function usableAssignmentStatus(raw: string | null): raw is string {
@@ -228,7 +230,7 @@ export class DeliveryOrder {
   }
 
   get isDriverActive(): boolean {
-    return ACTIVE_STATUSES.has(this.status);
+    return isActiveOrderStatus(this.status);
   }
 
   get isTerminal(): boolean {

@@ -1,5 +1,5 @@
-import { instantOf, parseIsoDateTime, type DateTimeValue } from '../../core/utils/date-time';
-import { isJsonObject, isNone, optionalText, textForm, type JsonMap } from '../../core/utils/json-values';
+import { instantOf, type DateTimeValue } from '../../core/utils/date-time';
+import { isJsonObject, isNone, optionalDateTime, optionalText, type JsonMap } from '../../core/utils/json-values';
 
 /** One message of the conversation between the captain and the customer of an order. */
 export class OrderChatMessage {
@@ -15,7 +15,7 @@ export class OrderChatMessage {
       optionalText(json.id) ?? '',
       optionalText(json.message ?? json.body) ?? '',
       optionalText(json.senderType ?? json.sender) ?? 'CUSTOMER',
-      isNone(json.createdAt) ? null : parseIsoDateTime(textForm(json.createdAt)),
+      optionalDateTime(json.createdAt),
     );
   }
 

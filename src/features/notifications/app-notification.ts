@@ -1,5 +1,5 @@
-import { parseIsoDateTime, type DateTimeValue } from '../../core/utils/date-time';
-import { copyMap, isJsonObject, isNone, optionalText, strictBoolean, strictText, textForm, type JsonMap } from '../../core/utils/json-values';
+import type { DateTimeValue } from '../../core/utils/date-time';
+import { copyMap, isJsonObject, optionalDateTime, optionalText, strictBoolean, strictText, type JsonMap } from '../../core/utils/json-values';
 
 const RECORD = 'notification';
 
@@ -32,7 +32,7 @@ export class AppNotification {
       strictText(json, 'bodyAr', RECORD),
       copyMap(json.metadata),
       strictBoolean(json, 'isRead', RECORD) ?? false,
-      isNone(json.createdAt) ? null : parseIsoDateTime(textForm(json.createdAt)),
+      optionalDateTime(json.createdAt),
     );
   }
 

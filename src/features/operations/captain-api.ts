@@ -3,17 +3,9 @@ import { FormatException } from '../../core/errors';
 import { ApiClient, ApiRequestError } from '../../core/network/index';
 import { captainStatusResponse, unwrapCaptainResponse } from '../../core/network/envelopes';
 import { isJsonObject, type JsonMap } from '../../core/utils/json-values';
+import { isActiveOrderStatus } from '../deliveries/index';
 import { LocationError, LocationException } from '../navigation/index';
 import { CaptainOrder, captainMap, type CaptainAction } from './captain-order';
-
-const ACTIVE_TASK_STATUSES: ReadonlySet<string> = new Set([
-  'ACCEPTED_BY_VENDOR',
-  'PREPARING',
-  'DRIVER_ASSIGNED',
-  'READY_FOR_PICKUP',
-  'PICKED_UP',
-  'ON_THE_WAY',
-]);
 
 export type AttentionKind = 'chat' | 'note';
 
@@ -39,8 +31,7 @@ export class CaptainApi {
     const json = await this._get(ApiConstants.operationalTask);
     if (Object.keys(json).length === 0) return null;
     const id = json.id ?? json.orderId;
-    const status = json.status;
-    if (typeof id === 'string' && id.trim() !== '' && typeof status === 'string' && ACTIVE_TASK_STATUSES.has(status)) {
+    if (typeof id === 'string' && id.trim() !== '' && isActiveOrderStatus(json.status)) {
       return new CaptainOrder(json);
     }
     throw new FormatException('Invalid Captain task');

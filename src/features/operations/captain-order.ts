@@ -1,6 +1,6 @@
 import { FormatException } from '../../core/errors';
-import { parseIsoDateTime, type DateTimeValue } from '../../core/utils/date-time';
-import { copyMap, isNone, optionalText, parseDecimal, textForm, type JsonMap } from '../../core/utils/json-values';
+import type { DateTimeValue } from '../../core/utils/date-time';
+import { copyMap, isNone, optionalDateTime, optionalText, parseDecimal, textForm, type JsonMap } from '../../core/utils/json-values';
 import { DeliveryOrder } from '../deliveries/index';
 
 /** A string-keyed copy of a map, or a new empty map for anything else. */
@@ -83,8 +83,8 @@ export class CaptainOrder {
     this.total = captainAmount(json.total);
     this.cashToCollect = captainAmount(json.cashToCollect);
     this.merchantCashDue = captainAmount(json.merchantCashDue);
-    this.completedAt = isNone(json.completedAt) ? null : parseIsoDateTime(textForm(json.completedAt));
-    this.expiresAt = isNone(json.expiresAt) ? null : parseIsoDateTime(textForm(json.expiresAt));
+    this.completedAt = optionalDateTime(json.completedAt);
+    this.expiresAt = optionalDateTime(json.expiresAt);
     const leave = json.recommendedLeaveInMinutes;
     if (!isNone(leave) && typeof leave !== 'number') {
       throw new FormatException('Invalid Captain order: "recommendedLeaveInMinutes" must be a number');
