@@ -30,7 +30,10 @@ export const ApiConstants = {
   operationalAccount: '/drivers/me/operational/account',
   operationalAttention: '/drivers/me/operational/attention',
   operationalHistory: (before?: string | null): string =>
-    before ? `/drivers/me/operational/history?before=${encodeURIComponent(before)}` : '/drivers/me/operational/history',
+    // Any cursor the last page gave is sent back, an empty one included.
+    before === undefined || before === null
+      ? '/drivers/me/operational/history'
+      : `/drivers/me/operational/history?before=${encodeURIComponent(before)}`,
   attentionRead: (kind: string): string => `/drivers/me/operational/attention/${ApiConstants.segment(kind)}/read`,
   orderAction: (orderId: string | number, actionCode: string): string =>
     `/drivers/me/operational/orders/${ApiConstants.segment(orderId)}/${ApiConstants.segment(actionCode)}`,

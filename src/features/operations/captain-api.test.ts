@@ -160,6 +160,7 @@ describe('steps sent', () => {
   it.each([
     [undefined, '/drivers/me/operational/history'],
     [null, '/drivers/me/operational/history'],
+    ['', '/drivers/me/operational/history?before='],
     ['2026-03-01T10:00:00+03:00/x', '/drivers/me/operational/history?before=2026-03-01T10%3A00%3A00%2B03%3A00%2Fx'],
   ])('history with cursor %j asks %s', async (cursor, path) => {
     answer({ data: { items: [], nextBefore: null } });
