@@ -118,6 +118,19 @@ describe('AppNavigator', () => {
     });
   });
 
+  it('does not draw on a new surface what was asked of one detached meanwhile', async () => {
+    const navigator = new AppNavigator(() => new FakeAppLifecycle());
+    const first = new RecordingSurface();
+    const second = new RecordingSurface();
+    // As React's strict mode does: attach, detach and attach again before anything is drawn.
+    const detach = navigator.attach(first, screen('gate'));
+    detach();
+    navigator.attach(second, screen('gate'));
+    await flush();
+    expect(first.calls).toEqual([]);
+    expect(second.calls).toEqual(['root 2']);
+  });
+
   it('knows whether it is drawn at all', () => {
     const navigator = new AppNavigator(() => new FakeAppLifecycle());
     expect(navigator.isShown()).toBe(false);

@@ -213,9 +213,11 @@ export class AppNavigator {
   }
 
   private enqueue(step: (surface: NavigationSurface) => Promise<void>): Promise<void> {
+    // A step belongs to the surface it was asked of: once that one is detached (React's strict mode
+    // detaches and re-attaches at once), its pending steps must not draw closed screens on the next one.
+    const surface = this.surface;
     const run = this.queue.then(async () => {
-      const surface = this.surface;
-      if (surface) await step(surface);
+      if (surface && this.surface === surface) await step(surface);
     });
     // A failed transition must not block the ones after it.
     this.queue = run.catch(() => undefined);
