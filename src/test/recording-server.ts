@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { ApiClient } from '../core/network/index';
 import { TokenStorage } from '../core/storage/token-storage';
 import { MemorySecureStore } from '../platform/secure-store';
@@ -32,12 +33,30 @@ export class RecordingServer {
     this._server = server;
   }
 
-  static async start(): Promise<RecordingServer> {
+  /**
+   * One server for a whole test file: listening before the first test, closed after the
+   * last, and before each test emptied of its requests and answering `{}` again.
+   */
+  static forTestFile(): RecordingServer {
+    const recording = RecordingServer._create();
+    beforeAll(() => recording._listen());
+    afterAll(() => recording.close());
+    beforeEach(() => {
+      recording.requests.length = 0;
+      recording.answer = () => ({ json: {} });
+    });
+    return recording;
+  }
+
+  private static _create(): RecordingServer {
     const server = createServer();
     const recording = new RecordingServer(server);
     server.on('request', (req, res) => recording._handle(req, res));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return recording;
+  }
+
+  private _listen(): Promise<void> {
+    return new Promise<void>((resolve) => this._server.listen(0, '127.0.0.1', resolve));
   }
 
   get baseUrl(): string {

@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../../core/errors';
 import { RecordingServer } from '../../test/recording-server';
 import { AssignmentOffersService } from './index';
 
-let server: RecordingServer;
+const server = RecordingServer.forTestFile();
 let service: AssignmentOffersService;
 const NOW = new Date('2026-03-01T10:00:00Z');
 
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
   service = new AssignmentOffersService({ client: await server.client(), now: () => NOW });
 });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../../core/errors';
 import { ApiRequestError } from '../../core/network/index';
 import { RecordingServer } from '../../test/recording-server';
@@ -6,17 +6,11 @@ import { DeliveriesService } from './index';
 
 // Answers the simulator would not give (odd envelopes, bodies that are no message) come from a
 // recording server here; the simulator's own answers are covered by the integration test.
-let server: RecordingServer;
+const server = RecordingServer.forTestFile();
 let service: DeliveriesService;
 const NOW = new Date('2026-03-01T10:00:00.123Z');
 
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
-  server.answer = () => ({ json: {} });
   service = new DeliveriesService({ client: await server.client(), now: () => NOW });
 });
 

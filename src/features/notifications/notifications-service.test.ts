@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../../core/errors';
 import { RecordingServer } from '../../test/recording-server';
 import { NotificationsService } from './index';
 
-let server: RecordingServer;
+const server = RecordingServer.forTestFile();
 let service: NotificationsService;
 
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
   service = new NotificationsService({ client: await server.client() });
 });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../../core/errors';
 import { ApiRequestError } from '../../core/network/index';
 import { RecordingServer } from '../../test/recording-server';
@@ -6,16 +6,10 @@ import { CaptainApi, CaptainOrder } from './index';
 
 // Odd answers (envelopes, wrong shapes, 404s) come from a recording server; the simulator's
 // own answers are covered by the integration test.
-let server: RecordingServer;
+const server = RecordingServer.forTestFile();
 let api: CaptainApi;
 
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
-  server.answer = () => ({ json: {} });
   api = new CaptainApi({ client: await server.client() });
 });
 

@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../core/errors';
 import { ApiClient, ApiRequestError } from '../../core/network/index';
 import { TokenStorage } from '../../core/storage/token-storage';
@@ -14,12 +14,8 @@ const NO_CONNECTION = 'تعذر الاتصال بالخادم. تحقق من ا�
 const NOT_PERMITTED = 'الحساب غير مخول حالياً لاستقبال الطلبات';
 const SENTENCE = 'لا يمكن حجز هذا الطلب لأنه محجوز لكابتن آخر'; // 43 characters
 
-let server: RecordingServer;
+const server = RecordingServer.forTestFile();
 
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
 
 /** The real failure the app's client raises for an answer of the local server. */
 async function failureFor(answer: Answer, requestMs = 2_000): Promise<ApiRequestError> {
