@@ -1,23 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, listen, signIn, type Signed } from './test-client.ts';
-import { SimControlError, startSim, type RunningSim } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { call, listen, signIn, useSim } from './test-client.ts';
+import { SimControlError } from './testing.ts';
 
-let sim: RunningSim;
-let captain: Signed;
-
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await sim.reset();
-  captain = await signIn(sim.baseUrl);
-});
-
-const api = (method: string, path: string, body?: unknown) =>
-  call(sim.baseUrl, method, path, { token: captain.accessToken, ...(body !== undefined ? { body } : {}) });
+const { sim, captain, api } = useSim({ signIn: 'captain' });
 
 describe('the orders socket', () => {
   it.each([
@@ -111,8 +96,8 @@ describe('faults', () => {
     expect((await api('GET', '/auth/me')).status).toBe(200);
     await sim.control('POST', '/faults', { path: '/auth/me', status: 500, times: 100 });
     await sim.reset();
-    captain = await signIn(sim.baseUrl);
-    expect((await api('GET', '/auth/me')).status).toBe(200);
+    const again = await signIn(sim.baseUrl);
+    expect((await api('GET', '/auth/me', undefined, again.accessToken)).status).toBe(200);
   });
 
   it.each([

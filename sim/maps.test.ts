@@ -1,14 +1,8 @@
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSim, type RunningSim } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { useSim } from './test-client.ts';
 
-let sim: RunningSim;
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim.close();
-});
+const { sim } = useSim();
 
 /** Reads width, height and the unfiltered rows of an 8-bit RGB PNG. */
 function readPng(png: Buffer) {

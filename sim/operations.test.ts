@@ -1,24 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, signIn, type Signed } from './test-client.ts';
-import { startSim, type RunningSim } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { arabic, call, signIn, useSim } from './test-client.ts';
+import { startSim } from './testing.ts';
 
-let sim: RunningSim;
-let captain: Signed;
-
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await sim.reset();
-  captain = await signIn(sim.baseUrl);
-});
-
-const arabic = /[\u0600-\u06FF]/;
-const api = (method: string, path: string, body?: unknown, token = captain.accessToken) =>
-  call(sim.baseUrl, method, path, { token, ...(body !== undefined ? { body } : {}) });
+const { sim, captain, api } = useSim({ signIn: 'captain' });
 const available = () => sim.control('POST', '/captain', { online: true, isAvailable: true, location: { lat: 33.51, lng: 36.28 } });
 const newReservable = async (body: object = {}) => ((await sim.control('POST', '/reservable', body)) as { orders: { id: string }[] }).orders[0]!.id;
 

@@ -16,6 +16,8 @@ export interface Sim {
   faults: Faults;
   socket: OrdersSocket;
   settings: SimSettings;
+  /** Every route served (method and URL pattern), HEAD and OPTIONS left out. */
+  routes: { method: string; url: string }[];
   /** Listens on 127.0.0.1; resolves to the origin. */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -51,7 +53,7 @@ export function createSim(overrides: Partial<SimSettings> = {}): Sim {
     // Bodies are checked as sent: no coercion, no silent removal of unknown members.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
     forceCloseConnections: true,
-    maxParamLength: 300,
+    routerOptions: { maxParamLength: 300 },
     // Malformed URLs get the same JSON error shape as everything else.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
@@ -60,6 +62,8 @@ export function createSim(overrides: Partial<SimSettings> = {}): Sim {
   });
   const world = new World(settings);
   const faults = new Faults();
+  // Ends every wait of a request (fault latency, push long poll) when the simulator closes.
+  const closing = new AbortController();
   const socket = attachOrdersSocket(app.server, world, originAllowed);
   world.hooks = socket.hooks;
 
@@ -78,6 +82,11 @@ export function createSim(overrides: Partial<SimSettings> = {}): Sim {
     }
   });
 
+  const routes: Sim['routes'] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD' && method !== 'OPTIONS') routes.push({ method, url: route.url });
+  });
+
   void app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || originAllowed(origin)),
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -93,7 +102,7 @@ export function createSim(overrides: Partial<SimSettings> = {}): Sim {
     world.counters.requests[key] = (world.counters.requests[key] ?? 0) + 1;
     const fault = faults.take(request.method, request.routeOptions.url, path);
     if (!fault) return;
-    if (fault.latencyMs > 0) await sleep(fault.latencyMs);
+    if (fault.latencyMs > 0) await sleep(fault.latencyMs, undefined, { signal: closing.signal }).catch(() => undefined);
     if (fault.status !== null || fault.body !== null || fault.hasJson) return forcedAnswer(reply, fault);
   });
 
@@ -133,7 +142,7 @@ export function createSim(overrides: Partial<SimSettings> = {}): Sim {
   );
   void app.register(
     async (controls) => {
-      registerControls(controls, { world, faults, socket, settings });
+      registerControls(controls, { world, faults, socket, settings, closing: closing.signal, retime });
     },
     { prefix: '/__sim' },
   );
@@ -142,27 +151,38 @@ export function createSim(overrides: Partial<SimSettings> = {}): Sim {
   });
 
   let ticker: NodeJS.Timeout | null = null;
-  const listen = async () => {
-    await app.listen({ host: '127.0.0.1', port: settings.port });
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : settings.port;
-    ticker = setInterval(() => {
+  // A tickMs changed while running takes effect at once.
+  const retime = () => {
+    if (ticker === null) return;
+    clearTimeout(ticker);
+    schedule();
+  };
+  const schedule = () => {
+    ticker = setTimeout(() => {
       try {
         world.tick();
       } catch (error) {
         process.stderr.write(`sim: world tick failed: ${String(error)}\n`);
       }
+      if (ticker !== null) schedule();
     }, settings.tickMs);
     ticker.unref();
+  };
+  const listen = async () => {
+    await app.listen({ host: '127.0.0.1', port: settings.port });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    schedule();
     return `http://127.0.0.1:${port}`;
   };
 
   const close = async () => {
-    if (ticker) clearInterval(ticker);
+    if (ticker) clearTimeout(ticker);
     ticker = null;
+    closing.abort();
     await socket.close();
     await app.close();
   };
 
-  return { app, world, faults, socket, settings, listen, close };
+  return { app, world, faults, socket, settings, routes, listen, close };
 }

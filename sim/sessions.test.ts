@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts } from './seed.ts';
-import { call, signIn } from './test-client.ts';
-import { startSim, type RunningSim } from './testing.ts';
+import { arabic, call, signIn, useSim } from './test-client.ts';
+import { startSim } from './testing.ts';
 
-let sim: RunningSim;
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await sim.reset();
-});
+const { sim } = useSim();
 
-const arabic = /[\u0600-\u06FF]/;
 
 describe('login', () => {
   it.each([

@@ -1,26 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, listen, signIn, type Listening, type Signed } from './test-client.ts';
-import { startSim, type RunningSim } from './testing.ts';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { call, listen, signIn, useSim, type Listening } from './test-client.ts';
+import { startSim } from './testing.ts';
 
-let sim: RunningSim;
-let captain: Signed;
 let socket: Listening | undefined;
-
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
+beforeEach(() => {
   socket?.close();
-  await sim.close();
 });
-beforeEach(async () => {
+afterAll(() => {
   socket?.close();
-  await sim.reset();
-  captain = await signIn(sim.baseUrl);
 });
-
-const api = (method: string, path: string, body?: unknown) =>
-  call(sim.baseUrl, method, path, { token: captain.accessToken, ...(body !== undefined ? { body } : {}) });
+const { sim, captain, api } = useSim({ signIn: 'captain' });
 
 async function goAvailable(): Promise<void> {
   expect((await api('PATCH', '/drivers/me/online')).status).toBe(200);
@@ -175,6 +164,19 @@ describe('the moving world', () => {
       await new Promise((r) => setTimeout(r, 150));
       await expect(moving.control('POST', '/tick')).resolves.toEqual({ ok: true });
       expect((await call(moving.baseUrl, 'GET', '/drivers/me/operational/task', { token: me.accessToken })).body.data.data.status).toBe('PICKED_UP');
+    } finally {
+      await moving.close();
+    }
+  });
+
+  it('a faster clock set while running takes effect at once', async () => {
+    const moving = await startSim({ autoOffers: true, offerIntervalSeconds: 0.1, tickMs: 600_000 });
+    try {
+      const me = await signIn(moving.baseUrl);
+      await moving.control('POST', '/captain', { online: true, isAvailable: true });
+      await moving.control('POST', '/settings', { tickMs: 50 });
+      await new Promise((r) => setTimeout(r, 400));
+      expect((await call(moving.baseUrl, 'GET', '/drivers/me/assignment-offers/current', { token: me.accessToken })).body.data).toMatchObject({ id: expect.any(String) });
     } finally {
       await moving.close();
     }

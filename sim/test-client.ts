@@ -1,6 +1,11 @@
 // A bare HTTP client for the simulator's own tests: no renewal, no envelopes.
 import { io, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { demoAccounts } from './seed.ts';
+import { startSim, type RunningSim } from './testing.ts';
+
+/** An answer's message is written in Arabic, as the backend's are. */
+export const arabic = /[\u0600-\u06FF]/;
 
 export interface Answer {
   status: number;
@@ -102,4 +107,60 @@ export function listen(origin: string, token: string | undefined, options: { rec
       reject(error);
     });
   });
+}
+
+/**
+ * The set-up every simulator test file shares: one simulator for the file, back
+ * to the demo data before each test and, when asked, a fresh sign-in. The
+ * returned `sim` and `captain` are live views, read inside the tests.
+ */
+export function useSim(options: { signIn?: keyof typeof demoAccounts } = {}) {
+  let running: RunningSim | undefined;
+  let signed: Signed | undefined;
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the simulator fixture is read outside a test');
+    return value;
+  };
+  beforeAll(async () => {
+    running = await startSim();
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+  beforeEach(async () => {
+    await ready(running).reset();
+    if (options.signIn) signed = await signIn(ready(running).baseUrl, options.signIn);
+  });
+  const sim: RunningSim = {
+    get origin() {
+      return ready(running).origin;
+    },
+    get baseUrl() {
+      return ready(running).baseUrl;
+    },
+    get port() {
+      return ready(running).port;
+    },
+    get sim() {
+      return ready(running).sim;
+    },
+    control: (method, path, body) => ready(running).control(method, path, body),
+    reset: () => ready(running).reset(),
+    close: () => ready(running).close(),
+  };
+  const captain: Signed = {
+    get accessToken() {
+      return ready(signed).accessToken;
+    },
+    get refreshToken() {
+      return ready(signed).refreshToken;
+    },
+    get user() {
+      return ready(signed).user;
+    },
+  };
+  /** A call of the signed-in captain (or with the token given). */
+  const api = (method: string, path: string, body?: unknown, token: string = captain.accessToken) =>
+    call(sim.baseUrl, method, path, { token, ...(body !== undefined ? { body } : {}) });
+  return { sim, captain, api };
 }

@@ -7,6 +7,7 @@ import {
   type AppNotification,
   type Captain,
   type ChatMessage,
+  type Customer,
   type DeviceToken,
   type Movement,
   type MovementType,
@@ -860,18 +861,28 @@ export class World {
     return message;
   }
 
-  customerMessage(orderId: string, text?: string): ChatMessage {
+  /** What the customer writes about an order a captain is working: the text given, else one of his usual lines. */
+  private customerWrites(orderId: string, text: string | undefined, usual: (customer: Customer | undefined) => string, closed: string) {
     const order = this.order(orderId);
-    if (!order.captainId || !activeStatuses.includes(order.status)) throw new SimError(409, texts.chatClosed);
-    const customer = customers.find((c) => c.id === order.customerId);
-    const lines = customer?.chatLines ?? ['مرحبا'];
-    const body = (text ?? lines[this.chatLineIndex++ % lines.length] ?? 'مرحبا').trim();
+    const captainId = order.captainId;
+    if (!captainId || !activeStatuses.includes(order.status)) throw new SimError(409, closed);
+    const body = (text ?? usual(customers.find((c) => c.id === order.customerId))).trim();
     if (!body) throw new SimError(400, texts.emptyMessage);
+    return { order, captainId, body };
+  }
+
+  customerMessage(orderId: string, text?: string): ChatMessage {
+    const { order, captainId, body } = this.customerWrites(
+      orderId,
+      text,
+      (customer) => (customer ? customer.chatLines[this.chatLineIndex++ % customer.chatLines.length] : undefined) ?? 'مرحبا',
+      texts.chatClosed,
+    );
     const message: ChatMessage = { id: randomUUID(), orderId: order.id, senderType: 'CUSTOMER', message: body, createdAt: this.clock() };
     order.chat.push(message);
     order.chatUnread++;
-    this.hooks.emit(order.captainId, 'order.chat.message', { orderId: order.id, message: chatJson(message) });
-    this.addNotification(order.captainId, {
+    this.hooks.emit(captainId, 'order.chat.message', { orderId: order.id, message: chatJson(message) });
+    this.addNotification(captainId, {
       type: 'ORDER_CHAT_MESSAGE',
       title: 'New message from the customer',
       titleAr: 'رسالة جديدة من العميل',
@@ -884,14 +895,15 @@ export class World {
   }
 
   customerNote(orderId: string, text?: string): Order {
-    const order = this.order(orderId);
-    if (!order.captainId || !activeStatuses.includes(order.status)) throw new SimError(409, texts.orderFinished);
-    const customer = customers.find((c) => c.id === order.customerId);
-    const body = (text ?? (customer ? this.pick(customer.driverNotes) : undefined) ?? 'الرجاء الاتصال عند الوصول').trim();
-    if (!body) throw new SimError(400, texts.emptyMessage);
+    const { order, captainId, body } = this.customerWrites(
+      orderId,
+      text,
+      (customer) => (customer && customer.driverNotes.length > 0 ? this.pick(customer.driverNotes) : 'الرجاء الاتصال عند الوصول'),
+      texts.orderFinished,
+    );
     order.driverNotes.push({ id: randomUUID(), message: body, createdAt: this.clock() });
     order.noteUnread++;
-    this.addNotification(order.captainId, {
+    this.addNotification(captainId, {
       type: 'CUSTOMER_DRIVER_NOTE',
       title: 'New delivery note',
       titleAr: 'ملاحظة توصيل جديدة من العميل',

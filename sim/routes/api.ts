@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { SimError, texts } from '../errors.ts';
 import { chatJson, notificationJson, type Authenticated, type World } from '../world.ts';
+import { noBody, noQuery, object, refuseUndescribedQueries } from './schema.ts';
 
 /** One level of envelope, as most of the backend answers. */
 const data = (payload: unknown) => ({ data: payload });
@@ -13,13 +14,6 @@ const params = (...names: string[]) => ({
   properties: Object.fromEntries(names.map((n) => [n, id])),
   required: names,
 });
-const object = (properties: Record<string, unknown>, required: string[] = []) => ({
-  type: 'object',
-  properties,
-  required,
-  additionalProperties: false,
-});
-const noQuery = { type: 'object', additionalProperties: false } as const;
 
 function bearer(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -28,15 +22,9 @@ function bearer(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** Calls that carry no body refuse one that says anything. */
-async function noBody(request: FastifyRequest): Promise<void> {
-  const body = request.body;
-  if (body === undefined || body === null) return;
-  if (typeof body === 'object' && !Array.isArray(body) && Object.keys(body).length === 0) return;
-  throw new SimError(400, texts.noBodyExpected);
-}
 
 export function registerApi(api: FastifyInstance, world: World): void {
+  refuseUndescribedQueries(api);
   const who = (request: FastifyRequest): Authenticated => world.authenticate(bearer(request));
   const captain = (request: FastifyRequest) => {
     const { account } = who(request);

@@ -6,6 +6,7 @@ import type { OrderStatus, SourceType } from '../model.ts';
 import { checkSettings, defaultSettings, type SimSettings } from '../settings.ts';
 import type { OrdersSocket } from '../socket.ts';
 import { notificationJson, type World } from '../world.ts';
+import { noBody, object, refuseUndescribedQueries } from './schema.ts';
 
 const phone = { type: 'string', minLength: 9, maxLength: 20 } as const;
 const sourceType = { type: 'string', enum: ['RESTAURANT', 'STORE', 'BELNRO_MARKET'] } as const;
@@ -13,12 +14,6 @@ const text = { type: 'string', minLength: 1, maxLength: 2000 } as const;
 const stringMap = { type: 'object', additionalProperties: { type: 'string', maxLength: 2000 }, maxProperties: 40 } as const;
 const orderParams = { type: 'object', properties: { id: { type: 'string', minLength: 1, maxLength: 128 } }, required: ['id'] } as const;
 
-const object = (properties: Record<string, unknown>, required: string[] = []) => ({
-  type: 'object',
-  properties,
-  required,
-  additionalProperties: false,
-});
 
 const statuses: OrderStatus[] = [
   'PENDING',
@@ -38,13 +33,18 @@ interface Context {
   faults: Faults;
   socket: OrdersSocket;
   settings: SimSettings;
+  /** Aborted when the simulator closes: long polls end then. */
+  closing: AbortSignal;
+  /** Restarts the world's clock with the current tickMs. */
+  retime: () => void;
 }
 
 /** Scenario controls and fault injection; never under /api/v1. */
-export function registerControls(controls: FastifyInstance, { world, faults, socket, settings }: Context): void {
+export function registerControls(controls: FastifyInstance, { world, faults, socket, settings, closing, retime }: Context): void {
+  refuseUndescribedQueries(controls);
   const orderOf = (order: Parameters<World['orderJson']>[0]) => world.orderJson(order);
 
-  controls.post('/reset', async () => {
+  controls.post('/reset', { preValidation: noBody }, async () => {
     faults.clear();
     socket.drop(null, 'server');
     world.reset();
@@ -54,6 +54,7 @@ export function registerControls(controls: FastifyInstance, { world, faults, soc
   controls.post('/settings', { schema: { body: object(Object.fromEntries(Object.entries(defaultSettings).filter(([k]) => k !== 'port').map(([k, v]) => [k, { type: typeof v }]))) } }, async (request) => {
     const next = checkSettings({ ...settings, ...(request.body as Partial<SimSettings>) });
     Object.assign(settings, next);
+    retime();
     return { settings };
   });
 
@@ -105,7 +106,7 @@ export function registerControls(controls: FastifyInstance, { world, faults, soc
     return { order: orderOf(world.addUpcoming(account.id, body.sourceType)) };
   });
 
-  controls.post('/orders/:id/ready', { schema: { params: orderParams } }, async (request) => {
+  controls.post('/orders/:id/ready', { schema: { params: orderParams }, preValidation: noBody }, async (request) => {
     return { order: orderOf(world.markReady((request.params as { id: string }).id)) };
   });
 
@@ -241,7 +242,7 @@ export function registerControls(controls: FastifyInstance, { world, faults, soc
     },
   );
 
-  controls.delete('/faults', async () => ({ cleared: faults.clear() }));
+  controls.delete('/faults', { preValidation: noBody }, async () => ({ cleared: faults.clear() }));
 
   controls.post(
     '/socket/drop',
@@ -299,8 +300,8 @@ export function registerControls(controls: FastifyInstance, { world, faults, soc
       // A bounded long poll: the adapter may wait for the next message instead of polling fast.
       for (;;) {
         const message = world.takePush(userId);
-        if (message || Date.now() >= deadline) return { message, registered: true };
-        await sleep(100);
+        if (message || Date.now() >= deadline || closing.aborted) return { message, registered: true };
+        await sleep(100, undefined, { signal: closing }).catch(() => undefined);
       }
     },
   );
@@ -309,13 +310,13 @@ export function registerControls(controls: FastifyInstance, { world, faults, soc
 
   controls.get('/counters', async () => world.counters);
 
-  controls.delete('/counters', async () => {
+  controls.delete('/counters', { preValidation: noBody }, async () => {
     const positions = world.counters.positions.length;
     world.counters = { ...world.counters, requests: {}, positions: [], heartbeats: 0, renewals: 0, renewalsRefused: 0, logins: 0, loginsRefused: 0, socketConnections: 0, socketRefused: 0, pushDelivered: 0 };
     return { cleared: true, positions };
   });
 
-  controls.post('/tick', async () => {
+  controls.post('/tick', { preValidation: noBody }, async () => {
     world.tick();
     return { ok: true };
   });
