@@ -82,6 +82,20 @@ describe('assignment offers', () => {
   });
 
   it.each([
+    ['another captain takes the order', 'take', {}, 'DRIVER_ASSIGNMENT_TAKEN'],
+    ['the order is cancelled', 'status', { status: 'CANCELLED' }, 'DRIVER_ASSIGNMENT_OFFER_CANCELLED'],
+  ])('when %s the offer ends and the device is told', async (_case, control, body, type) => {
+    await api('POST', '/notifications/device-tokens', { token: 'device-1', platform: 'ANDROID', app: 'DRIVER' });
+    const offer = await makeOffer();
+    await sim.control('POST', `/orders/${offer.orderId}/${control}`, body);
+    expect((await api('GET', '/drivers/me/assignment-offers/current')).body.data).toBeNull();
+    expect((await api('POST', `/drivers/me/assignment-offers/${offer.id}/accept`)).status).toBe(409);
+    const next = async () => ((await sim.control('GET', '/push/next?token=device-1')) as { message: { data: Record<string, string> } | null }).message;
+    expect((await next())?.data.type).toBe('DRIVER_ASSIGNMENT_OFFER');
+    expect((await next())?.data).toEqual({ type, orderId: offer.orderId, offerId: offer.id });
+  });
+
+  it.each([
     ['answered twice', 409],
     ['of another captain', 404],
     ['unknown', 404],

@@ -560,7 +560,7 @@ export class World {
     const order = this.order(orderId);
     const { account } = this.captainByPhone(phone);
     if (terminalStatuses.includes(order.status)) throw new SimError(409, texts.orderFinished);
-    for (const offer of this.offers.values()) if (offer.orderId === order.id && offer.status === 'PENDING') offer.status = 'EXPIRED';
+    this.withdrawOffers(order.id, 'DRIVER_ASSIGNMENT_TAKEN', { title: 'تم إسناد الطلب لكابتن آخر', body: 'لم يعد العرض متاحاً' });
     const previous = order.captainId;
     this.assign(order, account.id);
     if (previous && previous !== account.id) this.hooks.emit(previous, 'order:status', this.statusEvent(order));
@@ -669,6 +669,7 @@ export class World {
       order.preparingDueAt = null;
     }
     if (terminalStatuses.includes(status)) {
+      this.withdrawOffers(order.id, 'DRIVER_ASSIGNMENT_OFFER_CANCELLED', { title: 'تم إلغاء العرض', body: 'لم يعد الطلب متاحاً' });
       order.completedAt ??= this.clock();
       order.reservableUntil = null;
       if (status === 'DELIVERED' && order.collectedAmount === 0) {
@@ -814,12 +815,18 @@ export class World {
     return null;
   }
 
-  private expireOffer(offer: Offer): void {
+  /** Ends a pending offer and tells the captain's device why, so its alert is withdrawn. */
+  private expireOffer(
+    offer: Offer,
+    type = 'DRIVER_ASSIGNMENT_OFFER_EXPIRED',
+    notification = { title: 'انتهى العرض', body: 'انتهت مدة عرض الطلب' },
+  ): void {
     offer.status = 'EXPIRED';
-    this.queuePush(offer.captainId, {
-      data: { type: 'DRIVER_ASSIGNMENT_OFFER_EXPIRED', orderId: offer.orderId, offerId: offer.id },
-      notification: { title: 'انتهى العرض', body: 'انتهت مدة عرض الطلب' },
-    });
+    this.queuePush(offer.captainId, { data: { type, orderId: offer.orderId, offerId: offer.id }, notification });
+  }
+
+  private withdrawOffers(orderId: string, type: string, notification: { title: string; body: string }): void {
+    for (const offer of this.offers.values()) if (offer.orderId === orderId && offer.status === 'PENDING') this.expireOffer(offer, type, notification);
   }
 
   answerOffer(account: Account, offerId: string, accept: boolean): { offer: Offer; order: Order } {
