@@ -42,6 +42,13 @@ const texts = {
   cancel: 'إلغاء',
 };
 
+/** A numeric fee reads like the app's amounts ("12,500", not "12500.0"); any other text is shown as given. */
+function feeText(fee: string): string {
+  const amount = Number(fee);
+  if (fee.trim() === '' || !Number.isFinite(amount)) return fee;
+  return new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 }).format(amount);
+}
+
 function text(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   return String(value);
@@ -286,7 +293,7 @@ export class IncomingOrderWeb extends WebPlugin {
     const destination = text(args.destinationArea);
     if (destination) line(destination);
     const fee = text(args.deliveryFee);
-    if (fee) line(`${texts.deliveryFee}${fee} ${text(args.currency) ?? ''}`.trim(), { color: '#3ddc84', fontWeight: '700' });
+    if (fee) line(`${texts.deliveryFee}${feeText(fee)} ${text(args.currency) ?? ''}`.trim(), { color: '#3ddc84', fontWeight: '700' });
     const distance = text(args.distanceKm);
     if (distance) line(`${distance} ${texts.km}`);
 
