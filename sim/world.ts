@@ -933,13 +933,7 @@ export class World {
 
   addNotification(
     userId: string,
-    input: {
-      type: string;
-      title: string;
-      titleAr: string;
-      body: string;
-      bodyAr: string;
-      metadata: Record<string, string>;
+    input: Pick<AppNotification, 'type' | 'title' | 'titleAr' | 'body' | 'bodyAr' | 'metadata'> & {
       at?: number;
       read?: boolean;
       announce?: boolean;
