@@ -1,16 +1,16 @@
 import type { ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
 
-import { AppNavigatorHost, appNavigatorKey, registerAppRoutes, type ScreenInput } from '../core/navigation';
+import { AppNavigatorHost, appNavigatorKey, registerScreens, type ScreenInput } from '../core/navigation';
 import { ChangePasswordScreen, LoginScreen } from '../features/auth';
 import { DriverHomeScreen } from '../features/home';
 
-/** The screens that sign-in, password change and sign-out replace the whole stack with. */
+/** How each screen of the app is drawn; features open one another by these names. */
 export function registerDriverRoutes(): void {
-  registerAppRoutes({
-    login: () => <LoginScreen />,
-    changePassword: () => <ChangePasswordScreen />,
-    home: () => <DriverHomeScreen />,
+  registerScreens({
+    login: { render: () => <LoginScreen /> },
+    changePassword: { render: () => <ChangePasswordScreen /> },
+    home: { render: () => <DriverHomeScreen /> },
   });
 }
 

@@ -3,6 +3,13 @@ import { describe, expect, it } from 'vitest';
 
 import { FakeAppLifecycle } from '../../platform/app-lifecycle';
 import { AppNavigator, type NavigationSurface, type ScreenContext } from './app-navigator';
+import { registerScreens } from './screen-routes';
+
+declare module './screen-routes' {
+  interface ScreenRoutes {
+    testChat: { params: { orderId: string }; result: string };
+  }
+}
 
 /** Records what the stack asked the surface to draw, one operation at a time. */
 class RecordingSurface implements NavigationSurface {
@@ -138,5 +145,37 @@ describe('AppNavigator', () => {
     expect(navigator.isShown()).toBe(true);
     detach();
     expect(navigator.isShown()).toBe(false);
+  });
+
+  describe('screens opened by name', () => {
+    registerScreens({
+      home: { render: () => screen('home') },
+      testChat: { render: ({ orderId }) => screen(`chat ${orderId}`), key: ({ orderId }) => `testChat:${orderId}` },
+    });
+
+    it('knows which screen is on top by its key, and resolves the typed result', async () => {
+      const { navigator } = setUp();
+      const closed = navigator.open('testChat', { orderId: '42' });
+      expect(navigator.isOnTop('testChat:42')).toBe(true);
+      expect(navigator.isOnTop('testChat:7')).toBe(false);
+      void navigator.open('home');
+      expect(navigator.isOnTop('testChat:42')).toBe(false);
+      expect(navigator.isOnTop('home')).toBe(true);
+      await navigator.pop();
+      navigator.current!.pop('read');
+      await expect(closed).resolves.toBe('read');
+    });
+
+    it('openAlone replaces the stack with the named screen', async () => {
+      const { navigator } = setUp();
+      void navigator.open('testChat', { orderId: '1' });
+      await navigator.openAlone('home');
+      expect(navigator.getSnapshot().map((entry) => entry.key)).toEqual(['home']);
+    });
+
+    it('refuses to open a screen that was never registered', () => {
+      const { navigator } = setUp();
+      expect(() => navigator.open('changePassword')).toThrow(/not registered/);
+    });
   });
 });

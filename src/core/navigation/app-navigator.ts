@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 
 import { defaultAppLifecycle, type AppLifecycle } from '../../platform/app-lifecycle';
 import { ScreenContextProvider } from './screen-context';
+import { screenElement, screenKey, type ScreenArgs, type ScreenName, type ScreenResult } from './screen-routes';
 
 /** A screen to show: an element, or a function that makes one when the screen is opened. */
 export type ScreenInput = ReactElement | (() => ReactElement);
@@ -19,11 +20,14 @@ export interface ScreenContext {
 export interface PushOptions {
   /** Transition animation; on by default. */
   readonly animated?: boolean;
+  /** What the screen shows, so that others can ask whether it is on top ("orderChat:42"). */
+  readonly key?: string;
 }
 
 /** One screen on the stack, as the surface that draws it sees it. */
 export interface ScreenEntry {
   readonly id: number;
+  readonly key: string | undefined;
   readonly context: ScreenContext;
   /** The screen wrapped in its context. */
   render(): ReactElement;
@@ -52,6 +56,7 @@ class StackEntry implements ScreenEntry {
     readonly id: number,
     private readonly element: ReactElement,
     navigator: AppNavigator,
+    readonly key: string | undefined,
   ) {
     this.closedPromise = new Promise((resolve) => {
       this.resolveClosed = resolve;
@@ -120,7 +125,7 @@ export class AppNavigator {
 
   /** Opens `screen` on top and resolves with the value it is closed with (undefined when none). */
   push<R>(screen: ScreenInput, options?: PushOptions): Promise<R | undefined> {
-    const entry = new StackEntry(this.nextId++, toElement(screen), this);
+    const entry = new StackEntry(this.nextId++, toElement(screen), this, options?.key);
     this.entries.push(entry);
     this.changed();
     this.enqueue((surface) => surface.push(entry, options?.animated ?? true));
@@ -129,7 +134,7 @@ export class AppNavigator {
 
   /** Closes every screen and shows `screen` alone; resolves once it is drawn. */
   replaceAll(screen: ScreenInput, options?: PushOptions): Promise<void> {
-    const entry = new StackEntry(this.nextId++, toElement(screen), this);
+    const entry = new StackEntry(this.nextId++, toElement(screen), this, options?.key);
     const closing = this.entries;
     this.entries = [entry];
     for (const old of closing) old.closed = true;
@@ -137,6 +142,21 @@ export class AppNavigator {
     return this.enqueue((surface) => surface.setRoot(entry, options?.animated ?? true)).then(() => {
       for (const old of closing) old.settle();
     });
+  }
+
+  /** Opens the registered screen `name` on top and resolves with its result once it has closed. */
+  open<N extends ScreenName>(name: N, ...args: ScreenArgs<N>): Promise<ScreenResult<N> | undefined> {
+    return this.push<ScreenResult<N>>(() => screenElement(name, ...args), { key: screenKey(name, ...args) });
+  }
+
+  /** Closes every screen and shows the registered screen `name` alone. */
+  openAlone<N extends ScreenName>(name: N, ...args: ScreenArgs<N>): Promise<void> {
+    return this.replaceAll(() => screenElement(name, ...args), { key: screenKey(name, ...args) });
+  }
+
+  /** Whether the screen on top is the one with this key (see `screenKey`). */
+  isOnTop(key: string): boolean {
+    return this.entries.at(-1)?.key === key;
   }
 
   /** Closes the top screen, unless it is the only one. Resolves false when nothing was closed. */

@@ -1,38 +1,29 @@
-import type { ScreenController } from './use-controller';
+import { ObservableState } from '../state/observable-state';
+import type { ScreenController } from '../state/use-controller';
 
 /**
  * The state of one screen, announced to whatever draws it. `alive` turns false once the screen has left
  * the stack or its page is gone, so late results can be dropped before they touch anything.
  */
-export abstract class ScreenStateController<S extends object> implements ScreenController<S> {
-  private _state: S;
-  private readonly _listeners = new Set<() => void>();
-  private _disposed = false;
-  private readonly _isShown: () => boolean;
+export abstract class ScreenStateController<S extends object> extends ObservableState<S> implements ScreenController<S> {
+  #disposed = false;
+  readonly #isShown: () => boolean;
 
   protected constructor(initial: S, isShown: () => boolean) {
-    this._state = initial;
-    this._isShown = isShown;
+    super(initial);
+    this.#isShown = isShown;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getSnapshot = (): S => this._state;
-
   get alive(): boolean {
-    return !this._disposed && this._isShown();
+    return !this.#disposed && this.#isShown();
+  }
+
+  get disposed(): boolean {
+    return this.#disposed;
   }
 
   dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
-  }
-
-  protected _update(change: Partial<S>): void {
-    this._state = { ...this._state, ...change };
-    for (const listener of [...this._listeners]) listener();
+    this.#disposed = true;
+    this.forgetListeners();
   }
 }

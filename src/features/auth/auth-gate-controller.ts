@@ -44,13 +44,13 @@ export class AuthGateController extends ScreenStateController<AuthGateState> {
   /** The retry button: the start view at once, then a new resolution. */
   retry(): void {
     if (!this.alive) return;
-    this._update({ loading: true });
+    this.update({ loading: true });
     this.start();
   }
 
   private _show(screen: GateScreen): void {
     if (!this.alive) return;
-    this._update({ loading: false, screen });
+    this.update({ loading: false, screen });
   }
 
   private _showHome(): void {

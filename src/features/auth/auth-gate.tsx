@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 
 import { t } from '../../core/localization/app-strings';
-import { appRoutes, useController, useScreen } from '../../core/navigation';
+import { screenElement, useController, useScreen } from '../../core/navigation';
 import { AuthGateController, type AuthGateState } from './auth-gate-controller';
 import { ChangePasswordScreen } from './change-password-screen';
 import { LoginScreen } from './login-screen';
@@ -38,7 +38,7 @@ function GateBody({ state, onRetry }: { state: AuthGateState; onRetry: () => voi
     case 'changePassword':
       return <ChangePasswordScreen />;
     case 'home':
-      return appRoutes.home();
+      return screenElement('home');
     case 'retry':
       return <RetryView onRetry={onRetry} />;
   }
@@ -47,11 +47,6 @@ function GateBody({ state, onRetry }: { state: AuthGateState; onRetry: () => voi
 /** The first screen: picks login, password change or home from the stored session and the backend. */
 export function AuthGate(): ReactElement {
   const screen = useScreen();
-  const [controller, state] = useController(() => {
-    const created = new AuthGateController({ isShown: () => screen.isMounted() });
-    created.start();
-    return created;
-  });
-  if (!controller || !state) return <StartView />;
+  const [controller, state] = useController(() => new AuthGateController({ isShown: () => screen.isMounted() }));
   return <GateBody state={state} onRetry={() => controller.retry()} />;
 }

@@ -1,5 +1,5 @@
 import { t } from '../../core/localization/app-strings';
-import { appRoutes, ScreenStateController, type ScreenContext } from '../../core/navigation';
+import { ScreenStateController, type ScreenContext } from '../../core/navigation';
 import { parseApiError } from '../../core/utils/parse-api-error';
 import { AuthService } from './auth-service';
 import { navigateAfterAuth, postLoginServices, type PostLoginServices } from './post-login';
@@ -64,15 +64,15 @@ export class ChangePasswordController extends ScreenStateController<ChangePasswo
   async submit(fields: ChangePasswordFields): Promise<void> {
     if (!this.alive || this.getSnapshot().busy) return;
     const fieldErrors = validateChangePassword(fields);
-    this._update({ fieldErrors });
+    this.update({ fieldErrors });
     if (fieldErrors.current || fieldErrors.next || fieldErrors.confirm) return;
-    this._update({ busy: true, error: null });
+    this.update({ busy: true, error: null });
     try {
       await this.authService.changePassword(fields.current, fields.next);
       const user = await this.authService.getMe();
       if (!this.alive) return;
       if (!user || user.mustChangePassword) {
-        this._update({ error: t('changePasswordStillRequired'), busy: false });
+        this.update({ error: t('changePasswordStillRequired'), busy: false });
         return;
       }
       this._showMessage(t('changePasswordSuccess'));
@@ -80,7 +80,7 @@ export class ChangePasswordController extends ScreenStateController<ChangePasswo
       await navigateAfterAuth(this._screen, user, undefined, this._services);
     } catch (error) {
       if (!this.alive) return;
-      this._update({ error: parseApiError(error, t('changePasswordFailed')), busy: false });
+      this.update({ error: parseApiError(error, t('changePasswordFailed')), busy: false });
     }
   }
 
@@ -88,15 +88,15 @@ export class ChangePasswordController extends ScreenStateController<ChangePasswo
   async signOut(): Promise<void> {
     const { busy, signingOut } = this.getSnapshot();
     if (!this.alive || busy || signingOut) return;
-    this._update({ signingOut: true });
+    this.update({ signingOut: true });
     try {
       await this.authService.logout();
     } catch {
       // Only a failing secure store gets here; the captain may press again.
-      if (this.alive) this._update({ signingOut: false });
+      if (this.alive) this.update({ signingOut: false });
       return;
     }
     if (!this.alive) return;
-    await this._screen.navigator.replaceAll(appRoutes.login());
+    await this._screen.navigator.openAlone('login');
   }
 }

@@ -39,8 +39,8 @@ export function ChangePasswordScreen(): ReactElement {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
-  const busy = state?.busy ?? false;
-  const signingOut = state?.signingOut ?? false;
+  const busy = state.busy;
+  const signingOut = state.signingOut;
 
   return (
     <>
@@ -53,17 +53,17 @@ export function ChangePasswordScreen(): ReactElement {
         <div className="auth-column">
           <BelnaroWordmark height={36} />
           <p className="auth-subtitle auth-message">{t('changePasswordMessage')}</p>
-          <PasswordField label={t('currentPassword')} value={current} error={state?.fieldErrors.current} autocomplete="current-password" onChange={setCurrent} />
-          <PasswordField label={t('newPassword')} value={next} error={state?.fieldErrors.next} autocomplete="new-password" onChange={setNext} />
-          <PasswordField label={t('confirmPassword')} value={confirm} error={state?.fieldErrors.confirm} autocomplete="new-password" onChange={setConfirm} />
-          <AuthErrorLine text={state?.error} />
-          <LoadingButton label={t('changePasswordButton')} busy={busy} onPressed={() => void controller?.submit({ current, next, confirm })} />
+          <PasswordField label={t('currentPassword')} value={current} error={state.fieldErrors.current} autocomplete="current-password" onChange={setCurrent} />
+          <PasswordField label={t('newPassword')} value={next} error={state.fieldErrors.next} autocomplete="new-password" onChange={setNext} />
+          <PasswordField label={t('confirmPassword')} value={confirm} error={state.fieldErrors.confirm} autocomplete="new-password" onChange={setConfirm} />
+          <AuthErrorLine text={state.error} />
+          <LoadingButton label={t('changePasswordButton')} busy={busy} onPressed={() => void controller.submit({ current, next, confirm })} />
           <IonButton
             fill="clear"
             expand="block"
             disabled={busy || signingOut}
             aria-label={signingOut ? t('logout') : undefined}
-            onClick={() => void controller?.signOut()}
+            onClick={() => void controller.signOut()}
           >
             {signingOut ? <IonSpinner name="circular" /> : t('logout')}
           </IonButton>

@@ -50,19 +50,19 @@ export class LoginController extends ScreenStateController<LoginState> {
   async submit(phone: string, password: string): Promise<void> {
     if (!this.alive || this.getSnapshot().busy) return;
     const fieldErrors = LoginController.validate(phone, password);
-    this._update(fieldErrors);
+    this.update(fieldErrors);
     if (fieldErrors.phoneError || fieldErrors.passwordError) return;
-    this._update({ busy: true, error: null });
+    this.update({ busy: true, error: null });
     try {
       const session = await this.authService.login(phone, password);
       if (!this.alive) return;
       await navigateAfterAuth(this._screen, session.user, this.deliveriesService, this._services);
     } catch (error) {
       if (!this.alive) return;
-      this._update({ error: parseApiError(error, t('loginFailed')) });
+      this.update({ error: parseApiError(error, t('loginFailed')) });
     } finally {
       // A screen that has left the stack keeps its busy look until its page is gone.
-      if (this.alive) this._update({ busy: false });
+      if (this.alive) this.update({ busy: false });
     }
   }
 }

@@ -16,7 +16,7 @@ export function LoginScreen(): ReactElement {
   const [controller, state] = useController(() => new LoginController(screen));
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const busy = state?.busy ?? false;
+  const busy = state.busy;
 
   return (
     <IonContent className="ion-padding">
@@ -25,7 +25,7 @@ export function LoginScreen(): ReactElement {
         <h1 className="auth-title">{t('driver')}</h1>
         <p className="auth-subtitle">تسجيل الدخول</p>
         <IonInput
-          className={`auth-field${state?.phoneError ? ' ion-invalid ion-touched' : ''}`}
+          className={`auth-field${state.phoneError ? ' ion-invalid ion-touched' : ''}`}
           // Phone numbers read left to right even in an Arabic screen.
           dir="ltr"
           label="رقم الموبايل"
@@ -37,7 +37,7 @@ export function LoginScreen(): ReactElement {
           autocorrect={false}
           autocomplete="tel"
           value={phone}
-          errorText={state?.phoneError ?? undefined}
+          errorText={state.phoneError ?? undefined}
           onIonInput={(event) => setPhone(event.detail.value ?? '')}
         >
           <span slot="start" className="auth-phone-prefix" aria-hidden="true">
@@ -45,20 +45,20 @@ export function LoginScreen(): ReactElement {
           </span>
         </IonInput>
         <IonInput
-          className={`auth-field${state?.passwordError ? ' ion-invalid ion-touched' : ''}`}
+          className={`auth-field${state.passwordError ? ' ion-invalid ion-touched' : ''}`}
           label={t('password')}
           labelPlacement="floating"
           fill="solid"
           type="password"
           autocomplete="current-password"
           value={password}
-          errorText={state?.passwordError ?? undefined}
+          errorText={state.passwordError ?? undefined}
           onIonInput={(event) => setPassword(event.detail.value ?? '')}
         >
           <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
         </IonInput>
-        <AuthErrorLine text={state?.error} />
-        <LoadingButton label={t('login')} busy={busy} onPressed={() => void controller?.submit(phone, password)} />
+        <AuthErrorLine text={state.error} />
+        <LoadingButton label={t('login')} busy={busy} onPressed={() => void controller.submit(phone, password)} />
       </div>
     </IonContent>
   );

@@ -1,7 +1,7 @@
 import { ApiClient } from '../../core/network';
 import { StateError } from '../../core/errors';
 import { t } from '../../core/localization/app-strings';
-import { appRoutes, type ScreenContext } from '../../core/navigation';
+import type { ScreenContext } from '../../core/navigation';
 import { syncDriverPushNotifications } from '../../core/notifications/sync-driver-push-notifications';
 import { AuthService } from './auth-service';
 import type { AuthUser } from './auth-user';
@@ -72,10 +72,10 @@ export async function navigateAfterAuth(
   if (!context.isMounted()) return;
   if (user.role !== driverRole) throw new StateError(t('driversOnly'));
   if (user.mustChangePassword) {
-    await context.navigator.replaceAll(appRoutes.changePassword());
+    await context.navigator.openAlone('changePassword');
     return;
   }
-  await context.navigator.replaceAll(appRoutes.home());
+  await context.navigator.openAlone('home');
   void _prepareDriverAfterLogin(deliveriesService ?? services.newDeliveriesService(), services);
 }
 
@@ -93,6 +93,6 @@ export async function ensurePasswordChanged(context: ScreenContext, authService:
   }
   if (!user || !user.mustChangePassword) return true;
   if (!context.isMounted()) return false;
-  await context.navigator.replaceAll(appRoutes.changePassword());
+  await context.navigator.openAlone('changePassword');
   return false;
 }

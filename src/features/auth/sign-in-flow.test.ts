@@ -3,7 +3,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { ApiClient } from '../../core/network';
-import { AppNavigator, registerAppRoutes, type ScreenContext } from '../../core/navigation';
+import { AppNavigator, registerScreens, type ScreenContext } from '../../core/navigation';
 import { TokenStorage } from '../../core/storage/token-storage';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle';
 import { MemorySecureStore } from '../../platform/secure-store';
@@ -17,10 +17,10 @@ const baseUrl = 'http://backend.test/api/v1';
 const unreachable = 'http://127.0.0.1:9/api/v1';
 const { server, calls } = interceptedBackend();
 beforeAll(() => {
-  registerAppRoutes({
-    login: () => createElement('main', { title: 'login' }),
-    changePassword: () => createElement('main', { title: 'changePassword' }),
-    home: () => createElement('main', { title: 'home' }),
+  registerScreens({
+    login: { render: () => createElement('main', { title: 'login' }) },
+    changePassword: { render: () => createElement('main', { title: 'changePassword' }) },
+    home: { render: () => createElement('main', { title: 'home' }) },
   });
 });
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 
 import { t } from '../../core/localization/app-strings';
-import { appRoutes, useScreen } from '../../core/navigation';
+import { useScreen } from '../../core/navigation';
 import { AuthService } from '../auth';
 
 /** The home route; the captain shell takes its place. */
@@ -23,7 +23,7 @@ export function DriverHomeScreen(): ReactElement {
       if (mounted.current && screen.isMounted()) setSigningOut(false);
       return;
     }
-    if (mounted.current && screen.isMounted()) await screen.navigator.replaceAll(appRoutes.login());
+    if (mounted.current && screen.isMounted()) await screen.navigator.openAlone('login');
   };
 
   return (

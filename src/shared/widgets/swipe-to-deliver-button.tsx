@@ -63,7 +63,7 @@ function DoubleArrow({ mirrored }: { mirrored: boolean }) {
  */
 export function SwipeToDeliverButton({ label, onConfirmed, busy, enabled, haptics }: SwipeToDeliverButtonProps) {
   const [controller] = useState(() => new SwipeToDeliverController({ busy, enabled, onConfirmed }, haptics));
-  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const trackRef = useRef<HTMLDivElement>(null);
   const [rtl, setRtl] = useState(true);
   const rtlRef = useRef(true);
@@ -79,7 +79,7 @@ export function SwipeToDeliverButton({ label, onConfirmed, busy, enabled, haptic
 
   // The parent's new inputs apply before the frame is drawn.
   useLayoutEffect(() => {
-    controller.update({ busy, enabled, onConfirmed });
+    controller.setInputs({ busy, enabled, onConfirmed });
   }, [controller, busy, enabled, onConfirmed]);
 
   useEffect(() => {

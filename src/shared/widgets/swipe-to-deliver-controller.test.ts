@@ -54,8 +54,8 @@ describe('releasing the knob', () => {
     const { controller, runs, swipe } = setup();
     swipe(300 * fraction);
     expect(runs).toHaveLength(confirms ? 1 : 0);
-    expect(controller.getState().completing).toBe(confirms);
-    expect(controller.getState().dragOffset).toBe(confirms ? Math.min(300, 300 * fraction) : 0);
+    expect(controller.getSnapshot().completing).toBe(confirms);
+    expect(controller.getSnapshot().dragOffset).toBe(confirms ? Math.min(300, 300 * fraction) : 0);
   });
 
   it('runs the action exactly once however the gesture continues', () => {
@@ -77,10 +77,10 @@ describe('releasing the knob', () => {
     const { controller } = setup();
     controller.dragStart();
     controller.dragUpdate(-40);
-    expect(controller.getState().dragOffset).toBe(0);
+    expect(controller.getSnapshot().dragOffset).toBe(0);
     controller.dragUpdate(120);
     controller.dragUpdate(500);
-    expect(controller.getState().dragOffset).toBe(300);
+    expect(controller.getSnapshot().dragOffset).toBe(300);
     expect(controller.progress).toBe(1);
   });
 
@@ -89,7 +89,7 @@ describe('releasing the knob', () => {
     controller.dragStart();
     controller.dragUpdate(290);
     controller.dragCancel();
-    expect(controller.getState().dragOffset).toBe(0);
+    expect(controller.getSnapshot().dragOffset).toBe(0);
     expect(runs).toHaveLength(0);
   });
 });
@@ -119,7 +119,7 @@ describe('the outcome of the action', () => {
     swipe(300);
     runs[0]!.resolve();
     await settle();
-    expect(controller.getState()).toMatchObject({ completing: true, dragOffset: 300 });
+    expect(controller.getSnapshot()).toMatchObject({ completing: true, dragOffset: 300 });
     expect(controller.blocked).toBe(true);
     expect(controller.showsSpinner).toBe(true);
     swipe(300);
@@ -131,7 +131,7 @@ describe('the outcome of the action', () => {
     swipe(300);
     runs[0]!.reject(new Error('refused'));
     await settle();
-    expect(controller.getState()).toMatchObject({ completing: false, dragOffset: 0 });
+    expect(controller.getSnapshot()).toMatchObject({ completing: false, dragOffset: 0 });
     swipe(300);
     expect(runs).toHaveLength(2);
   });
@@ -146,18 +146,18 @@ describe('the outcome of the action', () => {
     controller.dragUpdate(300);
     controller.dragEnd();
     await settle();
-    expect(controller.getState()).toMatchObject({ completing: false, dragOffset: 0 });
+    expect(controller.getSnapshot()).toMatchObject({ completing: false, dragOffset: 0 });
   });
 
   it('leaves a control that is no longer shown alone when its action fails', async () => {
     const { controller, runs, swipe } = setup();
     const seen: number[] = [];
-    controller.subscribe(() => seen.push(controller.getState().dragOffset));
+    controller.subscribe(() => seen.push(controller.getSnapshot().dragOffset));
     swipe(300);
     controller.setShown(false);
     runs[0]!.reject(new Error('late'));
     await settle();
-    expect(controller.getState().completing).toBe(true);
+    expect(controller.getSnapshot().completing).toBe(true);
     expect(seen).toEqual([300, 300]);
   });
 });
@@ -170,7 +170,7 @@ describe('a blocked control', () => {
     const { controller, haptics, runs, swipe } = setup(inputs);
     swipe(300);
     expect(controller.blocked).toBe(true);
-    expect(controller.getState().dragOffset).toBe(0);
+    expect(controller.getSnapshot().dragOffset).toBe(0);
     expect(haptics.calls).toEqual([]);
     expect(runs).toHaveLength(0);
   });
@@ -184,12 +184,12 @@ describe('a blocked control', () => {
     const { controller, base, runs } = setup();
     controller.dragStart();
     controller.dragUpdate(150);
-    controller.update({ ...base, busy: true });
+    controller.setInputs({ ...base, busy: true });
     controller.dragUpdate(150);
-    controller.update({ ...base, busy: false });
+    controller.setInputs({ ...base, busy: false });
     controller.dragEnd();
     expect(runs).toHaveLength(0);
-    expect(controller.getState().dragOffset).toBe(150);
+    expect(controller.getSnapshot().dragOffset).toBe(150);
   });
 });
 
@@ -197,12 +197,12 @@ describe('updates from the parent', () => {
   it('busy falling back to false after a completed swipe resets the knob', async () => {
     const { controller, base, runs, swipe } = setup();
     swipe(300);
-    controller.update({ ...base, busy: true });
+    controller.setInputs({ ...base, busy: true });
     runs[0]!.resolve();
     await settle();
-    expect(controller.getState().completing).toBe(true);
-    controller.update({ ...base, busy: false });
-    expect(controller.getState()).toMatchObject({ completing: false, dragOffset: 0 });
+    expect(controller.getSnapshot().completing).toBe(true);
+    controller.setInputs({ ...base, busy: false });
+    expect(controller.getSnapshot()).toMatchObject({ completing: false, dragOffset: 0 });
     swipe(300);
     expect(runs).toHaveLength(2);
   });
@@ -212,29 +212,29 @@ describe('updates from the parent', () => {
     swipe(300);
     runs[0]!.resolve();
     await settle();
-    controller.update({ ...base });
-    expect(controller.getState().completing).toBe(true);
+    controller.setInputs({ ...base });
+    expect(controller.getSnapshot().completing).toBe(true);
   });
 
   it('enabled turning false half way puts the knob back to the start', () => {
     const { controller, base } = setup();
     controller.dragStart();
     controller.dragUpdate(150);
-    controller.update({ ...base, enabled: false });
-    expect(controller.getState().dragOffset).toBe(0);
+    controller.setInputs({ ...base, enabled: false });
+    expect(controller.getSnapshot().dragOffset).toBe(0);
   });
 
   it('enabled turning false keeps a completed knob where it was released', () => {
     const { controller, base, swipe } = setup();
     swipe(300);
-    controller.update({ ...base, enabled: false });
-    expect(controller.getState()).toMatchObject({ completing: true, dragOffset: 300 });
+    controller.setInputs({ ...base, enabled: false });
+    expect(controller.getSnapshot()).toMatchObject({ completing: true, dragOffset: 300 });
   });
 
   it('runs the latest action the parent gave', () => {
     const { controller, base, runs, swipe } = setup();
     let latest = 0;
-    controller.update({ ...base, onConfirmed: () => void latest++ });
+    controller.setInputs({ ...base, onConfirmed: () => void latest++ });
     swipe(300);
     expect(latest).toBe(1);
     expect(runs).toHaveLength(0);

@@ -1,3 +1,4 @@
+import { ObservableState } from '../../core/state/observable-state';
 import { defaultHaptics, type Haptics } from '../../platform/haptics';
 
 /** What the parent gives the control on every render. */
@@ -25,26 +26,22 @@ export const confirmThreshold = 0.9;
  * The state of one swipe-to-confirm control: where the knob is, whether a confirmed
  * action is running, and how drags and the parent's updates move it.
  */
-export class SwipeToDeliverController {
-  private _state: SwipeState = { dragOffset: 0, completing: false, trackWidth: 0, version: 0 };
+export class SwipeToDeliverController extends ObservableState<SwipeState> {
   private _inputs: SwipeInputs;
   private _dragging = false;
   private _shown = true;
-  private readonly _listeners = new Set<() => void>();
 
   constructor(
     inputs: SwipeInputs,
     private readonly haptics: Haptics = defaultHaptics(),
   ) {
+    super({ dragOffset: 0, completing: false, trackWidth: 0, version: 0 });
     this._inputs = inputs;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getState = (): SwipeState => this._state;
+  private get _state(): SwipeState {
+    return this.getSnapshot();
+  }
 
   get travel(): number {
     return Math.max(0, this._state.trackWidth - knobSize);
@@ -74,7 +71,7 @@ export class SwipeToDeliverController {
   }
 
   /** New inputs from the parent for the same control. */
-  update(inputs: SwipeInputs): void {
+  setInputs(inputs: SwipeInputs): void {
     const previous = this._inputs;
     this._inputs = inputs;
     // A blocked control takes no input: a drag in progress is dropped.
@@ -135,8 +132,7 @@ export class SwipeToDeliverController {
 
   private _set(change: Partial<Omit<SwipeState, 'version'>>): void {
     if (!this._shown) return;
-    this._state = { ...this._state, ...change, version: this._state.version + 1 };
-    for (const listener of [...this._listeners]) listener();
+    this.update((current) => ({ ...current, ...change, version: current.version + 1 }));
   }
 }
 

@@ -1,0 +1,27 @@
+import type { DeliveryOrder } from '../features/deliveries';
+import type { CaptainApi, CaptainOrder } from '../features/operations';
+
+/** The tabs of the captain shell: orders, tasks, account. */
+export type CaptainShellTab = 0 | 1 | 2;
+
+// Every screen past the sign-in flow, with its parameters and its result (none of them returns one).
+declare module '../core/navigation/screen-routes' {
+  interface ScreenRoutes {
+    /** A further captain shell, opened from a notification about an order on the tasks tab. */
+    captainShell: { params: { initialTab: CaptainShellTab }; result: void };
+    /** The conversation with the customer of one order; registered with a key per order, so a push can tell it is open. */
+    orderChat: { params: { orderId: string }; result: void };
+    /** The map of one delivery order. */
+    driverNavigation: { params: { order: DeliveryOrder }; result: void };
+    notifications: { params: void; result: void };
+    profile: { params: void; result: void };
+    /** Past orders, paged through the shell's client. */
+    captainHistory: { params: { api: CaptainApi }; result: void };
+    /** One past order, shown as its card. */
+    captainHistoryDetail: { params: { order: CaptainOrder }; result: void };
+    /** The entries that came with the account summary. */
+    captainLedger: { params: { entries: readonly Readonly<Record<string, unknown>>[] }; result: void };
+    captainIdentity: { params: void; result: void };
+    belnaroAccount: { params: void; result: void };
+  }
+}

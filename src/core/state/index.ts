@@ -1,0 +1,3 @@
+export { ObservableState, type ReadableStore } from './observable-state';
+export { shallowEqual, useStore } from './use-store';
+export { useController, type ScreenController } from './use-controller';
