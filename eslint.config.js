@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -5,84 +9,108 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-const features = ['home', 'auth', 'operations', 'deliveries', 'navigation', 'dispatch', 'notifications', 'profile'];
-
-// A feature reaches another feature only through that feature's index.ts.
-const featureZones = features.map((feature) => ({
-  target: `./src/features/${feature}`,
-  from: './src/features',
-  except: [`./${feature}`, ...features.filter((other) => other !== feature).map((other) => `./${other}/index.ts`)],
-  message: 'Import another feature only through its index.ts.',
-}));
-
 const devicePlugins = ['@capacitor/*', '@capacitor-firebase/*', '@capgo/*', '@aparajita/*'];
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+// The development pages drive the app by hand and may use the fakes; release builds leave them out.
+const devPages = ['src/features/home/dev-*.tsx'];
 
-export default tseslint.config(
-  {
-    ignores: ['dist/', 'dist-e2e/', 'node_modules/', '.tools/', 'android/', 'coverage/', 'test-results/', 'playwright-report/'],
-  },
-  js.configs.recommended,
-  ...tseslint.configs.recommended,
-  {
-    languageOptions: {
-      globals: { ...globals.browser, ...globals.node },
-    },
-    plugins: { 'import-x': importX },
-    settings: {
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
-    },
-    rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
-      '@typescript-eslint/consistent-type-imports': 'error',
-      'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            { target: './src/platform', from: ['./src/core', './src/features', './src/shared'], message: 'Ports depend on nothing of the app.' },
-            { target: './src/core', from: ['./src/features', './src/shared'], message: 'core never depends on features.' },
-            { target: './src/shared', from: './src/features', message: 'shared widgets never depend on features.' },
-            ...featureZones,
-          ],
-        },
+/** Every folder of src/features is a feature: a new one is guarded from the moment it exists. */
+function featuresOf(root) {
+  const folder = path.join(root, 'src', 'features');
+  if (!fs.existsSync(folder)) return [];
+  return fs
+    .readdirSync(folder, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name)
+    .sort();
+}
+
+/** The import zones; `app` adds those that bind only what ships (tests may start the simulator and use fakes). */
+function zonesOf(root) {
+  const features = featuresOf(root);
+  const layers = [
+    { target: './src/platform', from: ['./src/core', './src/features', './src/shared'], message: 'Ports depend on nothing of the app.' },
+    { target: './src/core', from: ['./src/features', './src/shared'], message: 'core never depends on features.' },
+    { target: './src/shared', from: './src/features', message: 'shared widgets never depend on features.' },
+    // A feature reaches another feature only through that feature's index.ts.
+    ...features.map((feature) => ({
+      target: `./src/features/${feature}`,
+      from: './src/features',
+      except: [`./${feature}`, ...features.filter((other) => other !== feature).map((other) => `./${other}/index.ts`)],
+      message: 'Import another feature only through its index.ts.',
+    })),
+  ];
+  const app = [...layers, { target: './src', from: ['./sim', './e2e', './bench'], message: 'The app never imports the simulator or the tests.' }];
+  const fakes = { target: './src', from: './src/platform/*/fake.ts', message: 'Fakes are for tests and the development pages; the app uses the port.' };
+  return { layers, app, release: [...app, fakes] };
+}
+
+/** The lint of the project rooted at `root` (the tests lint small fixture projects with it). */
+export function lintConfig(root) {
+  const zones = zonesOf(root);
+  const restrictedPaths = (list) => ({ 'import-x/no-restricted-paths': ['error', { zones: list, basePath: root }] });
+  return tseslint.config(
+    {
+      ignores: [
+        'dist/',
+        'dist-e2e/',
+        'node_modules/',
+        '.tools/',
+        'android/',
+        'coverage/',
+        'test-results/',
+        'playwright-report/',
+        'scripts/lint-fixture/',
       ],
     },
-  },
-  {
-    // Tests may start the simulator; the app itself never reaches into it.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            { target: './src/platform', from: ['./src/core', './src/features', './src/shared'], message: 'Ports depend on nothing of the app.' },
-            { target: './src/core', from: ['./src/features', './src/shared'], message: 'core never depends on features.' },
-            { target: './src/shared', from: './src/features', message: 'shared widgets never depend on features.' },
-            { target: './src', from: ['./sim', './e2e', './bench'], message: 'The app never imports the simulator or the tests.' },
-            ...featureZones,
-          ],
-        },
-      ],
+    js.configs.recommended,
+    ...tseslint.configs.recommended,
+    {
+      languageOptions: {
+        globals: { ...globals.browser, ...globals.node },
+      },
+      plugins: { 'import-x': importX },
+      settings: {
+        // Without the TypeScript extensions import-x reads no .ts/.tsx module, and the cycle rule sees no edge.
+        'import-x/extensions': ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs'],
+        'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+        'import-x/resolver-next': [createTypeScriptImportResolver({ project: path.join(root, 'tsconfig.json') })],
+      },
+      rules: {
+        '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+        '@typescript-eslint/consistent-type-imports': 'error',
+        'import-x/no-cycle': 'error',
+        ...restrictedPaths(zones.layers),
+      },
     },
-  },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: devicePlugins, message: 'Device plugins are reached through the ports in src/platform.' }] },
-      ],
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: [...testFiles, ...devPages],
+      rules: restrictedPaths(zones.release),
     },
-  },
-  {
-    files: ['src/**/*.tsx'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+    {
+      files: devPages,
+      rules: restrictedPaths(zones.app),
     },
-  },
-);
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: ['src/platform/**'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: [{ group: devicePlugins, message: 'Device plugins are reached through the ports in src/platform.' }] },
+        ],
+      },
+    },
+    {
+      files: ['src/**/*.tsx'],
+      plugins: { 'react-hooks': reactHooks },
+      rules: {
+        'react-hooks/rules-of-hooks': 'error',
+        'react-hooks/exhaustive-deps': 'warn',
+      },
+    },
+  );
+}
+
+export default lintConfig(path.dirname(fileURLToPath(import.meta.url)));

@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 // Plain .ts tests (services, readers, the simulator) run under Node against real
@@ -11,6 +11,8 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // The lint fixture's files are lint input, not tests.
+          exclude: [...configDefaults.exclude, 'scripts/lint-fixture/**'],
         },
       },
       {

@@ -12,9 +12,9 @@ import { TokenStorage } from '../src/core/storage/token-storage';
 import { DeliveriesService } from '../src/features/deliveries/index';
 import { DriverDispatchService } from '../src/features/dispatch/index';
 import { DriverLocationService, type PositionReporter } from '../src/features/navigation/index';
-import { FakeClock } from '../src/platform/clock';
-import { FakeLocationPort, devicePosition } from '../src/platform/location-fake';
-import { MemorySecureStore } from '../src/platform/secure-store';
+import { FakeClock } from '../src/platform/clock/fake';
+import { FakeLocationPort, devicePosition } from '../src/platform/location/fake';
+import { MemorySecureStore } from '../src/platform/secure-store/fake';
 
 const minutes = 10;
 const onlineRoute = 'PATCH /api/v1/drivers/me/online';

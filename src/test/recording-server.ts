@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { ApiClient } from '../core/network/index';
 import { TokenStorage } from '../core/storage/token-storage';
-import { MemorySecureStore } from '../platform/secure-store';
+import { MemorySecureStore } from '../platform/secure-store/fake';
 
 export interface RecordedRequest {
   readonly method: string;

@@ -2,7 +2,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import { StrictMode } from 'react';
 
 import { AppNavigator, PlainNavigatorHost, type ScreenInput } from '../core/navigation';
-import { FakeAppLifecycle } from '../platform/app-lifecycle';
+import { FakeAppLifecycle } from '../platform/app-lifecycle/fake';
 
 export interface RenderedScreen extends RenderResult {
   readonly navigator: AppNavigator;

@@ -1,6 +1,6 @@
 import { ApiClient } from '../core/network/index';
 import { TokenStorage } from '../core/storage/token-storage';
-import { MemorySecureStore } from '../platform/secure-store';
+import { MemorySecureStore } from '../platform/secure-store/fake';
 
 /** What these helpers need of a running simulator (the app's code never imports sim/). */
 export interface SimHandle {

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 
-import { FakeAppLifecycle } from '../../platform/app-lifecycle';
+import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake';
 import { AppNavigator, type NavigationSurface, type ScreenContext } from './app-navigator';
 import { registerScreens } from './screen-routes';
 

@@ -1,6 +1,6 @@
 import { inspect } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { MemorySecureStore } from '../../platform/secure-store/fake';
 import { FakeBackend, type Reply, type Route } from '../../test/fake-backend';
 import { TokenStorage } from '../storage/token-storage';
 import { ApiClient } from './api-client';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { FakeIncomingOrderChannel } from '../../platform/incoming-order-fake';
+import { FakeIncomingOrderChannel } from '../../platform/incoming-order/fake';
 import { IncomingOrderRingtoneInfo, MethodChannelIncomingOrderNative } from './incoming-order-native';
 
 const baseUrl = 'https://api.example.test/api/v1';

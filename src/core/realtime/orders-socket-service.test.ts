@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { io, type Socket } from 'socket.io-client';
 
 import { startSim, type RunningSim } from '../../../sim/testing';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { MemorySecureStore } from '../../platform/secure-store/fake';
 import { TokenStorage } from '../storage/token-storage';
 import { OrdersSocketService, _wsOriginFromApiBase, type SocketEventMessage, type SocketFactory } from './orders-socket-service';
 

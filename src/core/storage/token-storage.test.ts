@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { MemorySecureStore } from '../../platform/secure-store/fake';
 import { TokenStorage } from './token-storage';
 
 describe('TokenStorage', () => {

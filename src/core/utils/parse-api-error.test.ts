@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { MemorySecureStore } from '../../platform/secure-store/fake';
 import { FakeBackend, type Reply } from '../../test/fake-backend';
 import { AppException, FormatException, StateError } from '../errors';
 import { ApiClient } from '../network/api-client';

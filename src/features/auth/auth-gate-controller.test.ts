@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { ApiClient } from '../../core/network';
 import { TokenStorage } from '../../core/storage/token-storage';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { MemorySecureStore } from '../../platform/secure-store/fake';
 import { interceptedBackend } from '../../test/intercepted-backend';
 import { AuthGateController } from './auth-gate-controller';
 import { AuthService } from './auth-service';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSim, type RunningSim } from '../../../sim/testing';
 import { ApiClient } from '../../core/network';
 import { TokenStorage } from '../../core/storage/token-storage';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { MemorySecureStore } from '../../platform/secure-store/fake';
 import { AuthService } from './auth-service';
 
 let sim: RunningSim;

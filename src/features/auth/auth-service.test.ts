@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FormatException } from '../../core/errors';
 import { ApiClient } from '../../core/network';
 import { TokenStorage } from '../../core/storage/token-storage';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { MemorySecureStore } from '../../platform/secure-store/fake';
 import { AuthService, type AuthSessionHooks } from './auth-service';
 import { AuthUser } from './auth-user';
 import { normalizeDriverPhone } from './normalize-driver-phone';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { FakeClock } from '../../platform/clock';
-import { FakeLocationPort, devicePosition } from '../../platform/location-fake';
+import { FakeClock } from '../../platform/clock/fake';
+import { FakeLocationPort, devicePosition } from '../../platform/location/fake';
 import { DriverLocationService, LocationError } from '../navigation/index';
 import { DriverDispatchService, type DispatchBackend } from './driver-dispatch-service';
 

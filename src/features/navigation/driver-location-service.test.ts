@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { FakeClock, settle } from '../../platform/clock';
+import { FakeClock, settle } from '../../platform/clock/fake';
 import type { DevicePosition } from '../../platform/location';
-import { FakeLocationPort, devicePosition } from '../../platform/location-fake';
+import { FakeLocationPort, devicePosition } from '../../platform/location/fake';
 import { DriverLocationService, trackingSettings, type LocationReport, type PositionReporter } from './driver-location-service';
 import { LocationError, LocationException } from './location-error';
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../core/errors';
 import { ApiClient, ApiRequestError } from '../../core/network/index';
 import { TokenStorage } from '../../core/storage/token-storage';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { MemorySecureStore } from '../../platform/secure-store/fake';
 import { type Answer, RecordingServer } from '../../test/recording-server';
 import { LocationError, LocationException } from '../navigation/index';
 import { captainErrorMessage } from './index';

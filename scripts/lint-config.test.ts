@@ -1,0 +1,83 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ESLint, type Linter } from 'eslint';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const fixture = path.join(here, 'lint-fixture');
+// A computed path keeps the type check out of the JavaScript config.
+const configModule = path.join(here, '..', 'eslint.config.js');
+
+let root: string;
+let problems: Map<string, string[]>;
+
+/** Lints a copy of the fixture project, with one feature folder that no list names, by the app's own configuration. */
+beforeAll(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'belnaro-lint-'));
+  fs.cpSync(fixture, root, { recursive: true });
+  const fresh = path.join(root, 'src', 'features', 'lockers');
+  fs.mkdirSync(fresh);
+  fs.writeFileSync(path.join(fresh, 'reach-inside.ts'), "import { parcelLabel } from '../parcels/parcel-label';\n\nexport const first = parcelLabel('1');\n");
+  fs.writeFileSync(path.join(fresh, 'through-index.ts'), "import { parcelLabel } from '../parcels';\n\nexport const second = parcelLabel('2');\n");
+
+  const { lintConfig } = (await import(configModule)) as { lintConfig: (root: string) => Linter.Config[] };
+  const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: lintConfig(root) });
+  const results = await eslint.lintFiles(['src']);
+  problems = new Map(
+    results.map((result) => [
+      path.relative(root, result.filePath).split(path.sep).join('/'),
+      result.messages.map((message) => message.ruleId ?? `fatal: ${message.message}`),
+    ]),
+  );
+}, 60_000);
+
+afterAll(() => {
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+describe('the lint configuration', () => {
+  it('lints every file of the fixture', () => {
+    expect([...problems.keys()].sort()).toEqual([
+      'src/core/cycle-a.ts',
+      'src/core/cycle-b.ts',
+      'src/core/painter.ts',
+      'src/core/panel-title.tsx',
+      'src/core/panel.tsx',
+      'src/core/shape.ts',
+      'src/core/uses-fake.test.ts',
+      'src/core/uses-fake.ts',
+      'src/core/uses-port.ts',
+      'src/features/home/dev-clock-page.tsx',
+      'src/features/lockers/reach-inside.ts',
+      'src/features/lockers/through-index.ts',
+      'src/features/parcels/index.ts',
+      'src/features/parcels/parcel-label.ts',
+      'src/platform/clock/fake.ts',
+      'src/platform/clock/index.ts',
+    ]);
+  });
+
+  it.each([
+    ['a value cycle between two .ts files', 'src/core/cycle-a.ts', ['import-x/no-cycle']],
+    ['the other end of that cycle', 'src/core/cycle-b.ts', ['import-x/no-cycle']],
+    ['a value cycle between two .tsx files', 'src/core/panel.tsx', ['import-x/no-cycle']],
+    ['the other end of the .tsx cycle', 'src/core/panel-title.tsx', ['import-x/no-cycle']],
+    ['a new feature folder reaching into another feature', 'src/features/lockers/reach-inside.ts', ['import-x/no-restricted-paths']],
+    ['a shipped module importing a fake', 'src/core/uses-fake.ts', ['import-x/no-restricted-paths']],
+  ])('refuses %s', (_case, file, rules) => {
+    expect(problems.get(file)).toEqual(rules);
+  });
+
+  it.each([
+    ['a cycle of type imports only', 'src/core/shape.ts'],
+    ['a new feature folder going through the other feature\'s index', 'src/features/lockers/through-index.ts'],
+    ['a test importing a fake', 'src/core/uses-fake.test.ts'],
+    ['a development page importing a fake', 'src/features/home/dev-clock-page.tsx'],
+    ['a shipped module using the port', 'src/core/uses-port.ts'],
+  ])('lets %s pass', (_case, file) => {
+    expect(problems.get(file)).toEqual([]);
+  });
+});

@@ -1,0 +1,5 @@
+import { ordinal } from './cycle-b';
+
+export function label(n: number): string {
+  return `#${ordinal(n)}`;
+}

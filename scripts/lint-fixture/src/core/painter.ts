@@ -1,0 +1,5 @@
+import type { Shape } from './shape';
+
+export interface Painter {
+  draw(shape: Shape): void;
+}

@@ -1,0 +1,5 @@
+import { PanelTitle } from './panel-title';
+
+export function Panel() {
+  return <PanelTitle text="panel" />;
+}

@@ -1,0 +1,3 @@
+import { FakeClock } from '../platform/clock/fake';
+
+export const testClock = new FakeClock();

@@ -1,0 +1,3 @@
+import { systemClock } from '../platform/clock';
+
+export const now = (): number => systemClock.now();

@@ -1,0 +1,3 @@
+export function parcelLabel(id: string): string {
+  return `parcel ${id}`;
+}

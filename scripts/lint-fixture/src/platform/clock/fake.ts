@@ -1,0 +1,5 @@
+export class FakeClock {
+  now(): number {
+    return 0;
+  }
+}

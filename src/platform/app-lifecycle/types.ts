@@ -1,0 +1,12 @@
+/** The system back action and foreground/background changes of the application. */
+export interface AppLifecycle {
+  /**
+   * Calls `handler` for the system back action once open dialogs and sheets have had their turn
+   * (they close on back by themselves). Returns the function that stops listening.
+   */
+  onBackButton(handler: () => void): () => void;
+  /** Calls `handler(true)` when the app comes to the foreground, `handler(false)` when it leaves it. */
+  onStateChange(handler: (isActive: boolean) => void): () => void;
+  /** Leaves the application (Android); a browser tab stays open. */
+  exitApp(): Promise<void>;
+}

@@ -1,0 +1,64 @@
+import type { Clock } from './types';
+
+interface FakeTimer {
+  readonly id: number;
+  readonly callback: () => void;
+  readonly every: number;
+  due: number;
+}
+
+/**
+ * A clock that moves only when told. `advance` runs every timer that falls due,
+ * in time order, and lets the promises they start settle before the next one.
+ */
+export class FakeClock implements Clock {
+  private current: number;
+  private nextId = 1;
+  private readonly timers = new Map<number, FakeTimer>();
+
+  constructor(start = Date.UTC(2026, 0, 1, 9, 0, 0)) {
+    this.current = start;
+  }
+
+  now(): number {
+    return this.current;
+  }
+
+  setInterval(callback: () => void, ms: number): unknown {
+    const id = this.nextId++;
+    const every = Math.max(1, ms);
+    this.timers.set(id, { id, callback, every, due: this.current + every });
+    return id;
+  }
+
+  clearInterval(handle: unknown): void {
+    this.timers.delete(handle as number);
+  }
+
+  get activeTimers(): number {
+    return this.timers.size;
+  }
+
+  /** Moves time forward by `ms`, firing due timers and settling the work they start. */
+  async advance(ms: number): Promise<void> {
+    const end = this.current + ms;
+    for (;;) {
+      let next: FakeTimer | undefined;
+      for (const timer of this.timers.values()) {
+        if (timer.due <= end && (!next || timer.due < next.due || (timer.due === next.due && timer.id < next.id))) next = timer;
+      }
+      if (!next) break;
+      this.current = next.due;
+      next.due += next.every;
+      next.callback();
+      await settle();
+    }
+    this.current = end;
+    await settle();
+  }
+}
+
+/** Lets queued promise callbacks run (a few rounds, for chains of awaits). */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+}

@@ -1,0 +1,390 @@
+import { WebPlugin } from '@capacitor/core';
+
+import type { IncomingOrderAnswer } from './types';
+
+/**
+ * The browser's own incoming-order component: a full-screen alert with a
+ * generated ringtone and Accept / Reject, the pending order ids, one pending
+ * action, and a small ringtone chooser. It serves development and browser tests
+ * the way the Android component serves the phone.
+ */
+
+type Args = Record<string, unknown>;
+
+interface Tone {
+  readonly uri: string;
+  readonly title: string;
+  /** Frequencies of one ring, each played for a sixth of a second. */
+  readonly notes: readonly number[];
+}
+
+const defaultNotes = [880, 660, 880, 660];
+const tones: readonly Tone[] = [
+  { uri: 'belnaro-tone:chime', title: 'رنين', notes: [1047, 1319, 1568] },
+  { uri: 'belnaro-tone:pulse', title: 'نبض', notes: [740, 0, 740, 0, 740] },
+  { uri: 'belnaro-tone:bell', title: 'جرس', notes: [1175, 988, 784, 659] },
+];
+const ringtoneKey = 'belnaro_incoming_order_ringtone';
+const ringEveryMs = 1500;
+const noteMs = 160;
+
+const texts = {
+  title: 'طلب توصيل جديد',
+  orderNumber: 'الطلب #',
+  deliveryFee: 'أجرة التوصيل: ',
+  km: 'كم',
+  expiresIn: 'ينتهي العرض خلال ',
+  seconds: ' ثانية',
+  expired: 'انتهى العرض',
+  accept: 'قبول',
+  reject: 'رفض',
+  chooseRingtone: 'اختر نغمة التنبيه',
+  cancel: 'إلغاء',
+};
+
+/** A numeric fee reads like the app's amounts ("12,500", not "12500.0"); any other text is shown as given. */
+function feeText(fee: string): string {
+  const amount = Number(fee);
+  if (fee.trim() === '' || !Number.isFinite(amount)) return fee;
+  return new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 }).format(amount);
+}
+
+function text(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return String(value);
+}
+
+function answer(value?: unknown): IncomingOrderAnswer {
+  return value === undefined ? {} : { value };
+}
+
+export class IncomingOrderWeb extends WebPlugin {
+  /** Open alerts by order id, oldest first; the newest is on screen. */
+  private readonly pending = new Map<string, Args>();
+  private pendingAction: Args | null = null;
+  private session: Args | null = null;
+  private overlay: HTMLElement | null = null;
+  private shownOrderId: string | null = null;
+  private countdown: ReturnType<typeof setInterval> | undefined;
+  private ringer: ReturnType<typeof setInterval> | undefined;
+  private audio: AudioContext | null = null;
+
+  async start(args: Args): Promise<IncomingOrderAnswer> {
+    const orderId = text(args.orderId)?.trim();
+    if (!orderId) return answer();
+    const known = this.pending.has(orderId);
+    this.pending.set(orderId, { ...args });
+    // Every poll repeats "start" for a pending order; only a new order rings afresh.
+    if (!known || this.shownOrderId === orderId) this.show(orderId, !known);
+    return answer();
+  }
+
+  async resolve(args: Args): Promise<IncomingOrderAnswer> {
+    const orderId = text(args.orderId)?.trim() ?? '';
+    this.pending.delete(orderId);
+    if (this.shownOrderId === orderId) this.showNext();
+    return answer();
+  }
+
+  async pendingIds(): Promise<IncomingOrderAnswer> {
+    return answer([...this.pending.keys()]);
+  }
+
+  async takePendingNotificationAction(): Promise<IncomingOrderAnswer> {
+    const action = this.pendingAction;
+    this.pendingAction = null;
+    return answer(action ?? undefined);
+  }
+
+  async syncSession(args: Args): Promise<IncomingOrderAnswer> {
+    // Held in memory only: tokens never go to the browser's storage in clear.
+    this.session = { accessToken: args.accessToken, refreshToken: args.refreshToken ?? null, apiBaseUrl: args.apiBaseUrl };
+    return answer();
+  }
+
+  async clearSession(): Promise<IncomingOrderAnswer> {
+    this.session = null;
+    return answer();
+  }
+
+  async clearAll(): Promise<IncomingOrderAnswer> {
+    this.pending.clear();
+    this.hide();
+    return answer();
+  }
+
+  async canUseFullScreenIntent(): Promise<IncomingOrderAnswer> {
+    // The browser's alert always covers the whole page.
+    return answer(true);
+  }
+
+  async openFullScreenIntentSettings(): Promise<IncomingOrderAnswer> {
+    return answer(false);
+  }
+
+  async getRingtone(): Promise<IncomingOrderAnswer> {
+    return answer(this.ringtoneInfo());
+  }
+
+  async pickRingtone(): Promise<IncomingOrderAnswer> {
+    const chosen = await this.chooseTone();
+    if (chosen) this.storeTone(chosen.uri);
+    return answer(this.ringtoneInfo());
+  }
+
+  async resetRingtone(): Promise<IncomingOrderAnswer> {
+    this.storeTone(null);
+    return answer(this.ringtoneInfo());
+  }
+
+  /** Whether a session was handed over; for the development pages. */
+  hasSession(): boolean {
+    return this.session !== null;
+  }
+
+  // --- ringtone -------------------------------------------------------------
+
+  private currentTone(): Tone | undefined {
+    let uri: string | null = null;
+    try {
+      uri = globalThis.localStorage?.getItem(ringtoneKey) ?? null;
+    } catch {
+      uri = null;
+    }
+    return tones.find((tone) => tone.uri === uri);
+  }
+
+  private storeTone(uri: string | null): void {
+    try {
+      if (uri) globalThis.localStorage?.setItem(ringtoneKey, uri);
+      else globalThis.localStorage?.removeItem(ringtoneKey);
+    } catch {
+      // Without storage the choice lasts for this page only.
+    }
+  }
+
+  private ringtoneInfo(): Args {
+    const tone = this.currentTone();
+    return tone ? { uri: tone.uri, title: tone.title, isDefault: false } : { uri: null, title: null, isDefault: true };
+  }
+
+  private ring(): void {
+    this.stopRinging();
+    const AudioContextClass = globalThis.AudioContext;
+    if (!AudioContextClass) return;
+    try {
+      this.audio ??= new AudioContextClass();
+    } catch {
+      return;
+    }
+    const audio = this.audio;
+    const notes = this.currentTone()?.notes ?? defaultNotes;
+    const playOnce = () => {
+      let at = audio.currentTime + 0.02;
+      for (const frequency of notes) {
+        if (frequency > 0) {
+          const oscillator = audio.createOscillator();
+          const gain = audio.createGain();
+          oscillator.type = 'sine';
+          oscillator.frequency.value = frequency;
+          gain.gain.setValueAtTime(0.25, at);
+          gain.gain.exponentialRampToValueAtTime(0.001, at + noteMs / 1000);
+          oscillator.connect(gain).connect(audio.destination);
+          oscillator.start(at);
+          oscillator.stop(at + noteMs / 1000);
+        }
+        at += noteMs / 1000;
+      }
+    };
+    void audio
+      .resume()
+      .then(() => {
+        if (this.overlay) this.overlay.dataset.ringing = String(audio.state === 'running');
+      })
+      .catch(() => undefined);
+    playOnce();
+    this.ringer = setInterval(playOnce, ringEveryMs);
+    if (this.overlay) this.overlay.dataset.ringtone = this.currentTone()?.uri ?? 'default';
+  }
+
+  private stopRinging(): void {
+    if (this.ringer !== undefined) clearInterval(this.ringer);
+    this.ringer = undefined;
+    if (this.overlay) this.overlay.dataset.ringing = 'false';
+  }
+
+  // --- the alert -------------------------------------------------------------
+
+  private show(orderId: string, ring: boolean): void {
+    const args = this.pending.get(orderId);
+    if (!args || typeof document === 'undefined') return;
+    const sameAlert = this.shownOrderId === orderId && this.overlay !== null;
+    if (!sameAlert) this.hide();
+    this.shownOrderId = orderId;
+    const overlay = this.overlay ?? this.createOverlay();
+    this.fill(overlay, orderId, args);
+    if (ring || !sameAlert) this.ring();
+  }
+
+  private showNext(): void {
+    const next = [...this.pending.keys()].pop();
+    this.hide();
+    if (next) this.show(next, true);
+  }
+
+  private hide(): void {
+    this.stopRinging();
+    if (this.countdown !== undefined) clearInterval(this.countdown);
+    this.countdown = undefined;
+    this.overlay?.remove();
+    this.overlay = null;
+    this.shownOrderId = null;
+  }
+
+  private createOverlay(): HTMLElement {
+    const overlay = document.createElement('div');
+    overlay.setAttribute('role', 'alertdialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-labelledby', 'belnaro-incoming-order-title');
+    overlay.dir = 'rtl';
+    overlay.lang = 'ar';
+    overlay.dataset.ringing = 'false';
+    Object.assign(overlay.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483000',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '12px',
+      padding: '24px',
+      background: '#080c10',
+      color: '#f2f5f7',
+      fontFamily: 'inherit',
+      textAlign: 'center',
+    } satisfies Partial<CSSStyleDeclaration>);
+    document.body.appendChild(overlay);
+    this.overlay = overlay;
+    return overlay;
+  }
+
+  private fill(overlay: HTMLElement, orderId: string, args: Args): void {
+    overlay.replaceChildren();
+    if (this.countdown !== undefined) clearInterval(this.countdown);
+    this.countdown = undefined;
+
+    const line = (content: string, style: Partial<CSSStyleDeclaration> = {}, id?: string) => {
+      const element = document.createElement('p');
+      element.textContent = content;
+      Object.assign(element.style, { margin: '0', fontSize: '18px' }, style);
+      if (id) element.id = id;
+      overlay.appendChild(element);
+      return element;
+    };
+
+    line(texts.title, { fontSize: '26px', fontWeight: '800' }, 'belnaro-incoming-order-title');
+    const orderNumber = text(args.orderNumber);
+    if (orderNumber) line(texts.orderNumber + orderNumber, { color: '#9aa7b2' });
+    const pickupName = text(args.pickupName);
+    if (pickupName) line(pickupName, { fontSize: '22px', fontWeight: '700' });
+    const label = text(args.orderLabelAr) ?? text(args.orderType);
+    if (label) line(label, { color: '#9aa7b2' });
+    const destination = text(args.destinationArea);
+    if (destination) line(destination);
+    const fee = text(args.deliveryFee);
+    if (fee) line(`${texts.deliveryFee}${feeText(fee)} ${text(args.currency) ?? ''}`.trim(), { color: '#3ddc84', fontWeight: '700' });
+    const distance = text(args.distanceKm);
+    if (distance) line(`${distance} ${texts.km}`);
+
+    const expiresAt = Number(args.expiresAtEpochMs ?? Date.parse(text(args.expiresAt) ?? ''));
+    if (Number.isFinite(expiresAt)) {
+      const timer = line('', { color: '#3ddc84', fontSize: '22px', fontWeight: '800' });
+      timer.setAttribute('role', 'timer');
+      const tick = () => {
+        const seconds = Math.floor((expiresAt - Date.now()) / 1000);
+        if (seconds < 1) {
+          timer.textContent = texts.expired;
+          this.stopRinging();
+          if (this.countdown !== undefined) clearInterval(this.countdown);
+          this.countdown = undefined;
+        } else {
+          timer.textContent = texts.expiresIn + seconds + texts.seconds;
+        }
+      };
+      tick();
+      if (expiresAt - Date.now() >= 1000) this.countdown = setInterval(tick, 1000);
+    }
+
+    const actions = document.createElement('div');
+    Object.assign(actions.style, { display: 'flex', gap: '16px', marginTop: '24px', width: '100%', maxWidth: '360px' });
+    actions.appendChild(this.button(texts.reject, '#3a434c', () => this.answerAlert(orderId, args, 'REJECT')));
+    actions.appendChild(this.button(texts.accept, '#1e9e5a', () => this.answerAlert(orderId, args, 'ACCEPT')));
+    overlay.appendChild(actions);
+  }
+
+  private button(label: string, background: string, onClick: () => void): HTMLButtonElement {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = label;
+    Object.assign(button.style, {
+      flex: '1',
+      padding: '16px',
+      border: 'none',
+      borderRadius: '14px',
+      background,
+      color: '#ffffff',
+      fontSize: '20px',
+      fontWeight: '800',
+      fontFamily: 'inherit',
+      cursor: 'pointer',
+    } satisfies Partial<CSSStyleDeclaration>);
+    button.addEventListener('click', onClick);
+    return button;
+  }
+
+  /** What the Android alert does on a tap: keep the choice for the app to take, withdraw the alert, open the app. */
+  private answerAlert(orderId: string, args: Args, action: 'ACCEPT' | 'REJECT'): void {
+    this.pendingAction = { notificationAction: action, offerId: text(args.offerId) ?? null, orderId };
+    this.pending.delete(orderId);
+    this.showNext();
+    this.notifyListeners('methodCall', { method: 'opened', arguments: { orderId } });
+  }
+
+  // --- the ringtone chooser ------------------------------------------------------
+
+  private chooseTone(): Promise<Tone | null> {
+    if (typeof document === 'undefined') return Promise.resolve(null);
+    return new Promise((resolve) => {
+      const chooser = document.createElement('div');
+      chooser.setAttribute('role', 'dialog');
+      chooser.setAttribute('aria-modal', 'true');
+      chooser.setAttribute('aria-label', texts.chooseRingtone);
+      chooser.dir = 'rtl';
+      Object.assign(chooser.style, {
+        position: 'fixed',
+        inset: '0',
+        zIndex: '2147483001',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap: '10px',
+        padding: '32px',
+        background: 'rgba(8, 12, 16, 0.95)',
+        color: '#f2f5f7',
+      } satisfies Partial<CSSStyleDeclaration>);
+      const heading = document.createElement('h2');
+      heading.textContent = texts.chooseRingtone;
+      chooser.appendChild(heading);
+      const close = (tone: Tone | null) => {
+        chooser.remove();
+        resolve(tone);
+      };
+      for (const tone of tones) {
+        chooser.appendChild(this.button(tone.title, '#26303a', () => close(tone)));
+      }
+      chooser.appendChild(this.button(texts.cancel, '#3a434c', () => close(null)));
+      document.body.appendChild(chooser);
+    });
+  }
+}

@@ -1,0 +1,50 @@
+import { Capacitor } from '@capacitor/core';
+
+import type { LocationPort } from './types';
+
+export type {
+  DevicePosition,
+  ForegroundNotification,
+  LocationPermission,
+  LocationPort,
+  LocationSettings,
+  PositionSubscription,
+} from './types';
+
+let shared: LocationPort | undefined;
+
+/** The device's location service: the Capacitor plugins on a phone, the browser's geolocation elsewhere. */
+export function defaultLocationPort(): LocationPort {
+  if (!shared) {
+    if (Capacitor.isNativePlatform()) {
+      shared = lazyPort(() => import('./native').then((m) => new m.NativeLocationPort()));
+    } else {
+      shared = lazyPort(() => import('./browser').then((m) => new m.BrowserLocationPort()));
+    }
+  }
+  return shared;
+}
+
+/** Keeps the plugin code out of the first bundle until location is first needed. */
+function lazyPort(load: () => Promise<LocationPort>): LocationPort {
+  let loading: Promise<LocationPort> | undefined;
+  const port = () => (loading ??= load());
+  return {
+    isLocationServiceEnabled: async () => (await port()).isLocationServiceEnabled(),
+    checkPermission: async () => (await port()).checkPermission(),
+    requestPermission: async () => (await port()).requestPermission(),
+    getCurrentPosition: async (settings) => (await port()).getCurrentPosition(settings),
+    watchPosition(settings, onPosition, onError) {
+      let cancelled = false;
+      const inner = port().then((p) => (cancelled ? null : p.watchPosition(settings, onPosition, onError)));
+      inner.catch((error: unknown) => onError?.(error));
+      return {
+        async cancel() {
+          cancelled = true;
+          const subscription = await inner.catch(() => null);
+          await subscription?.cancel();
+        },
+      };
+    },
+  };
+}

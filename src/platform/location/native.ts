@@ -1,0 +1,166 @@
+import type { PermissionState } from '@capacitor/core';
+import { Geolocation, type Position } from '@capacitor/geolocation';
+import { BackgroundGeolocation, type Location } from '@capgo/background-geolocation';
+
+import type { DevicePosition, LocationPermission, LocationPort, LocationSettings, PositionSubscription } from './types';
+import { LocationUpdateGate } from './update-gate';
+
+// @capacitor/geolocation rejects checkPermissions with this code while location services are off.
+const locationDisabledCode = 'OS-PLUG-GLOC-0007';
+// The native plugin reads its time-out as a 32-bit integer; this is as close to "no limit" as it goes.
+const noTimeLimitMs = 2 ** 31 - 1;
+
+function unknownAsNaN(value: number | null | undefined): number {
+  return typeof value === 'number' ? value : Number.NaN;
+}
+
+function fromCapacitor(position: Position): DevicePosition {
+  return {
+    latitude: position.coords.latitude,
+    longitude: position.coords.longitude,
+    accuracy: unknownAsNaN(position.coords.accuracy),
+    heading: unknownAsNaN(position.coords.heading),
+    speed: unknownAsNaN(position.coords.speed),
+    timestamp: position.timestamp,
+  };
+}
+
+function fromBackground(location: Location): DevicePosition {
+  return {
+    latitude: location.latitude,
+    longitude: location.longitude,
+    accuracy: unknownAsNaN(location.accuracy),
+    heading: unknownAsNaN(location.bearing),
+    speed: unknownAsNaN(location.speed),
+    timestamp: location.time ?? Date.now(),
+  };
+}
+
+function permissionFrom(states: readonly (PermissionState | undefined)[]): LocationPermission {
+  if (states.includes('granted')) return 'whileInUse';
+  if (states.includes('prompt') || states.includes('prompt-with-rationale')) return 'denied';
+  // Android reports "denied" once the system no longer shows the prompt.
+  return 'deniedForever';
+}
+
+/**
+ * Android: @capacitor/geolocation for permissions, one-shot readings and foreground
+ * updates; @capgo/background-geolocation (built for Capacitor 8) for tracking under a
+ * foreground-service notification. The notification's channel name and icon are
+ * Android resources (capacitor_background_geolocation_notification_channel_name and
+ * _icon in res/values/strings.xml), not options of the call.
+ */
+export class NativeLocationPort implements LocationPort {
+  async isLocationServiceEnabled(): Promise<boolean> {
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === locationDisabledCode) return false;
+      throw error;
+    }
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    const status = await Geolocation.checkPermissions();
+    return this.withBackground(permissionFrom([status.location, status.coarseLocation]));
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    const status = await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
+    return this.withBackground(permissionFrom([status.location, status.coarseLocation]));
+  }
+
+  private async withBackground(permission: LocationPermission): Promise<LocationPermission> {
+    if (permission !== 'whileInUse') return permission;
+    try {
+      const background = await BackgroundGeolocation.checkPermissions();
+      return background.backgroundLocation === 'granted' || background.backgroundLocation === 'always' ? 'always' : permission;
+    } catch {
+      return permission;
+    }
+  }
+
+  async getCurrentPosition(settings: LocationSettings): Promise<DevicePosition> {
+    const position = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: settings.highAccuracy,
+      timeout: noTimeLimitMs,
+      maximumAge: 0,
+    });
+    return fromCapacitor(position);
+  }
+
+  watchPosition(
+    settings: LocationSettings,
+    onPosition: (position: DevicePosition) => void,
+    onError?: (error: unknown) => void,
+  ): PositionSubscription {
+    const gate = new LocationUpdateGate(settings);
+    const deliver = (position: DevicePosition) => {
+      if (gate.admit(position)) onPosition(position);
+    };
+    return settings.foregroundNotification ? this.track(settings, deliver, onError) : this.watch(settings, deliver, onError);
+  }
+
+  private watch(
+    settings: LocationSettings,
+    deliver: (position: DevicePosition) => void,
+    onError?: (error: unknown) => void,
+  ): PositionSubscription {
+    let active = true;
+    const watchId = Geolocation.watchPosition(
+      {
+        enableHighAccuracy: settings.highAccuracy,
+        interval: settings.intervalMs,
+        minimumUpdateInterval: settings.intervalMs,
+      },
+      (position, error) => {
+        if (!active) return;
+        if (position) deliver(fromCapacitor(position));
+        else if (error) onError?.(error);
+      },
+    );
+    watchId.catch((error) => onError?.(error));
+    return {
+      async cancel() {
+        active = false;
+        const id = await watchId.catch(() => null);
+        if (id) await Geolocation.clearWatch({ id });
+      },
+    };
+  }
+
+  private track(
+    settings: LocationSettings,
+    deliver: (position: DevicePosition) => void,
+    onError?: (error: unknown) => void,
+  ): PositionSubscription {
+    let active = true;
+    const notification = settings.foregroundNotification!;
+    const started = BackgroundGeolocation.start(
+      {
+        backgroundTitle: notification.title,
+        backgroundMessage: notification.text,
+        // Permissions were settled before tracking starts; no prompt from here.
+        requestPermissions: false,
+        stale: false,
+        distanceFilter: settings.distanceFilterM,
+        minIntervalMs: settings.intervalMs ?? 0,
+        networkFallback: false,
+      },
+      (location, error) => {
+        if (!active) return;
+        if (location) deliver(fromBackground(location));
+        else if (error) onError?.(error);
+      },
+    );
+    started.catch((error) => onError?.(error));
+    return {
+      async cancel() {
+        active = false;
+        await started.catch(() => undefined);
+        await BackgroundGeolocation.stop();
+      },
+    };
+  }
+}

@@ -1,0 +1,65 @@
+/**
+ * The device's location service as the app sees it: permission states, one-shot
+ * readings, foreground updates and, on Android, tracking that keeps running in the
+ * background under a foreground-service notification.
+ */
+
+/** "denied" may still be asked for; "deniedForever" means the system no longer shows the prompt. */
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+
+/** One reading. Heading, speed and accuracy are negative or NaN when the device does not know them. */
+export interface DevicePosition {
+  readonly latitude: number;
+  readonly longitude: number;
+  /** Horizontal accuracy in metres. */
+  readonly accuracy: number;
+  /** Degrees clockwise from north. */
+  readonly heading: number;
+  /** Metres per second. */
+  readonly speed: number;
+  /** Milliseconds since the epoch. */
+  readonly timestamp: number;
+}
+
+export interface ForegroundNotification {
+  readonly title: string;
+  readonly text: string;
+  readonly channelName: string;
+  readonly iconName: string;
+  readonly iconType: string;
+  readonly enableWakeLock: boolean;
+  readonly enableWifiLock: boolean;
+  readonly setOngoing: boolean;
+}
+
+export interface LocationSettings {
+  readonly highAccuracy: boolean;
+  /** Metres the device must move before the next update. */
+  readonly distanceFilterM: number;
+  /** Least time between two updates; none means as often as the device reports. */
+  readonly intervalMs?: number;
+  /** Android: force the legacy LocationManager instead of the platform's own choice. */
+  readonly forceLegacyProvider?: boolean;
+  readonly useMslAltitude?: boolean;
+  /** Present when updates must keep arriving while the app is in the background. */
+  readonly foregroundNotification?: ForegroundNotification;
+}
+
+export interface PositionSubscription {
+  /** Ends the updates; resolves once the device side has stopped. */
+  cancel(): Promise<void>;
+}
+
+export interface LocationPort {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Shows the system prompt (when the system still allows one) and returns the new state. */
+  requestPermission(): Promise<LocationPermission>;
+  getCurrentPosition(settings: LocationSettings): Promise<DevicePosition>;
+  /** Updates arrive already held to the settings' distance filter and interval. */
+  watchPosition(
+    settings: LocationSettings,
+    onPosition: (position: DevicePosition) => void,
+    onError?: (error: unknown) => void,
+  ): PositionSubscription;
+}

@@ -1,0 +1,94 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { WebCryptoSecureStore } from './browser';
+
+const databaseName = 'belnaro-driver-secure-store';
+
+function readRaw(idb: IDBFactory, store: string, key: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const open = idb.open(databaseName);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const get = open.result.transaction(store).objectStore(store).get(key);
+      get.onsuccess = () => {
+        open.result.close();
+        resolve(get.result);
+      };
+      get.onerror = () => reject(get.error);
+    };
+  });
+}
+
+function writeRaw(idb: IDBFactory, key: string, value: unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = idb.open(databaseName);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('values', 'readwrite');
+      tx.objectStore('values').put(value, key);
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+describe('browser secure store', () => {
+  it('reads back what it wrote, and an absent key as null', async () => {
+    const store = new WebCryptoSecureStore({ indexedDB: new IDBFactory() });
+    await store.set('access_token', 'eyJ.token.ع');
+    expect(await store.get('access_token')).toBe('eyJ.token.ع');
+    expect(await store.get('refresh_token')).toBeNull();
+    await store.remove('access_token');
+    expect(await store.get('access_token')).toBeNull();
+  });
+
+  it('lets a second instance read what the first wrote', async () => {
+    const idb = new IDBFactory();
+    const [one, two] = [new WebCryptoSecureStore({ indexedDB: idb }), new WebCryptoSecureStore({ indexedDB: idb })];
+    // Both create their key at the same moment: only one key may win.
+    await Promise.all([one.set('a', '1'), two.set('b', '2')]);
+    expect([await two.get('a'), await one.get('b')]).toEqual(['1', '2']);
+  });
+
+  it('keeps only ciphertext and a key that cannot be exported', async () => {
+    const idb = new IDBFactory();
+    const store = new WebCryptoSecureStore({ indexedDB: idb });
+    await store.set('refresh_token', 'very-secret-refresh-token');
+    const raw = (await readRaw(idb, 'values', 'refresh_token')) as { iv: Uint8Array; data: ArrayBuffer };
+    expect(Buffer.from(raw.data).toString('latin1')).not.toContain('very-secret');
+    const key = (await readRaw(idb, 'keys', 'master')) as CryptoKey;
+    expect(key.extractable).toBe(false);
+  });
+
+  it('gives every value its own IV', async () => {
+    const idb = new IDBFactory();
+    const store = new WebCryptoSecureStore({ indexedDB: idb });
+    await store.set('a', 'same');
+    const first = (await readRaw(idb, 'values', 'a')) as { iv: Uint8Array };
+    await store.set('a', 'same');
+    const second = (await readRaw(idb, 'values', 'a')) as { iv: Uint8Array };
+    expect(Buffer.from(second.iv).equals(Buffer.from(first.iv))).toBe(false);
+  });
+
+  it.each([
+    ['a flipped ciphertext byte', (v: { iv: Uint8Array; data: ArrayBuffer }) => {
+      const data = new Uint8Array(v.data.slice(0));
+      data[0] = data[0]! ^ 0xff;
+      return { iv: v.iv, data: data.buffer };
+    }],
+    ['a value moved from another key', null],
+    ['a value in clear text', () => 'plain-token'],
+  ])('reads %s as absent and removes it', async (_name, tamper) => {
+    const idb = new IDBFactory();
+    const store = new WebCryptoSecureStore({ indexedDB: idb });
+    await store.set('access_token', 'token-a');
+    await store.set('refresh_token', 'token-r');
+    const stored = (await readRaw(idb, 'values', 'refresh_token')) as { iv: Uint8Array; data: ArrayBuffer };
+    await writeRaw(idb, 'access_token', tamper ? tamper(stored) : stored);
+    expect(await store.get('access_token')).toBeNull();
+    expect(await readRaw(idb, 'values', 'access_token')).toBeUndefined();
+    expect(await store.get('refresh_token')).toBe('token-r');
+  });
+});

@@ -1,0 +1,159 @@
+import type { SecureStore } from './types';
+
+const keyStoreName = 'keys';
+const valueStoreName = 'values';
+const masterKeyId = 'master';
+
+interface StoredValue {
+  readonly iv: Uint8Array<ArrayBuffer>;
+  readonly data: ArrayBuffer;
+}
+
+export interface WebCryptoSecureStoreOptions {
+  readonly indexedDB?: IDBFactory;
+  readonly crypto?: Crypto;
+  readonly databaseName?: string;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function isStoredValue(value: unknown): value is StoredValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Record<string, unknown>;
+  return iv instanceof Uint8Array && iv.buffer instanceof ArrayBuffer && data instanceof ArrayBuffer;
+}
+
+/**
+ * Browser store: each value is sealed with AES-GCM (its own random IV, the entry's key as
+ * associated data) under a non-extractable key that never leaves IndexedDB.
+ */
+export class WebCryptoSecureStore implements SecureStore {
+  private readonly _idb: IDBFactory;
+  private readonly _crypto: Crypto;
+  private readonly _name: string;
+  private _db: Promise<IDBDatabase> | undefined;
+  private _key: Promise<CryptoKey> | undefined;
+  private readonly _encoder = new TextEncoder();
+  private readonly _decoder = new TextDecoder('utf-8', { fatal: true });
+
+  constructor(options: WebCryptoSecureStoreOptions = {}) {
+    this._idb = options.indexedDB ?? globalThis.indexedDB;
+    this._crypto = options.crypto ?? globalThis.crypto;
+    this._name = options.databaseName ?? 'belnaro-driver-secure-store';
+  }
+
+  async get(key: string): Promise<string | null> {
+    const db = await this._open();
+    const tx = db.transaction(valueStoreName, 'readonly');
+    const stored: unknown = await request(tx.objectStore(valueStoreName).get(key));
+    if (stored === undefined) return null;
+    const clear = await this._decrypt(key, stored);
+    if (clear !== null) return clear;
+    // Like the Keystore store: what can no longer be decrypted is dropped.
+    await this.remove(key);
+    return null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    const cryptoKey = await this._masterKey();
+    const iv = this._crypto.getRandomValues(new Uint8Array(12));
+    const data = await this._crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: this._encoder.encode(key) },
+      cryptoKey,
+      this._encoder.encode(value),
+    );
+    const db = await this._open();
+    const tx = db.transaction(valueStoreName, 'readwrite');
+    tx.objectStore(valueStoreName).put({ iv, data } satisfies StoredValue, key);
+    await done(tx);
+  }
+
+  async remove(key: string): Promise<void> {
+    const db = await this._open();
+    const tx = db.transaction(valueStoreName, 'readwrite');
+    tx.objectStore(valueStoreName).delete(key);
+    await done(tx);
+  }
+
+  private async _decrypt(key: string, stored: unknown): Promise<string | null> {
+    if (!isStoredValue(stored)) return null;
+    const cryptoKey = await this._masterKey();
+    try {
+      const clear = await this._crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: stored.iv, additionalData: this._encoder.encode(key) },
+        cryptoKey,
+        stored.data,
+      );
+      return this._decoder.decode(clear);
+    } catch (error) {
+      if (error instanceof DOMException || error instanceof TypeError) return null;
+      throw error;
+    }
+  }
+
+  private _open(): Promise<IDBDatabase> {
+    this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = this._idb.open(this._name, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(keyStoreName);
+        req.result.createObjectStore(valueStoreName);
+      };
+      req.onsuccess = () => {
+        const db = req.result;
+        // The browser may close the connection (storage cleared, upgrade elsewhere): reopen next time.
+        const forget = () => {
+          db.close();
+          this._db = undefined;
+          this._key = undefined;
+        };
+        db.onclose = forget;
+        db.onversionchange = forget;
+        resolve(db);
+      };
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+    }).catch((error: unknown) => {
+      this._db = undefined;
+      throw error;
+    });
+    return this._db;
+  }
+
+  private _masterKey(): Promise<CryptoKey> {
+    this._key ??= this._loadOrCreateKey().catch((error: unknown) => {
+      this._key = undefined;
+      throw error;
+    });
+    return this._key;
+  }
+
+  private async _loadOrCreateKey(): Promise<CryptoKey> {
+    // Generated up front: a transaction must not wait on anything but IndexedDB itself.
+    const fresh = await this._crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const db = await this._open();
+    const tx = db.transaction(keyStoreName, 'readwrite');
+    const keys = tx.objectStore(keyStoreName);
+    const existing: unknown = await request(keys.get(masterKeyId));
+    let key: CryptoKey;
+    if (existing instanceof CryptoKey) {
+      key = existing;
+    } else {
+      keys.put(fresh, masterKeyId);
+      key = fresh;
+    }
+    await done(tx);
+    return key;
+  }
+}
