@@ -58,16 +58,15 @@ function firstScreen(): ReactElement {
 export async function main(): Promise<void> {
   prepareUiPlatform();
   await prepareDateFormatting();
-  // Step 3: the push service's tapped-notification handler goes to the offer coordinator here,
-  // once both exist: PushNotificationService.instance.onPushData = (data) => AssignmentOfferCoordinator.instance.handlePushData(data).
-  // Step 4: the coordinator finds the screen for an offer through the root stack:
-  // AssignmentOfferCoordinator.instance.navigatorKey = appNavigatorKey.
+  // Steps 3 and 4 belong here and wait for the push service and the offer coordinator, neither built yet:
+  // the push service's tapped-notification handler (onPushData) goes to the coordinator's handlePushData,
+  // and the coordinator finds the screen for an offer through the root stack (appNavigatorKey).
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <BelnaroDriverApp firstScreen={firstScreen()} />
     </StrictMode>,
   );
-  // Step 6: start PushNotificationService.instance.ensureFirebaseInitialized() in the background, limited to 8 s.
+  // Step 6 also waits for the push service: its ensureFirebaseInitialized starts here in the background, limited to 8 s.
 }
 
 /** A build with a wrong configuration says what is wrong instead of showing a blank page. */

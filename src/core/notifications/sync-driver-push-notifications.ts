@@ -1,8 +1,8 @@
-/** What starts push messaging for a signed-in captain: PushNotificationService.instance.initialize(). */
+/** What starts push messaging for a signed-in captain (the push service's `initialize`). */
 export type DriverPushInitializer = () => Promise<void>;
 
-// The push service takes this place once it exists (device-token registration, channels, the native
-// component's copy of the session); until then a signed-in captain has nothing to start.
+// No push service is built yet, so a signed-in captain has nothing to start; the push service's
+// initialize (device-token registration, channels, the native component's copy of the session) takes this place.
 const initializeDriverPush: DriverPushInitializer = () => Promise.resolve();
 
 /** Starts push messaging for the signed-in captain; never fails. */

@@ -4,7 +4,9 @@ import { io, type Socket } from 'socket.io-client';
 import { startSim, type RunningSim } from '../../../sim/testing';
 import { MemorySecureStore } from '../../platform/secure-store/fake';
 import { TokenStorage } from '../storage/token-storage';
-import { OrdersSocketService, _wsOriginFromApiBase, type SocketEventMessage, type SocketFactory } from './orders-socket-service';
+import { OrdersSocketService, ordersSocketTesting, type SocketEventMessage, type SocketFactory } from './orders-socket-service';
+
+const { _wsOriginFromApiBase } = ordersSocketTesting;
 
 describe('the socket origin', () => {
   it.each([

@@ -24,7 +24,7 @@ export const orderSocketEvents = [
 ] as const;
 
 /** The socket's origin for an API base URL: the part before "/api/", with ws(s) for http(s). */
-export function _wsOriginFromApiBase(apiBase: string): string {
+function _wsOriginFromApiBase(apiBase: string): string {
   let origin = apiBase.trim();
   const apiAt = origin.indexOf('/api/');
   if (apiAt >= 0) origin = origin.slice(0, apiAt);
@@ -115,3 +115,6 @@ export class OrdersSocketService {
     }
   }
 }
+
+/** What the tests reach that the app does not: the origin rule on its own. */
+export const ordersSocketTesting = { _wsOriginFromApiBase } as const;

@@ -1,4 +1,4 @@
-/** Small helpers for reading decoded JSON. Only the `strict*` ones throw, and only a FormatException. */
+/** Small helpers for reading decoded JSON. Only the `strict*` ones throw, with the failure their record asks for. */
 
 import { FormatException } from '../errors';
 import { parseIsoDateTime, type DateTimeValue } from './date-time';
@@ -32,6 +32,11 @@ export function textForm(value: unknown): string {
   }
 }
 
+/** A text as it is; null for anything else (no conversion). */
+export function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
 /** The text form of a present, non-null value; null otherwise. */
 export function optionalText(value: unknown): string | null {
   return isNone(value) ? null : textForm(value);
@@ -62,34 +67,39 @@ export function parseInteger(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/** The failure a reader raises for a member of the wrong type. */
+export type ReaderFailure = new (message: string) => Error;
+
 /**
  * Members that must hold one JSON type when present: a wrong type refuses the
  * whole record with the reader's own error, so a caller never sees half a record.
+ * That error is a FormatException, which screens show as it is; a record whose
+ * broken answer must read as the screen's fallback text (the user record) passes TypeError.
  */
-export function strictText(json: JsonMap, key: string, record: string): string | null {
+export function strictText(json: JsonMap, key: string, record: string, failure: ReaderFailure = FormatException): string | null {
   const value = json[key];
   if (isNone(value)) return null;
-  if (typeof value !== 'string') throw new FormatException(`Invalid ${record}: "${key}" must be a text`);
+  if (typeof value !== 'string') throw new failure(`Invalid ${record}: "${key}" must be a text`);
   return value;
 }
 
-export function strictNumber(json: JsonMap, key: string, record: string): number | null {
+export function strictNumber(json: JsonMap, key: string, record: string, failure: ReaderFailure = FormatException): number | null {
   const value = json[key];
   if (isNone(value)) return null;
-  if (typeof value !== 'number') throw new FormatException(`Invalid ${record}: "${key}" must be a number`);
+  if (typeof value !== 'number') throw new failure(`Invalid ${record}: "${key}" must be a number`);
   return value;
 }
 
-export function strictBoolean(json: JsonMap, key: string, record: string): boolean | null {
+export function strictBoolean(json: JsonMap, key: string, record: string, failure: ReaderFailure = FormatException): boolean | null {
   const value = json[key];
   if (isNone(value)) return null;
-  if (typeof value !== 'boolean') throw new FormatException(`Invalid ${record}: "${key}" must be a boolean`);
+  if (typeof value !== 'boolean') throw new failure(`Invalid ${record}: "${key}" must be a boolean`);
   return value;
 }
 
-export function strictArray(json: JsonMap, key: string, record: string): unknown[] | null {
+export function strictArray(json: JsonMap, key: string, record: string, failure: ReaderFailure = FormatException): unknown[] | null {
   const value = json[key];
   if (isNone(value)) return null;
-  if (!Array.isArray(value)) throw new FormatException(`Invalid ${record}: "${key}" must be a list`);
+  if (!Array.isArray(value)) throw new failure(`Invalid ${record}: "${key}" must be a list`);
   return value;
 }

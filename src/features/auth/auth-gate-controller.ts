@@ -59,7 +59,7 @@ export class AuthGateController extends ScreenStateController<AuthGateState> {
     void this._syncPush().catch(() => undefined);
   }
 
-  async _resolveInitialRoute(): Promise<void> {
+  private async _resolveInitialRoute(): Promise<void> {
     const auth = this.authService;
     const tokens = auth.client.tokenStorage;
     try {

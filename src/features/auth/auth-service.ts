@@ -1,22 +1,24 @@
+import { ApiConstants } from '../../core/constants/api-constants';
 import { AppException } from '../../core/errors';
 import { ApiClient } from '../../core/network';
 import type { TokenRefreshResult } from '../../core/network';
 import { unwrapData } from '../../core/network/envelopes';
 import { t } from '../../core/localization/app-strings';
 import type { TokenStorage } from '../../core/storage/token-storage';
+import { isJsonObject, textOrNull, type JsonMap } from '../../core/utils/json-values';
 import { AuthSession, AuthUser, driverRole } from './auth-user';
 import { normalizeDriverPhone } from './normalize-driver-phone';
 
 /** What else ends with a captain's session besides his stored credentials. */
 export interface AuthSessionHooks {
-  /** The offer coordinator forgets the offers it has seen: AssignmentOfferCoordinator.instance.resetSession(). */
+  /** The assignment-offer coordinator forgets the offers it has seen (its `resetSession`). */
   resetOfferSession(): void;
-  /** The device token and the native alert's copy of the session go: PushNotificationService.instance.deactivateOnLogout(). */
+  /** The device token and the native alert's copy of the session go (the push service's `deactivateOnLogout`). */
   deactivatePushOnLogout(): Promise<void>;
 }
 
-// The offer coordinator and the push service plug in here once they exist; until then a sign-out has
-// nothing of theirs to end.
+// Neither the offer coordinator nor the push service is built yet, so by default a sign-out has
+// nothing of theirs to end; they take these two places when they arrive.
 export const defaultAuthSessionHooks: AuthSessionHooks = {
   resetOfferSession: () => undefined,
   deactivatePushOnLogout: () => Promise.resolve(),
@@ -27,32 +29,27 @@ export interface AuthServiceOptions {
   readonly hooks?: AuthSessionHooks;
 }
 
-type JsonObject = Record<string, unknown>;
-
-function asObject(value: unknown): JsonObject | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : null;
-}
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
+/** The member itself when it is a JSON object, else null. */
+function objectOf(value: unknown): JsonMap | null {
+  return isJsonObject(value) ? value : null;
 }
 
 /** The access token at the top, under "data", or under "data.data"; members that are not texts are skipped. */
-function accessTokenOf(body: JsonObject): string | null {
-  const data = asObject(body.data);
-  const inner = data ? asObject(data.data) : null;
-  return text(body.accessToken) ?? (data ? text(data.accessToken) : null) ?? (inner ? text(inner.accessToken) : null);
+function accessTokenOf(body: JsonMap): string | null {
+  const data = objectOf(body.data);
+  const inner = data ? objectOf(data.data) : null;
+  return textOrNull(body.accessToken) ?? (data ? textOrNull(data.accessToken) : null) ?? (inner ? textOrNull(inner.accessToken) : null);
 }
 
-function refreshTokenOf(body: JsonObject): string | null {
-  const data = asObject(body.data);
-  return text(body.refreshToken) ?? (data ? text(data.refreshToken) : null);
+function refreshTokenOf(body: JsonMap): string | null {
+  const data = objectOf(body.data);
+  return textOrNull(body.refreshToken) ?? (data ? textOrNull(data.refreshToken) : null);
 }
 
-function userOf(body: JsonObject): AuthUser | null {
-  const payload = asObject(unwrapData(body));
+function userOf(body: JsonMap): AuthUser | null {
+  const payload = objectOf(unwrapData(body));
   if (!payload) return null;
-  const user = asObject(payload.user);
+  const user = objectOf(payload.user);
   if (user) return AuthUser.fromJson(user);
   if ('email' in payload) return AuthUser.fromJson(payload);
   return null;
@@ -76,8 +73,8 @@ export class AuthService {
   async login(phone: string, password: string): Promise<AuthSession> {
     // An invalid number fails here and never reaches the network.
     const normalized = normalizeDriverPhone(phone);
-    const response = await this.client.post('/auth/driver/login', { phone: normalized, password });
-    const body = asObject(response.body);
+    const response = await this.client.post(ApiConstants.driverLogin, { phone: normalized, password });
+    const body = objectOf(response.body);
     const accessToken = body ? accessTokenOf(body) : null;
     if (!body || !accessToken) throw new AppException(t('loginNoToken'));
     const user = userOf(body);
@@ -90,9 +87,9 @@ export class AuthService {
   }
 
   /** The current user's record, or null when the answer is not an object. */
-  async getProfile(): Promise<JsonObject | null> {
-    const response = await this.client.get('/auth/me');
-    return asObject(unwrapData(response.body));
+  async getProfile(): Promise<JsonMap | null> {
+    const response = await this.client.get(ApiConstants.me);
+    return objectOf(unwrapData(response.body));
   }
 
   async getMe(): Promise<AuthUser | null> {
@@ -101,14 +98,14 @@ export class AuthService {
   }
 
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    await this.client.patch('/auth/change-password', { currentPassword, newPassword });
+    await this.client.patch(ApiConstants.changePassword, { currentPassword, newPassword });
   }
 
   /** Signs out; the stored credentials go even when the backend cannot be reached. */
   async logout(): Promise<void> {
     await this._endSession();
     try {
-      await this.client.post('/auth/logout', {});
+      await this.client.post(ApiConstants.logout, {});
     } catch {
       // The local sign-out must not depend on the network.
     }
@@ -117,7 +114,7 @@ export class AuthService {
 
   /** Deletes the account; when the backend refuses or cannot be reached the captain stays signed in. */
   async deleteAccount(): Promise<void> {
-    await this.client.delete('/drivers/me/account');
+    await this.client.delete(ApiConstants.deleteAccount);
     await this._endSession();
     await this._tokens.clear();
   }

@@ -1,18 +1,7 @@
 import { parseIsoDateTime, type DateTimeValue } from '../../core/utils/date-time';
+import { isNone, strictBoolean, strictText, textForm, type JsonMap } from '../../core/utils/json-values';
 
-function optionalText(json: Record<string, unknown>, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`AuthUser.${key}: expected a text, got ${typeof value}`);
-  return value;
-}
-
-function optionalBoolean(json: Record<string, unknown>, key: string): boolean | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw new TypeError(`AuthUser.${key}: expected a boolean, got ${typeof value}`);
-  return value;
-}
+const USER = 'AuthUser';
 
 /** The signed-in user as the backend describes him; only email, role and mustChangePassword steer the app. */
 export class AuthUser {
@@ -27,16 +16,17 @@ export class AuthUser {
 
   /**
    * Reads a user record. Absent or null members take their defaults; a present member of the wrong
-   * type is a broken answer and fails the whole record with a TypeError.
+   * type is a broken answer and fails the whole record with a TypeError, which screens show as
+   * their own fallback text rather than as a message.
    */
-  static fromJson(json: Record<string, unknown>): AuthUser {
-    const id = optionalText(json, 'id');
-    const email = optionalText(json, 'email') ?? '';
-    const fullName = optionalText(json, 'fullName') ?? optionalText(json, 'name');
-    const role = optionalText(json, 'role');
-    const mustChangePassword = optionalBoolean(json, 'mustChangePassword') ?? false;
+  static fromJson(json: JsonMap): AuthUser {
+    const id = strictText(json, 'id', USER, TypeError);
+    const email = strictText(json, 'email', USER, TypeError) ?? '';
+    const fullName = strictText(json, 'fullName', USER, TypeError) ?? strictText(json, 'name', USER, TypeError);
+    const role = strictText(json, 'role', USER, TypeError);
+    const mustChangePassword = strictBoolean(json, 'mustChangePassword', USER, TypeError) ?? false;
     const changedAt = json.passwordChangedAt;
-    const passwordChangedAt = changedAt === undefined || changedAt === null ? null : parseIsoDateTime(String(changedAt));
+    const passwordChangedAt = isNone(changedAt) ? null : parseIsoDateTime(textForm(changedAt));
     return new AuthUser(id, email, fullName, role, mustChangePassword, passwordChangedAt);
   }
 

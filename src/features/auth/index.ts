@@ -6,7 +6,6 @@ export { ChangePasswordScreen } from './change-password-screen';
 export { LoginScreen } from './login-screen';
 export { normalizeDriverPhone, invalidDriverPhoneMessage } from './normalize-driver-phone';
 export {
-  _prepareDriverAfterLogin,
   ensurePasswordChanged,
   navigateAfterAuth,
   postLoginServices,

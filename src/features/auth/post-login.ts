@@ -36,7 +36,7 @@ export const postLoginServices: PostLoginServices = {
 };
 
 /** Makes a freshly signed-in captain dispatchable, then starts push; never fails. */
-export async function _prepareDriverAfterLogin(
+async function _prepareDriverAfterLogin(
   deliveriesService: GoOnlineService,
   services: PostLoginServices = postLoginServices,
 ): Promise<void> {
@@ -96,3 +96,6 @@ export async function ensurePasswordChanged(context: ScreenContext, authService:
   await context.navigator.openAlone('changePassword');
   return false;
 }
+
+/** What the tests reach that the app does not: the preparation on its own, without a navigation. */
+export const postLoginTesting = { _prepareDriverAfterLogin } as const;

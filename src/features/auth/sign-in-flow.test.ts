@@ -11,7 +11,9 @@ import { interceptedBackend } from '../../test/intercepted-backend';
 import { AuthService } from './auth-service';
 import { ChangePasswordController, validateChangePassword } from './change-password-controller';
 import { LoginController } from './login-controller';
-import { _prepareDriverAfterLogin, ensurePasswordChanged, type PostLoginServices } from './post-login';
+import { ensurePasswordChanged, postLoginTesting, type PostLoginServices } from './post-login';
+
+const { _prepareDriverAfterLogin } = postLoginTesting;
 
 const baseUrl = 'http://backend.test/api/v1';
 const unreachable = 'http://127.0.0.1:9/api/v1';
