@@ -32,6 +32,11 @@ function zonesOf(root) {
     { target: './src/platform', from: ['./src/core', './src/features', './src/shared'], message: 'Ports depend on nothing of the app.' },
     { target: './src/core', from: ['./src/features', './src/shared'], message: 'core never depends on features.' },
     { target: './src/shared', from: './src/features', message: 'shared widgets never depend on features.' },
+    {
+      target: ['./src/app', './src/core', './src/features', './src/shared', './src/test', './src/main.tsx'],
+      from: './src/platform/*/!(index|fake).{ts,tsx}',
+      message: "Reach a port through its folder's index.ts (or its fake.ts in tests); its adapters are its own business.",
+    },
     // A feature reaches another feature only through that feature's index.ts.
     ...features.map((feature) => ({
       target: `./src/features/${feature}`,

@@ -47,8 +47,10 @@ describe('the lint configuration', () => {
       'src/core/panel-title.tsx',
       'src/core/panel.tsx',
       'src/core/shape.ts',
+      'src/core/uses-adapter.ts',
       'src/core/uses-fake.test.ts',
       'src/core/uses-fake.ts',
+      'src/core/uses-plugin.ts',
       'src/core/uses-port.ts',
       'src/features/home/dev-clock-page.tsx',
       'src/features/lockers/reach-inside.ts',
@@ -57,6 +59,8 @@ describe('the lint configuration', () => {
       'src/features/parcels/parcel-label.ts',
       'src/platform/clock/fake.ts',
       'src/platform/clock/index.ts',
+      'src/platform/clock/system.ts',
+      'src/platform/haptics/native.ts',
     ]);
   });
 
@@ -67,6 +71,8 @@ describe('the lint configuration', () => {
     ['the other end of the .tsx cycle', 'src/core/panel-title.tsx', ['import-x/no-cycle']],
     ['a new feature folder reaching into another feature', 'src/features/lockers/reach-inside.ts', ['import-x/no-restricted-paths']],
     ['a shipped module importing a fake', 'src/core/uses-fake.ts', ['import-x/no-restricted-paths']],
+    ['a device plugin outside the ports', 'src/core/uses-plugin.ts', ['no-restricted-imports']],
+    ['an adapter reached past its port', 'src/core/uses-adapter.ts', ['import-x/no-restricted-paths']],
   ])('refuses %s', (_case, file, rules) => {
     expect(problems.get(file)).toEqual(rules);
   });
@@ -77,6 +83,8 @@ describe('the lint configuration', () => {
     ['a test importing a fake', 'src/core/uses-fake.test.ts'],
     ['a development page importing a fake', 'src/features/home/dev-clock-page.tsx'],
     ['a shipped module using the port', 'src/core/uses-port.ts'],
+    ['a port adapter using its device plugin', 'src/platform/haptics/native.ts'],
+    ["a port's index picking its adapter", 'src/platform/clock/index.ts'],
   ])('lets %s pass', (_case, file) => {
     expect(problems.get(file)).toEqual([]);
   });

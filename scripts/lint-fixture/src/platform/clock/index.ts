@@ -1,1 +1,1 @@
-export const systemClock = { now: (): number => Date.now() };
+export { systemClock } from './system';

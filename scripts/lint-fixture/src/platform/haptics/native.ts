@@ -1,0 +1,3 @@
+import { Haptics } from '@capacitor/haptics';
+
+export const nativeTick = (): Promise<void> => Haptics.selectionStart();
