@@ -1,6 +1,6 @@
 import { appConfig } from '../../config';
 import {
-  CapacitorIncomingOrderChannel,
+  defaultIncomingOrderChannel,
   MissingPluginException,
   type IncomingOrderChannel,
   type IncomingOrderMethodCall,
@@ -117,7 +117,7 @@ export class MethodChannelIncomingOrderNative implements IncomingOrderNativePort
   }
 
   private get channel(): IncomingOrderChannel {
-    this.channelInstance ??= new CapacitorIncomingOrderChannel();
+    this.channelInstance ??= defaultIncomingOrderChannel();
     return this.channelInstance;
   }
 

@@ -1,21 +1,22 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 
-import { MissingPluginException, incomingOrderChannelName, type IncomingOrderAnswer, type IncomingOrderChannel, type IncomingOrderMethodCall, type IncomingOrderPlugin } from './types';
-
-// Capacitor picks the implementation: Android's component on a phone, the app's own stand-in in a browser.
-const plugin = registerPlugin<IncomingOrderPlugin>(incomingOrderChannelName, {
-  web: () => import('./browser').then((m) => new m.IncomingOrderWeb()),
-});
+import {
+  MissingPluginException,
+  type IncomingOrderAnswer,
+  type IncomingOrderChannel,
+  type IncomingOrderMethodCall,
+  type IncomingOrderPlugin,
+} from './types';
 
 function isUnimplemented(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'UNIMPLEMENTED';
 }
 
-/** The channel over the registered plugin: Android's component on a phone, the app's stand-in in a browser. */
+/** The channel over a registered plugin, one plugin method per channel method. */
 export class CapacitorIncomingOrderChannel implements IncomingOrderChannel {
   private listener: Promise<PluginListenerHandle> | undefined;
 
-  constructor(private readonly target: IncomingOrderPlugin = plugin) {}
+  constructor(private readonly target: IncomingOrderPlugin) {}
 
   async invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown> {
     let answer: unknown;
