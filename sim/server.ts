@@ -3,12 +3,17 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { setTimeout as sleep } from 'node:timers/promises';
 import { SimError, texts } from './errors.ts';
 import { Faults, type Fault } from './faults.ts';
-import { registerApi } from './routes/api.ts';
-import { registerControls } from './routes/control.ts';
+import { systemClock, type SimClock } from './clock.ts';
+import { Counters } from './counters.ts';
+import { registerApi } from './routes/api/index.ts';
+import { registerControls } from './routes/controls/index.ts';
 import { registerMaps } from './routes/maps.ts';
 import { resolveSettings, SettingsError, type SimSettings } from './settings.ts';
 import { attachOrdersSocket, type OrdersSocket } from './socket.ts';
-import { World } from './world.ts';
+import { World } from './world/world.ts';
+
+/** Settings, and the clock the world runs on (the system's unless a test brings its own). */
+export type SimOptions = Partial<SimSettings> & { clock?: SimClock };
 
 export interface Sim {
   app: FastifyInstance;
@@ -16,6 +21,7 @@ export interface Sim {
   faults: Faults;
   socket: OrdersSocket;
   settings: SimSettings;
+  clock: SimClock;
   /** Every route served (method and URL pattern), HEAD and OPTIONS left out. */
   routes: { method: string; url: string }[];
   /** Listens on 127.0.0.1; resolves to the origin. */
@@ -45,7 +51,7 @@ function forcedAnswer(reply: FastifyReply, fault: Fault): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify({ message, statusCode: status }));
 }
 
-export function createSim(overrides: Partial<SimSettings> = {}): Sim {
+export function createSim({ clock = systemClock, ...overrides }: SimOptions = {}): Sim {
   const settings = resolveSettings(overrides);
   const app = Fastify({
     logger: false,
@@ -60,12 +66,12 @@ export function createSim(overrides: Partial<SimSettings> = {}): Sim {
       void reply.code(status).send({ message: 'عنوان الطلب غير صالح', statusCode: status, code: error.code });
     },
   });
-  const world = new World(settings);
+  const counters = new Counters();
+  const socket = attachOrdersSocket(app.server, { authenticate: (token) => world.sessions.authenticate(token), counters, originAllowed });
+  const world = new World({ settings, clock, hooks: socket.hooks, counters });
   const faults = new Faults();
   // Ends every wait of a request (fault latency, push long poll) when the simulator closes.
   const closing = new AbortController();
-  const socket = attachOrdersSocket(app.server, world, originAllowed);
-  world.hooks = socket.hooks;
 
   // An empty JSON body counts as no body: clients send the JSON content type on bodiless calls.
   app.removeContentTypeParser('application/json');
@@ -99,7 +105,7 @@ export function createSim(overrides: Partial<SimSettings> = {}): Sim {
     if (request.method === 'OPTIONS' || path.startsWith('/__sim')) return;
     // Unknown paths share one counter, so random paths cannot grow the table.
     const key = `${request.method} ${request.routeOptions.url ?? '(no such route)'}`;
-    world.counters.requests[key] = (world.counters.requests[key] ?? 0) + 1;
+    counters.request(key);
     const fault = faults.take(request.method, request.routeOptions.url, path);
     if (!fault) return;
     if (fault.latencyMs > 0) await sleep(fault.latencyMs, undefined, { signal: closing.signal }).catch(() => undefined);
@@ -134,39 +140,29 @@ export function createSim(overrides: Partial<SimSettings> = {}): Sim {
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: texts.routeNotFound, statusCode: 404 }));
 
-  void app.register(
-    async (api) => {
-      registerApi(api, world);
-    },
-    { prefix: '/api/v1' },
-  );
-  void app.register(
-    async (controls) => {
-      registerControls(controls, { world, faults, socket, settings, closing: closing.signal, retime });
-    },
-    { prefix: '/__sim' },
-  );
+  void app.register((api) => registerApi(api, world), { prefix: '/api/v1' });
+  void app.register((controls) => registerControls(controls, { world, faults, socket, settings, clock, closing: closing.signal, retime }), { prefix: '/__sim' });
   void app.register(async (maps) => {
     registerMaps(maps);
   });
 
-  let ticker: NodeJS.Timeout | null = null;
+  // The world's clock ticks from listen() to close(), on the clock given.
+  let cancelTick: (() => void) | null = null;
   // A tickMs changed while running takes effect at once.
   const retime = () => {
-    if (ticker === null) return;
-    clearTimeout(ticker);
+    if (cancelTick === null) return;
+    cancelTick();
     schedule();
   };
   const schedule = () => {
-    ticker = setTimeout(() => {
+    cancelTick = clock.after(settings.tickMs, () => {
       try {
-        world.tick();
+        world.ticking.tick();
       } catch (error) {
         process.stderr.write(`sim: world tick failed: ${String(error)}\n`);
       }
-      if (ticker !== null) schedule();
-    }, settings.tickMs);
-    ticker.unref();
+      if (cancelTick !== null) schedule();
+    });
   };
   const listen = async () => {
     await app.listen({ host: '127.0.0.1', port: settings.port });
@@ -177,12 +173,12 @@ export function createSim(overrides: Partial<SimSettings> = {}): Sim {
   };
 
   const close = async () => {
-    if (ticker) clearTimeout(ticker);
-    ticker = null;
+    cancelTick?.();
+    cancelTick = null;
     closing.abort();
     await socket.close();
     await app.close();
   };
 
-  return { app, world, faults, socket, settings, routes, listen, close };
+  return { app, world, faults, socket, settings, clock, routes, listen, close };
 }

@@ -1,6 +1,8 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Namespace, type Socket } from 'socket.io';
-import type { World, WorldHooks } from './world.ts';
+import type { Counters } from './counters.ts';
+import type { WorldHooks } from './world/context.ts';
+import type { Authenticated } from './world/sessions.ts';
 
 export interface OrdersSocket {
   io: Server;
@@ -15,8 +17,15 @@ interface SocketData {
   sessionId: string;
 }
 
+export interface SocketOptions {
+  /** The session of an access token; throws for a missing, expired or revoked one. */
+  authenticate(token: string | undefined): Authenticated;
+  counters: Counters;
+  originAllowed(origin: string): boolean;
+}
+
 /** The "/orders" namespace: one room per user and per session, joined only with a valid access token. */
-export function attachOrdersSocket(server: HttpServer, world: World, originAllowed: (origin: string) => boolean): OrdersSocket {
+export function attachOrdersSocket(server: HttpServer, { authenticate: sessionOf, counters, originAllowed }: SocketOptions): OrdersSocket {
   const io = new Server(server, {
     serveClient: false,
     cors: {
@@ -27,12 +36,12 @@ export function attachOrdersSocket(server: HttpServer, world: World, originAllow
   const authenticate = (socket: Socket, next: (error?: Error) => void) => {
     const token: unknown = socket.handshake.auth?.token;
     try {
-      const { account, session } = world.authenticate(typeof token === 'string' ? token : undefined);
+      const { account, session } = sessionOf(typeof token === 'string' ? token : undefined);
       (socket.data as SocketData) = { userId: account.id, sessionId: session.id };
-      world.counters.socketConnections++;
+      counters.socket(false);
       next();
     } catch {
-      world.counters.socketRefused++;
+      counters.socket(true);
       next(new Error('unauthorized'));
     }
   };

@@ -1,5 +1,5 @@
-import { createSim, type Sim } from './server.ts';
-import { stillWorld, type SimSettings } from './settings.ts';
+import { createSim, type Sim, type SimOptions } from './server.ts';
+import { stillWorld } from './settings.ts';
 
 export interface RunningSim {
   /** http://127.0.0.1:<port> */
@@ -27,9 +27,11 @@ export class SimControlError extends Error {
 
 /**
  * Starts a simulator on a free loopback port. The world stands still unless
- * the settings say otherwise; tests move it with the controls.
+ * the settings say otherwise; tests move it with the controls. With a
+ * `ManualClock` (sim/clock.ts) as `clock`, time moves only when told
+ * (POST /__sim/clock/advance).
  */
-export async function startSim(settings: Partial<SimSettings> = {}): Promise<RunningSim> {
+export async function startSim(settings: SimOptions = {}): Promise<RunningSim> {
   const sim = createSim({ ...stillWorld, ...settings, port: 0 });
   const origin = await sim.listen();
   const control = async (method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) => {

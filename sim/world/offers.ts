@@ -1,0 +1,124 @@
+import { randomUUID } from 'node:crypto';
+import { SimError, texts } from '../errors.ts';
+import { haversineKm } from '../geo.ts';
+import { type Account, type Offer, type Order, type SourceType, terminalStatuses } from '../model.ts';
+import type { WorldContext } from './context.ts';
+import { makeOrder, vendorOf } from './order-making.ts';
+import type { Push } from './push.ts';
+import type { Tasks } from './tasks.ts';
+
+type PushText = { title: string; body: string };
+
+const orderLabels: Record<SourceType, string> = { RESTAURANT: 'طلب مطعم', STORE: 'طلب متجر', BELNRO_MARKET: 'طلب بيلنارو ماركت' };
+
+/** Assignment offers: one pending offer per captain, answered in time or expired, each told to his device. */
+export class Offers {
+  constructor(
+    private readonly context: WorldContext,
+    private readonly tasks: Tasks,
+    private readonly push: Push,
+  ) {}
+
+  create(captainId: string, options: { ttlSeconds: number; sourceType?: SourceType; orderId?: string }): Offer {
+    const { store } = this.context;
+    const now = this.context.clock.now();
+    let order: Order;
+    if (options.orderId) {
+      order = this.tasks.order(options.orderId);
+      if (order.captainId !== null || terminalStatuses.includes(order.status)) throw new SimError(409, texts.orderTaken);
+      order.reservableUntil = null;
+    } else {
+      order = makeOrder(store, { createdAt: now, ...(options.sourceType ? { sourceType: options.sourceType } : {}) });
+      order.status = store.random() < 0.5 ? 'ACCEPTED_BY_VENDOR' : 'PREPARING';
+      store.addOrder(order);
+    }
+    for (const offer of store.offers()) {
+      if (offer.captainId === captainId && offer.status === 'PENDING') this.expire(offer);
+    }
+    const offer: Offer = { id: randomUUID(), orderId: order.id, captainId, createdAt: now, expiresAt: now + options.ttlSeconds * 1000, status: 'PENDING' };
+    store.addOffer(offer);
+    const { vendor, branch } = vendorOf(order);
+    this.push.queue(captainId, {
+      data: {
+        type: 'DRIVER_ASSIGNMENT_OFFER',
+        orderId: order.id,
+        offerId: offer.id,
+        orderNumber: order.orderNumber,
+        pickupName: vendor.name,
+        orderType: vendor.type,
+        orderLabelAr: orderLabels[vendor.type],
+        deliveryFee: String(order.deliveryFee),
+        currency: 'SYP',
+        distanceKm: haversineKm(branch, order.address).toFixed(1),
+        destinationArea: order.address.area,
+        expiresAt: new Date(offer.expiresAt).toISOString(),
+      },
+      notification: { title: 'طلب جديد بانتظارك', body: `${vendor.name} ← ${order.address.area}` },
+    });
+    return offer;
+  }
+
+  /** The captain's pending offer; one whose time ran out ends now. */
+  current(captainId: string): Offer | null {
+    const now = this.context.clock.now();
+    for (const offer of this.context.store.offers()) {
+      if (offer.captainId !== captainId || offer.status !== 'PENDING') continue;
+      if (offer.expiresAt <= now) {
+        this.expire(offer);
+        continue;
+      }
+      return offer;
+    }
+    return null;
+  }
+
+  /** Ends a pending offer and tells the captain's device why, so its alert is withdrawn. */
+  private expire(
+    offer: Offer,
+    type = 'DRIVER_ASSIGNMENT_OFFER_EXPIRED',
+    notification: PushText = { title: 'انتهى العرض', body: 'انتهت مدة عرض الطلب' },
+  ): void {
+    offer.status = 'EXPIRED';
+    this.push.queue(offer.captainId, { data: { type, orderId: offer.orderId, offerId: offer.id }, notification });
+  }
+
+  /** Ends every pending offer whose time has run out. */
+  expireDue(now: number): void {
+    for (const offer of this.context.store.offers()) {
+      if (offer.status === 'PENDING' && offer.expiresAt <= now) this.expire(offer);
+    }
+  }
+
+  /** Ends the pending offers of an order that is no longer to be had. */
+  withdraw(orderId: string, type: string, notification: PushText): void {
+    for (const offer of this.context.store.offers()) {
+      if (offer.orderId === orderId && offer.status === 'PENDING') this.expire(offer, type, notification);
+    }
+  }
+
+  /** Ends the captain's pending offers without a word to his device (he stopped taking orders). */
+  dropPending(captainId: string, status: 'EXPIRED' | 'REJECTED'): void {
+    for (const offer of this.context.store.offers()) {
+      if (offer.captainId === captainId && offer.status === 'PENDING') offer.status = status;
+    }
+  }
+
+  answer(account: Account, offerId: string, accept: boolean): { offer: Offer; order: Order } {
+    const offer = this.context.store.offer(offerId);
+    if (!offer || offer.captainId !== account.id) throw new SimError(404, texts.offerNotFound);
+    const now = this.context.clock.now();
+    if (offer.status === 'PENDING' && offer.expiresAt <= now) this.expire(offer);
+    if (offer.status === 'EXPIRED') throw new SimError(409, texts.offerExpired);
+    if (offer.status !== 'PENDING') throw new SimError(409, texts.offerAnswered);
+    const order = this.tasks.order(offer.orderId);
+    if (accept) {
+      if (order.captainId !== null && order.captainId !== account.id) throw new SimError(409, texts.orderTaken);
+      if (this.tasks.currentTask(account.id)) throw new SimError(422, texts.hasActiveTask);
+      offer.status = 'ACCEPTED';
+      this.tasks.assign(order, account.id);
+    } else {
+      offer.status = 'REJECTED';
+    }
+    return { offer, order };
+  }
+}
