@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { call, listen, signIn, useSim } from './test-client.ts';
-import { SimControlError } from './testing.ts';
+import { SimControlError, startSim } from './testing.ts';
 
 const { sim, captain, api } = useSim({ signIn: 'captain' });
 
@@ -176,5 +176,22 @@ describe('runtime settings', () => {
     await expect(sim.control('POST', '/settings', { accessTokenTtlSeconds: -1 })).rejects.toMatchObject({ statusCode: 400 });
     await expect(sim.control('POST', '/settings', { port: 1 })).rejects.toBeInstanceOf(SimControlError);
     await sim.control('POST', '/settings', { accessTokenTtlSeconds: 900 });
+  });
+});
+
+describe('the clock control', () => {
+  it('moves a simulator on a manual clock, and is refused on the system clock', async () => {
+    const before = Date.parse(((await sim.control('GET', '/state')) as { now: string }).now);
+    expect(await sim.control('POST', '/clock/advance', { ms: 90_000 })).toEqual({ now: new Date(before + 90_000).toISOString() });
+    // The access token lives 900 s: 90 s on it is still alive, 900 s on it is not.
+    expect((await api('GET', '/auth/me')).status).toBe(200);
+    await sim.control('POST', '/clock/advance', { ms: 810_000 });
+    expect((await api('GET', '/auth/me')).status).toBe(401);
+    const real = await startSim();
+    try {
+      await expect(real.control('POST', '/clock/advance', { ms: 1000 })).rejects.toMatchObject({ statusCode: 409 });
+    } finally {
+      await real.close();
+    }
   });
 });

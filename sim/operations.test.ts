@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arabic, call, signIn, useSim } from './test-client.ts';
-import { startSim } from './testing.ts';
+import { advance, arabic, call, signIn, startStillSim, useSim } from './test-client.ts';
 
 const { sim, captain, api } = useSim({ signIn: 'captain' });
 const available = () => sim.control('POST', '/captain', { online: true, isAvailable: true, location: { lat: 33.51, lng: 36.28 } });
@@ -33,7 +32,7 @@ describe('reservable orders', () => {
 
   it.each([
     ['an order another captain reserved', 409, async (id: string) => void (await sim.control('POST', `/orders/${id}/take`, {}))],
-    ['an order whose reservation time ran out', 409, () => new Promise<void>((r) => setTimeout(r, 1050))],
+    ['an order whose reservation time ran out', 409, () => advance(sim, 1050)],
     ['an account that may not reserve', 403, async () => void (await sim.control('POST', '/captain', { canReserveOrders: false }))],
     ['a captain who is offline', 422, async () => void (await sim.control('POST', '/captain', { online: false }))],
     ['a captain who already has a task', 422, async () => void (await api('POST', `/drivers/orders/${await newReservable()}/reserve`))],
@@ -76,7 +75,7 @@ describe('assignment offers', () => {
   it('an offer expires after its time, and answering it then gives 409', async () => {
     const offer = await makeOffer(1);
     expect((await api('GET', '/drivers/me/assignment-offers/current')).body.data.id).toBe(offer.id);
-    await new Promise((r) => setTimeout(r, 1050));
+    await advance(sim, 1050);
     expect((await api('GET', '/drivers/me/assignment-offers/current')).body.data).toBeNull();
     expect((await api('POST', `/drivers/me/assignment-offers/${offer.id}/accept`)).status).toBe(409);
   });
@@ -173,11 +172,11 @@ describe('dispatch', () => {
   });
 
   it('a captain without heartbeat for the timeout counts as offline', async () => {
-    const quick = await startSim({ onlineTimeoutSeconds: 0.2 });
+    const quick = await startStillSim({ onlineTimeoutSeconds: 0.2 });
     try {
       const me = await signIn(quick.baseUrl);
       await call(quick.baseUrl, 'PATCH', '/drivers/me/online', { token: me.accessToken });
-      await new Promise((r) => setTimeout(r, 300));
+      await advance(quick, 300);
       expect((await call(quick.baseUrl, 'GET', '/drivers/me/status', { token: me.accessToken })).body.data.isOnline).toBe(false);
     } finally {
       await quick.close();

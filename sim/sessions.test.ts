@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from './seed.ts';
-import { arabic, call, signIn, useSim } from './test-client.ts';
-import { startSim } from './testing.ts';
+import { advance, arabic, call, signIn, startStillSim, useSim } from './test-client.ts';
 
 const { sim } = useSim();
 
@@ -66,12 +65,21 @@ describe('access tokens', () => {
     expect(answer.body.message).toMatch(arabic);
   });
 
+  it.each([
+    ['a malformed body', 'POST', '/drivers/me/location', '{"lat": '],
+    ['unknown members', 'PATCH', '/notifications/read-all', '{"all": true}'],
+  ])('refuses a call without a token with 401 before reading %s', async (_case, method, path, raw) => {
+    const answer = await call(sim.baseUrl, method, path, { raw });
+    expect(answer.status).toBe(401);
+    expect(answer.body.message).toMatch(arabic);
+  });
+
   it('refuses a token once it has expired and accepts the renewed one', async () => {
-    const short = await startSim({ accessTokenTtlSeconds: 1 });
+    const short = await startStillSim({ accessTokenTtlSeconds: 1 });
     try {
       const session = await signIn(short.baseUrl);
       expect((await call(short.baseUrl, 'GET', '/auth/me', { token: session.accessToken })).status).toBe(200);
-      await new Promise((r) => setTimeout(r, 1100));
+      await advance(short, 1100);
       expect((await call(short.baseUrl, 'GET', '/auth/me', { token: session.accessToken })).status).toBe(401);
       const renewed = await call(short.baseUrl, 'POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
       expect(renewed.status).toBe(200);

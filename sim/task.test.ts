@@ -1,6 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, listen, signIn, useSim, type Listening } from './test-client.ts';
-import { startSim } from './testing.ts';
+import { advance, call, listen, signIn, startStillSim, useSim, type Listening } from './test-client.ts';
 
 let socket: Listening | undefined;
 beforeEach(() => {
@@ -138,13 +137,14 @@ describe('steps out of order', () => {
 
 describe('the moving world', () => {
   it('a vendor turns an assigned order ready after the preparation time, and the customer writes', async () => {
-    const moving = await startSim({ autoReady: true, preparationSeconds: 0.3, autoCustomer: true, customerNoteDelaySeconds: 0.2, tickMs: 50 });
+    const moving = await startStillSim({ autoReady: true, preparationSeconds: 0.3, autoCustomer: true, customerNoteDelaySeconds: 0.2, tickMs: 50 });
     try {
       const me = await signIn(moving.baseUrl);
       const events = await listen(moving.origin, me.accessToken);
       const [order] = ((await moving.control('POST', '/reservable', {})) as { orders: { id: string }[] }).orders;
       await moving.control('POST', '/captain', { online: true, isAvailable: true });
       expect((await call(moving.baseUrl, 'POST', `/drivers/orders/${order!.id}/reserve`, { token: me.accessToken })).status).toBe(200);
+      await advance(moving, 400);
       await events.next('order:status', (p) => p.orderId === order!.id && p.status === 'READY_FOR_PICKUP', 3000);
       await events.next('notification.created', (p) => p.metadata.type === 'CUSTOMER_DRIVER_NOTE', 3000);
       events.close();
@@ -154,14 +154,14 @@ describe('the moving world', () => {
   });
 
   it('the vendor leaves alone an order that went past the pickup meanwhile', async () => {
-    const moving = await startSim({ autoReady: true, preparationSeconds: 0.1, tickMs: 600_000 });
+    const moving = await startStillSim({ autoReady: true, preparationSeconds: 0.1, tickMs: 600_000 });
     try {
       const me = await signIn(moving.baseUrl);
       const [order] = ((await moving.control('POST', '/reservable', {})) as { orders: { id: string }[] }).orders;
       await moving.control('POST', '/captain', { online: true, isAvailable: true });
       await call(moving.baseUrl, 'POST', `/drivers/orders/${order!.id}/reserve`, { token: me.accessToken });
       await moving.control('POST', `/orders/${order!.id}/status`, { status: 'PICKED_UP' });
-      await new Promise((r) => setTimeout(r, 150));
+      await advance(moving, 150);
       await expect(moving.control('POST', '/tick')).resolves.toEqual({ ok: true });
       expect((await call(moving.baseUrl, 'GET', '/drivers/me/operational/task', { token: me.accessToken })).body.data.data.status).toBe('PICKED_UP');
     } finally {
@@ -170,12 +170,12 @@ describe('the moving world', () => {
   });
 
   it('a faster clock set while running takes effect at once', async () => {
-    const moving = await startSim({ autoOffers: true, offerIntervalSeconds: 0.1, tickMs: 600_000 });
+    const moving = await startStillSim({ autoOffers: true, offerIntervalSeconds: 0.1, tickMs: 600_000 });
     try {
       const me = await signIn(moving.baseUrl);
       await moving.control('POST', '/captain', { online: true, isAvailable: true });
       await moving.control('POST', '/settings', { tickMs: 50 });
-      await new Promise((r) => setTimeout(r, 400));
+      await advance(moving, 400);
       expect((await call(moving.baseUrl, 'GET', '/drivers/me/assignment-offers/current', { token: me.accessToken })).body.data).toMatchObject({ id: expect.any(String) });
     } finally {
       await moving.close();
@@ -183,13 +183,13 @@ describe('the moving world', () => {
   });
 
   it('offers appear by themselves only for an online, available captain', async () => {
-    const moving = await startSim({ autoOffers: true, offerIntervalSeconds: 0.1, tickMs: 50 });
+    const moving = await startStillSim({ autoOffers: true, offerIntervalSeconds: 0.1, tickMs: 50 });
     try {
       const me = await signIn(moving.baseUrl);
-      await new Promise((r) => setTimeout(r, 300));
+      await advance(moving, 300);
       expect((await call(moving.baseUrl, 'GET', '/drivers/me/assignment-offers/current', { token: me.accessToken })).body.data).toBeNull();
       await moving.control('POST', '/captain', { online: true, isAvailable: true });
-      await new Promise((r) => setTimeout(r, 300));
+      await advance(moving, 300);
       expect((await call(moving.baseUrl, 'GET', '/drivers/me/assignment-offers/current', { token: me.accessToken })).body.data).toMatchObject({ id: expect.any(String) });
     } finally {
       await moving.close();

@@ -1,6 +1,7 @@
 // A bare HTTP client for the simulator's own tests: no renewal, no envelopes.
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { ManualClock } from './clock.ts';
 import { demoAccounts } from './seed.ts';
 import { startSim, type RunningSim } from './testing.ts';
 
@@ -109,25 +110,39 @@ export function listen(origin: string, token: string | undefined, options: { rec
   });
 }
 
+/** Moves the time of a simulator on a ManualClock, running the world's ticks due meanwhile. */
+export async function advance(running: Pick<RunningSim, 'control'>, ms: number): Promise<void> {
+  await running.control('POST', '/clock/advance', { ms });
+}
+
+/** A simulator whose time moves only when a test advances it. */
+export function startStillSim(settings: Parameters<typeof startSim>[0] = {}): Promise<RunningSim> {
+  return startSim({ clock: new ManualClock(), ...settings });
+}
+
 /**
- * The set-up every simulator test file shares: one simulator for the file, back
- * to the demo data before each test and, when asked, a fresh sign-in. The
- * returned `sim` and `captain` are live views, read inside the tests.
+ * The set-up every simulator test file shares: one simulator for the file on a
+ * clock the tests move (`advance`), back to the demo data before each test and,
+ * when asked, a fresh sign-in. The returned `sim` and `captain` are live views,
+ * read inside the tests.
  */
 export function useSim(options: { signIn?: keyof typeof demoAccounts } = {}) {
   let running: RunningSim | undefined;
   let signed: Signed | undefined;
+  const clock = new ManualClock();
   const ready = <T>(value: T | undefined): T => {
     if (value === undefined) throw new Error('the simulator fixture is read outside a test');
     return value;
   };
   beforeAll(async () => {
-    running = await startSim();
+    running = await startSim({ clock });
   });
   afterAll(async () => {
     await running?.close();
   });
   beforeEach(async () => {
+    // Each test starts at the present, so answers read next to Date.now() make sense.
+    clock.advance(Math.max(0, Date.now() - clock.now()));
     await ready(running).reset();
     if (options.signIn) signed = await signIn(ready(running).baseUrl, options.signIn);
   });

@@ -47,11 +47,12 @@ export class Notifications {
     return notification;
   }
 
-  /** Newest first. */
+  /** Newest first; of two made in the same millisecond, the later one first. */
   of(userId: string): AppNotification[] {
     return this.context.store
       .notifications()
       .filter((n) => n.userId === userId)
+      .reverse()
       .sort((a, b) => b.createdAt - a.createdAt);
   }
 
