@@ -303,6 +303,60 @@ describe('single renewal', () => {
     }
   });
 
+  it('50 cold calls refused before, during and after the renewal share that one renewal', async () => {
+    // A backend that rotates refresh tokens: a second renewal with the spent one would end the session.
+    let refreshToken = 'r1';
+    let renewed!: () => void;
+    const renewalAnswered = new Promise<void>((resolve) => (renewed = resolve));
+    let expiredSeen = 0;
+    let allExpiredSeen!: () => void;
+    const everyCallArrived = new Promise<void>((resolve) => (allExpiredSeen = resolve));
+    backend.route('POST /auth/refresh', async (request) => {
+      const sent = (JSON.parse(request.body) as { refreshToken: string }).refreshToken;
+      if (sent !== refreshToken) return { status: 401, body: { message: 'refresh token reused' } };
+      await everyCallArrived;
+      refreshToken = `r${backend.count('POST', '/auth/refresh') + 1}`;
+      setTimeout(renewed, 0);
+      return { status: 200, body: { data: { accessToken: 'a2', refreshToken } } };
+    });
+    const paths = Array.from({ length: 50 }, (_, i) => `/calls/${i}`);
+    for (const [i, path] of paths.entries()) {
+      backend.route(`GET ${path}`, async (request) => {
+        if (request.headers.authorization === 'Bearer a2') return { status: 200, body: { data: { path } } };
+        if (++expiredSeen === paths.length) allExpiredSeen();
+        // A third of the refusals leaves at once, a third while the renewal is held, a third after it.
+        if (i % 3 === 1) await everyCallArrived;
+        if (i % 3 === 2) await renewalAnswered.then(() => new Promise((resolve) => setTimeout(resolve, 30)));
+        return { status: 401, body: { message: 'expired' } };
+      });
+    }
+    const { client, store } = session();
+    const outcomes = await Promise.allSettled(paths.map((path) => client.get(path)));
+    expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(50);
+    expect(backend.count('POST', '/auth/refresh')).toBe(1);
+    expect(store.values.get('access_token')).toBe('a2');
+    for (const path of paths) {
+      expect(backend.requests('GET', path).map((r) => r.headers.authorization)).toEqual(['Bearer old', 'Bearer a2']);
+    }
+  });
+
+  it('a 401 for a token another client already replaced is repeated with the stored token, without a renewal', async () => {
+    let stale!: () => void;
+    const renewedElsewhere = new Promise<void>((resolve) => (stale = resolve));
+    backend.route('GET /x', async (request) => {
+      if (request.headers.authorization === 'Bearer a2') return { status: 200, body: {} };
+      await renewedElsewhere;
+      return { status: 401, body: { message: 'expired' } };
+    });
+    const { client, tokenStorage } = session();
+    const call = client.get('/x');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await tokenStorage.saveTokens('a2', 'r2');
+    stale();
+    expect((await call).statusCode).toBe(200);
+    expect(backend.count('POST', '/auth/refresh')).toBe(0);
+  });
+
   it('two clients refused at the same time renew separately', async () => {
     backend.route('GET /x', acceptsOnly('a2'));
     refreshAnswers({ status: 200, body: { accessToken: 'a2' }, delayMs: 100 });

@@ -1,5 +1,6 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
 import { appConfig } from '../../config';
+import { systemClock, type Clock } from '../../platform/clock';
 import { TokenStorage } from '../storage/token-storage';
 import { toApiRequestError, toApiResponse, type ApiResponse, type RequestMeta } from './api-request-error';
 import { DriverTokenRefresher, TokenRefreshResult } from './driver-token-refresher';
@@ -13,6 +14,8 @@ export interface ApiClientOptions {
   readonly tokenStorage?: TokenStorage;
   /** Time-outs in milliseconds (20 s and 15 s for the renewal unless a test needs a shorter wait). */
   readonly timeouts?: { readonly requestMs?: number; readonly refreshMs?: number };
+  /** Times the time-outs; the system's unless a test moves time itself. */
+  readonly clock?: Clock;
 }
 
 export interface CallOptions {
@@ -30,6 +33,9 @@ function skipsRenewal(path: string, extra: RequestMeta['extra']): boolean {
   );
 }
 
+/** The access token each request went out with (none: sent without one); never part of a failure. */
+const sentTokens = new WeakMap<RequestMeta, string | null>();
+
 /**
  * The way to the backend: bearer token on every request, and on a 401 one shared renewal
  * followed by one repetition of the call.
@@ -42,12 +48,14 @@ export class ApiClient {
   constructor(options: ApiClientOptions = {}) {
     const baseUrl = options.baseUrl ?? appConfig().apiBaseUrl;
     this.tokenStorage = options.tokenStorage ?? new TokenStorage();
-    this._refresher = new DriverTokenRefresher(this.tokenStorage, baseUrl, options.timeouts?.refreshMs);
-    this._http = createHttpClient(baseUrl, options.timeouts?.requestMs ?? requestTimeoutMs);
+    const clock = options.clock ?? systemClock;
+    this._refresher = new DriverTokenRefresher(this.tokenStorage, baseUrl, options.timeouts?.refreshMs, clock);
+    this._http = createHttpClient(baseUrl, options.timeouts?.requestMs ?? requestTimeoutMs, clock);
     this._http.interceptors.request.use(async (config) => {
       // Read every time: another client may have renewed the token meanwhile.
       const token = await this.tokenStorage.getAccessToken();
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      if (config.requestMeta) sentTokens.set(config.requestMeta, token || null);
       return config;
     });
     this._http.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
@@ -74,6 +82,23 @@ export class ApiClient {
     return this._refresher.refresh();
   }
 
+  /**
+   * What to do after the backend refused `refusedToken` (null: sent without one). A token that
+   * is no longer the stored one was already replaced, by a renewal that ended meanwhile or by
+   * another client, so the stored one is simply used: renewing again would spend the refresh
+   * token of a backend that rotates it. Only a refusal of the current token renews; a renewal
+   * refused ends the session.
+   */
+  async renewAfterRefusal(refusedToken: string | null): Promise<TokenRefreshResult> {
+    const stored = await this.tokenStorage.getAccessToken();
+    if (stored && stored !== refusedToken) return TokenRefreshResult.success;
+    const result = await this._refresher.refresh();
+    if (result === TokenRefreshResult.unauthorized || result === TokenRefreshResult.noToken) {
+      await this.tokenStorage.clear();
+    }
+    return result;
+  }
+
   private async _send(method: Method, path: string, body: unknown, options: CallOptions | undefined): Promise<ApiResponse> {
     const meta: RequestMeta = { path, body, extra: {} };
     try {
@@ -96,7 +121,7 @@ export class ApiClient {
     const meta: RequestMeta = config.requestMeta ?? { path: config.url ?? '', extra: {} };
     if (skipsRenewal(meta.path, meta.extra)) throw error;
 
-    const result = await this._refresher.refresh();
+    const result = await this.renewAfterRefusal(sentTokens.get(meta) ?? null);
     if (result === TokenRefreshResult.success) {
       const token = await this.tokenStorage.getAccessToken();
       meta.extra.sessionRetried = true;
@@ -116,9 +141,6 @@ export class ApiClient {
         // The first answer explains the failure better than the repetition's.
         throw error;
       }
-    }
-    if (result === TokenRefreshResult.unauthorized || result === TokenRefreshResult.noToken) {
-      await this.tokenStorage.clear();
     }
     throw error;
   }

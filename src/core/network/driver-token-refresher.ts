@@ -1,4 +1,5 @@
 import { AxiosError, type AxiosInstance } from 'axios';
+import { systemClock, type Clock } from '../../platform/clock';
 import type { TokenStorage } from '../storage/token-storage';
 import { ApiConstants } from '../constants/api-constants';
 import { isJsonObject, optionalText } from '../utils/json-values';
@@ -24,9 +25,10 @@ export class DriverTokenRefresher {
     private readonly _tokenStorage: TokenStorage,
     baseUrl: string,
     timeoutMs = refreshTimeoutMs,
+    clock: Clock = systemClock,
   ) {
     // Its own client without hooks: the renewal never carries a bearer token and is never renewed itself.
-    this._http = createHttpClient(baseUrl, timeoutMs);
+    this._http = createHttpClient(baseUrl, timeoutMs, clock);
   }
 
   refresh(): Promise<TokenRefreshResult> {

@@ -1,13 +1,50 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
+import { systemClock, type Clock } from '../../platform/clock';
 
 export const jsonHeaders = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
 
+/**
+ * The transport with a time-out of our own: Capacitor's native HTTP on Android drops axios's
+ * `timeout` for everything but GET, so a hanging POST would never end. The failure looks like
+ * axios's own time-out, and the transport underneath is told to stop.
+ */
+function adapterWithin(timeoutMs: number, clock: Clock): AxiosAdapter {
+  const transport = axios.getAdapter(axios.defaults.adapter);
+  return (config) =>
+    new Promise((resolve, reject) => {
+      const controller = new AbortController();
+      const callerSignal = config.signal as AbortSignal | undefined;
+      const passAbortOn = () => controller.abort();
+      if (callerSignal?.aborted) controller.abort();
+      else callerSignal?.addEventListener('abort', passAbortOn, { once: true });
+      const timer = clock.setInterval(() => {
+        clock.clearInterval(timer);
+        reject(new AxiosError(`timeout of ${timeoutMs}ms exceeded`, AxiosError.ECONNABORTED, config));
+        controller.abort();
+      }, timeoutMs);
+      transport({ ...config, signal: controller.signal })
+        .then(
+          (response) => resolve({ ...response, config }),
+          (error: unknown) => {
+            // The caller's request, not our copy, is what a repetition is built from.
+            if (error instanceof AxiosError) error.config = config;
+            reject(error);
+          },
+        )
+        .finally(() => {
+          clock.clearInterval(timer);
+          callerSignal?.removeEventListener('abort', passAbortOn);
+        });
+    });
+}
+
 /** An axios instance with the backend's base URL and JSON headers; bodies stay text until decoded by us. */
-export function createHttpClient(baseUrl: string, timeoutMs: number): AxiosInstance {
+export function createHttpClient(baseUrl: string, timeoutMs: number, clock: Clock = systemClock): AxiosInstance {
   return axios.create({
     baseURL: baseUrl,
     headers: { ...jsonHeaders },
-    timeout: timeoutMs,
+    // The time-out is the adapter's, the same on every transport and method.
+    adapter: adapterWithin(timeoutMs, clock),
     // An invalid JSON body must stay text, so decoding is ours and not axios's.
     responseType: 'text',
     transformResponse: [(data: unknown) => data],
