@@ -17,13 +17,18 @@ export class AppException extends Error {
   }
 }
 
-/** A reader refusing a malformed answer or input. */
+/**
+ * A reader refusing a malformed answer or input. A member of the wrong type (`memberType`)
+ * is a failed type conversion: the reader's own error, but nothing to show a captain.
+ */
 export class FormatException extends Error {
   readonly isException = true;
+  readonly memberType: boolean;
 
-  constructor(message: string) {
+  constructor(message: string, options: { memberType?: boolean } = {}) {
     super(message);
     this.name = 'FormatException';
+    this.memberType = options.memberType === true;
   }
 
   override toString(): string {
@@ -43,15 +48,28 @@ export class StateError extends Error {
   }
 }
 
+/**
+ * Shaped like a Capacitor plugin's rejection: an Error with a text `code` (the secure store's,
+ * for one), not one of the app's own marked exceptions.
+ */
+function isPlatformFailure(error: Error): boolean {
+  return typeof (error as { code?: unknown }).code === 'string' && (error as { isException?: unknown }).isException !== true;
+}
+
+/** A plugin's own message is the device's, often English: the captain reads ours. */
+const platformFailureText = 'تعذر الوصول إلى خدمة في الجهاز. حاول مجدداً';
+
 /** True for failures that report a condition (as opposed to programming faults). */
 export function isException(error: unknown): error is Error {
-  if (error instanceof AppException || error instanceof FormatException) return true;
-  return error instanceof Error && (error as { isException?: unknown }).isException === true;
+  if (error instanceof FormatException) return !error.memberType;
+  if (error instanceof AppException) return true;
+  if (!(error instanceof Error)) return false;
+  return (error as { isException?: unknown }).isException === true || isPlatformFailure(error);
 }
 
 /** The failure's own description, as some screens show it. */
 export function errorDescription(error: unknown): string {
-  if (error instanceof Error) return error.toString();
+  if (error instanceof Error) return isPlatformFailure(error) ? platformFailureText : error.toString();
   if (typeof error === 'string') return error;
   try {
     return String(error);

@@ -122,6 +122,23 @@ describe('answers', () => {
   });
 });
 
+describe('secrets in failures', () => {
+  it.each([
+    ['a refused sign-in', 'POST', '/auth/driver/login', { phone: '+963912345678', password: 'Pw-sign-in-71' }, ['Pw-sign-in-71']],
+    ['a refused password change', 'PATCH', '/auth/change-password', { currentPassword: 'Pw-old-72', newPassword: 'Pw-new-73' }, ['Pw-old-72', 'Pw-new-73']],
+    ['a refused renewal call', 'POST', '/auth/refresh', { refreshToken: 'rt-secret-74' }, ['rt-secret-74']],
+  ] as const)('%s keeps no typed password or refresh token', async (_name, method, path, body, secrets) => {
+    backend.route(`${method} ${path}`, () => ({ status: 401, body: { message: 'refused' } }));
+    const { client } = session({});
+    const error = await failure(method === 'POST' ? client.post(path, body) : client.patch(path, body));
+    const kept = [inspect(error, { depth: 12, showHidden: true }), JSON.stringify(error), JSON.stringify(error.request), String(error)].join('\n');
+    for (const secret of secrets) expect(kept).not.toContain(secret);
+    expect(error.request.body).toEqual(Object.fromEntries(Object.entries(body).map(([key, value]) => [key, key === 'phone' ? value : '<redacted>'])));
+    // What was sent is untouched.
+    expect(JSON.parse(backend.requests(method, path)[0]!.body)).toEqual(body);
+  });
+});
+
 describe('failures without a response', () => {
   it('reports a refused connection as connectionError', async () => {
     const closed = await FakeBackend.start();

@@ -123,15 +123,44 @@ function headersOf(config: InternalAxiosRequestConfig | undefined): Record<strin
   return headers;
 }
 
+// Typed passwords and the refresh token never stay in a failure, whatever it ends up in.
+const secretMembers = new Set(['password', 'currentPassword', 'newPassword', 'refreshToken']);
+
+function withoutSecrets(value: unknown, depth = 0): unknown {
+  if (typeof value !== 'object' || value === null || depth > 20) return value;
+  if (Array.isArray(value)) return value.map((item) => withoutSecrets(item, depth + 1));
+  return Object.fromEntries(
+    Object.entries(value).map(([key, member]) => [key, secretMembers.has(key) ? '<redacted>' : withoutSecrets(member, depth + 1)]),
+  );
+}
+
 export function requestOf(config: InternalAxiosRequestConfig | undefined, fallback?: RequestMeta & { method: string }): ApiRequest {
   const meta = config?.requestMeta ?? fallback;
   return {
     method: (config?.method ?? fallback?.method ?? 'get').toUpperCase(),
     path: meta?.path ?? config?.url ?? '',
-    body: meta?.body,
+    body: withoutSecrets(meta?.body),
     headers: headersOf(config),
     extra: meta?.extra ?? {},
   };
+}
+
+/** The client's own description of a failure, in the app's language; the kind and status stay for the code. */
+export function describeFailure(kind: ApiErrorKind, statusCode?: number): string {
+  switch (kind) {
+    case 'connectionError':
+      return 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجدداً';
+    case 'connectTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return 'انتهت مهلة الاتصال بالخادم. حاول مجدداً';
+    case 'badResponse':
+      return statusCode === undefined ? 'رد الخادم بخطأ. حاول مجدداً' : `رد الخادم بخطأ (${statusCode}). حاول مجدداً`;
+    case 'cancelled':
+      return 'أُلغي الطلب';
+    case 'other':
+      return 'تعذر إكمال الطلب. حاول مجدداً';
+  }
 }
 
 /** Turns whatever a call failed with into an `ApiRequestError`. */
@@ -139,10 +168,10 @@ export function toApiRequestError(error: unknown, fallback: RequestMeta & { meth
   if (error instanceof ApiRequestError) return error;
   if (error instanceof AxiosError) {
     const response = error.response ? toApiResponse(error.response) : undefined;
+    const kind = kindOf(error);
     // Not kept as the cause: axios's error holds the request with its bearer token in the clear.
-    return new ApiRequestError(kindOf(error), requestOf(error.config, fallback), response, error.message ?? '');
+    return new ApiRequestError(kind, requestOf(error.config, fallback), response, describeFailure(kind, response?.statusCode));
   }
   // A failure inside a hook (the store, for one) still reaches the caller as a failed call.
-  const message = error instanceof Error ? error.message : String(error);
-  return new ApiRequestError('other', requestOf(undefined, fallback), undefined, message, { cause: error });
+  return new ApiRequestError('other', requestOf(undefined, fallback), undefined, describeFailure('other'), { cause: error });
 }

@@ -46,6 +46,13 @@ describe('start', () => {
     expect(channel.calls[0]).toEqual({ method: 'syncSession', args: { accessToken: 'a', refreshToken: null, apiBaseUrl: baseUrl } });
     expect(Object.keys(channel.calls[0]!.args!)).toEqual(['accessToken', 'refreshToken', 'apiBaseUrl']);
   });
+
+  it('sends the tokens only with the app\'s own API base, whatever else a caller slips in', async () => {
+    const { channel, native } = client();
+    const session = { accessToken: 'a', refreshToken: 'r', apiBaseUrl: 'https://elsewhere.example/api/v1' };
+    await native.syncSession(session);
+    expect(channel.calls[0]!.args).toEqual({ accessToken: 'a', refreshToken: 'r', apiBaseUrl: baseUrl });
+  });
 });
 
 describe('reading answers', () => {

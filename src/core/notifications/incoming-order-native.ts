@@ -56,8 +56,6 @@ export interface IncomingOrderStartArgs {
 export interface IncomingOrderSession {
   readonly accessToken: string;
   readonly refreshToken?: string | null;
-  /** Defaults to the app's API base URL, which is what the component must call. */
-  readonly apiBaseUrl?: string;
 }
 
 export interface IncomingOrderNativePort {
@@ -170,7 +168,8 @@ export class MethodChannelIncomingOrderNative implements IncomingOrderNativePort
     await this._invoke('syncSession', {
       accessToken: session.accessToken,
       refreshToken: session.refreshToken ?? null,
-      apiBaseUrl: session.apiBaseUrl ?? this.apiBaseUrl(),
+      // The tokens only ever go with the app's own API base.
+      apiBaseUrl: this.apiBaseUrl(),
     });
   }
 

@@ -70,36 +70,41 @@ export function parseInteger(text: string): number | null {
 /** The failure a reader raises for a member of the wrong type. */
 export type ReaderFailure = new (message: string) => Error;
 
+function refuse(failure: ReaderFailure, message: string): Error {
+  return failure === FormatException ? new FormatException(message, { memberType: true }) : new failure(message);
+}
+
 /**
  * Members that must hold one JSON type when present: a wrong type refuses the
  * whole record with the reader's own error, so a caller never sees half a record.
- * That error is a FormatException, which screens show as it is; a record whose
- * broken answer must read as the screen's fallback text (the user record) passes TypeError.
+ * That error is a FormatException marked as a member of the wrong type, which screens
+ * show as their fallback text, like a failed type conversion; a record may pass its own kind
+ * (the user record passes TypeError).
  */
 export function strictText(json: JsonMap, key: string, record: string, failure: ReaderFailure = FormatException): string | null {
   const value = json[key];
   if (isNone(value)) return null;
-  if (typeof value !== 'string') throw new failure(`Invalid ${record}: "${key}" must be a text`);
+  if (typeof value !== 'string') throw refuse(failure, `Invalid ${record}: "${key}" must be a text`);
   return value;
 }
 
 export function strictNumber(json: JsonMap, key: string, record: string, failure: ReaderFailure = FormatException): number | null {
   const value = json[key];
   if (isNone(value)) return null;
-  if (typeof value !== 'number') throw new failure(`Invalid ${record}: "${key}" must be a number`);
+  if (typeof value !== 'number') throw refuse(failure, `Invalid ${record}: "${key}" must be a number`);
   return value;
 }
 
 export function strictBoolean(json: JsonMap, key: string, record: string, failure: ReaderFailure = FormatException): boolean | null {
   const value = json[key];
   if (isNone(value)) return null;
-  if (typeof value !== 'boolean') throw new failure(`Invalid ${record}: "${key}" must be a boolean`);
+  if (typeof value !== 'boolean') throw refuse(failure, `Invalid ${record}: "${key}" must be a boolean`);
   return value;
 }
 
 export function strictArray(json: JsonMap, key: string, record: string, failure: ReaderFailure = FormatException): unknown[] | null {
   const value = json[key];
   if (isNone(value)) return null;
-  if (!Array.isArray(value)) throw new failure(`Invalid ${record}: "${key}" must be a list`);
+  if (!Array.isArray(value)) throw refuse(failure, `Invalid ${record}: "${key}" must be a list`);
   return value;
 }

@@ -1,6 +1,6 @@
 import { errorDescription, isException } from '../errors';
 import { t } from '../localization/app-strings';
-import { ApiRequestError } from '../network/api-request-error';
+import { ApiRequestError, describeFailure } from '../network/api-request-error';
 import { isJsonObject } from './json-values';
 
 function nonEmptyMessage(value: unknown): string | null {
@@ -29,8 +29,10 @@ export function parseApiError(error: unknown, fallback?: string): string {
       const nested = isJsonObject(body) ? nonEmptyMessage(body.data) : null;
       if (nested !== null) return nested;
       if (error.message) return error.message;
+      // Without a description of its own, the failure is still a condition the client reports.
+      return describeFailure(error.kind, error.statusCode);
     }
-    if (!(error instanceof ApiRequestError) && isException(error)) return withoutExceptionPrefix(errorDescription(error));
+    if (isException(error)) return withoutExceptionPrefix(errorDescription(error));
     return fallbackText;
   } catch {
     return fallback ?? t('errorGeneric');

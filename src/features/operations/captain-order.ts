@@ -87,7 +87,7 @@ export class CaptainOrder {
     this.expiresAt = optionalDateTime(json.expiresAt);
     const leave = json.recommendedLeaveInMinutes;
     if (!isNone(leave) && typeof leave !== 'number') {
-      throw new FormatException('Invalid Captain order: "recommendedLeaveInMinutes" must be a number');
+      throw new FormatException('Invalid Captain order: "recommendedLeaveInMinutes" must be a number', { memberType: true });
     }
     this.recommendedLeaveInMinutes = isNone(leave) ? null : Math.trunc(leave);
     this.order = this.history ? null : DeliveryOrder.fromActiveOrderJson(json);
