@@ -2,7 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { io, type Socket } from 'socket.io-client';
 
 import { startSim, type RunningSim } from '../../../sim/testing';
+import { FakeClock } from '../../platform/clock/fake';
 import { MemorySecureStore } from '../../platform/secure-store/fake';
+import { ApiClient } from '../network/api-client';
 import { TokenStorage } from '../storage/token-storage';
 import { OrdersSocketService, ordersSocketTesting, type SocketEventMessage, type SocketFactory } from './orders-socket-service';
 
@@ -78,6 +80,9 @@ describe('connection and handlers', () => {
       'driver.location.updated',
       'notification.created',
       'order.chat.message',
+      // Only to renew a refused token; nothing of the connection's state is published.
+      'connect',
+      'connect_error',
     ]);
     expect(created[0]!.socket.connectCalls).toBe(1);
   });
@@ -155,7 +160,7 @@ describe('connection and handlers', () => {
     await expect(service.ensureConnected()).resolves.toBeUndefined();
     expect(sockets).toBe(1);
     expect(service.currentSocket).toBe(existing);
-    expect((existing as unknown as ScriptedSocket).handlers.size).toBe(5);
+    expect((existing as unknown as ScriptedSocket).handlers.size).toBe(7);
   });
 
   it('a failing token read reaches the caller and the next call tries again', async () => {
@@ -181,6 +186,7 @@ describe('connection and handlers', () => {
 describe('against the simulator', () => {
   let sim: RunningSim;
   let token: string;
+  let refreshToken: string;
   const sockets: Socket[] = [];
   const countingFactory: SocketFactory = (uri, options) => {
     const socket = io(uri, options);
@@ -217,7 +223,7 @@ describe('against the simulator', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone: '+963912345678', password: 'Captain2026' }),
     });
-    token = ((await response.json()) as { data: { accessToken: string } }).data.accessToken;
+    ({ accessToken: token, refreshToken } = ((await response.json()) as { data: { accessToken: string; refreshToken: string } }).data);
   });
 
   afterEach(() => {
@@ -275,6 +281,87 @@ describe('against the simulator', () => {
     await notify('after the drop');
     for (let i = 0; i < 200 && seen.length === 0; i += 1) await new Promise((r) => setTimeout(r, 10));
     expect(seen.map((m) => m.payload)).toEqual([expect.objectContaining({ title: 'after the drop' })]);
+  });
+
+  describe('a reconnection refused for its expired access token', () => {
+    const counters = async () => (await sim.control('GET', '/counters')) as { renewals: number; renewalsRefused: number; socketRefused: number; requests?: Record<string, number> };
+
+    const signedInService = async (clock?: FakeClock) => {
+      const storage = new TokenStorage(new MemorySecureStore());
+      await storage.saveTokens(token, refreshToken);
+      const orders = new OrdersSocketService({ tokenStorage: storage, apiBaseUrl: () => sim.baseUrl, socketFactory: countingFactory, clock });
+      await orders.ensureConnected();
+      await connected(orders.currentSocket);
+      return { orders, storage };
+    };
+
+    /** The token expires as time would, then the network goes for a moment. */
+    const expireAndDrop = async (orders: OrdersSocketService, kind: 'access' | 'all') => {
+      await sim.control('POST', '/tokens/expire', { phone: '+963912345678', kind });
+      await drop(orders);
+    };
+
+    const drop = async (orders: OrdersSocketService) => {
+      await sim.control('DELETE', '/counters');
+      const disconnected = new Promise<void>((resolve) => orders.currentSocket!.once('disconnect', () => resolve()));
+      await sim.control('POST', '/socket/drop', { mode: 'transport' });
+      await disconnected;
+    };
+
+    const until = async (condition: () => boolean | Promise<boolean>) => {
+      for (let i = 0; i < 400 && !(await condition()); i += 1) await new Promise((r) => setTimeout(r, 10));
+      expect(await condition()).toBe(true);
+    };
+
+    it('renews once and connects the same socket again with the new token, and events flow', async () => {
+      const { orders, storage } = await signedInService();
+      const socket = orders.currentSocket!;
+      await expireAndDrop(orders, 'access');
+      await until(async () => (await counters()).socketRefused >= 1 && socket.connected);
+      expect(orders.currentSocket).toBe(socket);
+      expect(sockets).toHaveLength(1);
+      const newToken = await storage.getAccessToken();
+      expect(newToken).not.toBe(token);
+      expect(socket.auth).toEqual({ token: newToken });
+      expect(await counters()).toMatchObject({ renewals: 1, socketRefused: 1 });
+      const received = next(orders);
+      await notify('after the renewal');
+      expect((await received).payload).toMatchObject({ title: 'after the renewal' });
+    });
+
+    it('uses a token another client renewed meanwhile, without renewing again', async () => {
+      const { orders, storage } = await signedInService();
+      const socket = orders.currentSocket!;
+      // The shell's own client renews: the simulator retires the token the socket was opened with.
+      expect(await new ApiClient({ baseUrl: sim.baseUrl, tokenStorage: storage }).refreshSession()).toBe('success');
+      const renewedByOthers = await storage.getAccessToken();
+      await drop(orders);
+      await until(() => socket.connected);
+      expect(socket.auth).toEqual({ token: renewedByOthers });
+      expect(await counters()).toMatchObject({ renewals: 0, socketRefused: 1 });
+    });
+
+    it('stays closed when the session is over', async () => {
+      const { orders, storage } = await signedInService();
+      const socket = orders.currentSocket!;
+      await expireAndDrop(orders, 'all');
+      await until(async () => (await storage.getRefreshToken()) === null);
+      expect(await counters()).toMatchObject({ renewals: 0, renewalsRefused: 1, socketRefused: 1 });
+      expect([socket.connected, socket.active]).toEqual([false, false]);
+    });
+
+    it('asks again after the reconnection delay when the renewal could not get an answer', async () => {
+      const clock = new FakeClock();
+      const { orders } = await signedInService(clock);
+      const socket = orders.currentSocket!;
+      await sim.control('POST', '/faults', { path: '/auth/refresh', method: 'POST', status: 503, times: 1 });
+      await expireAndDrop(orders, 'access');
+      await until(async () => (await counters()).requests?.['POST /api/v1/auth/refresh'] === 1 && clock.activeTimers === 1);
+      expect(socket.connected).toBe(false);
+      await clock.advance(1000);
+      await until(() => socket.connected);
+      expect(await counters()).toMatchObject({ renewals: 1, socketRefused: 2 });
+    });
   });
 
   it('an event with nobody subscribed is dropped', async () => {

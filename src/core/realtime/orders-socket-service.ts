@@ -1,6 +1,9 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 
 import { appConfig } from '../../config';
+import { systemClock, type Clock } from '../../platform/clock';
+import { ApiClient } from '../network/api-client';
+import { TokenRefreshResult } from '../network/driver-token-refresher';
 import { TokenStorage } from '../storage/token-storage';
 import { EventChannel, type EventSource } from './event-channel';
 
@@ -39,6 +42,21 @@ export interface OrdersSocketServiceOptions {
   tokenStorage?: TokenStorage;
   apiBaseUrl?: () => string;
   socketFactory?: SocketFactory;
+  /** Renews a refused token; its own client over the same store unless given. */
+  apiClient?: ApiClient;
+  clock?: Clock;
+}
+
+const reconnectionDelayMs = 1000;
+const reconnectionAttempts = 9999;
+// A renewed token refused again is not the token's fault: a few tries, then the socket stays closed.
+const renewalsWithoutConnection = 3;
+
+/** One run of refusals of a socket, until it connects again. */
+interface RefusalRun {
+  renewing: boolean;
+  offered: Set<string>;
+  attempts: number;
 }
 
 /**
@@ -58,6 +76,8 @@ export class OrdersSocketService {
   private readonly _apiBaseUrl: () => string;
   private readonly _socketFactory: SocketFactory;
   private readonly _channel = new EventChannel<SocketEventMessage>();
+  private readonly _clock: Clock;
+  private _apiClient: ApiClient | undefined;
   private _socket: Socket | null = null;
   private _connecting = false;
 
@@ -65,6 +85,8 @@ export class OrdersSocketService {
     this._tokenStorage = options.tokenStorage ?? new TokenStorage();
     this._apiBaseUrl = options.apiBaseUrl ?? (() => appConfig().apiBaseUrl);
     this._socketFactory = options.socketFactory ?? io;
+    this._apiClient = options.apiClient;
+    this._clock = options.clock ?? systemClock;
   }
 
   /** A new view of the event channel; subscriptions outlive any socket replacement. */
@@ -97,12 +119,13 @@ export class OrdersSocketService {
         transports: ['websocket'],
         auth: { token },
         reconnection: true,
-        reconnectionAttempts: 9999,
-        reconnectionDelay: 1000,
+        reconnectionAttempts,
+        reconnectionDelay: reconnectionDelayMs,
         autoConnect: false,
       });
       this._socket = socket;
       this._bindHandlers(socket);
+      this._bindRenewal(socket);
       socket.connect();
     } finally {
       this._connecting = false;
@@ -113,6 +136,54 @@ export class OrdersSocketService {
     for (const event of orderSocketEvents) {
       socket.on(event, (payload: unknown) => this._channel.publish(new SocketEventMessage(event, payload)));
     }
+  }
+
+  /**
+   * The client reconnects by itself after a lost network, but gives up on a handshake the server
+   * refused: after the access token expired that would end live events until the next
+   * `ensureConnected`. A refused socket renews like any call of the API and connects again.
+   */
+  private _bindRenewal(socket: Socket): void {
+    const run: RefusalRun = { renewing: false, offered: new Set(), attempts: 0 };
+    socket.on('connect', () => {
+      run.offered.clear();
+      run.attempts = 0;
+    });
+    socket.on('connect_error', () => {
+      // Still active: a transport failure the client retries by itself.
+      if (socket.active || socket !== this._socket || run.renewing) return;
+      run.renewing = true;
+      void this._renewAndReconnect(socket, run)
+        .catch(() => undefined)
+        .finally(() => {
+          run.renewing = false;
+        });
+    });
+  }
+
+  private async _renewAndReconnect(socket: Socket, run: RefusalRun): Promise<void> {
+    if (run.attempts >= reconnectionAttempts || run.offered.size >= renewalsWithoutConnection) return;
+    run.attempts += 1;
+    const auth = socket.auth as { token?: unknown };
+    const refused = typeof auth.token === 'string' ? auth.token : null;
+    this._apiClient ??= new ApiClient({ baseUrl: this._apiBaseUrl(), tokenStorage: this._tokenStorage });
+    const result = await this._apiClient.renewAfterRefusal(refused);
+    if (socket !== this._socket) return;
+    if (result === TokenRefreshResult.transientFailure) {
+      // No answer about the session yet: ask again after the reconnection delay.
+      const timer = this._clock.setInterval(() => {
+        this._clock.clearInterval(timer);
+        if (socket === this._socket && !socket.connected) socket.connect();
+      }, reconnectionDelayMs);
+      return;
+    }
+    // Refused or without a refresh token, the session is over and the socket stays closed.
+    if (result !== TokenRefreshResult.success) return;
+    const token = await this._tokenStorage.getAccessToken();
+    if (!token || token === refused || socket !== this._socket) return;
+    run.offered.add(token);
+    socket.auth = { token };
+    socket.connect();
   }
 }
 
