@@ -50,6 +50,34 @@ test.describe('the login screen', () => {
     await expect(phoneField(page)).toHaveValue('912345678');
   });
 
+  for (const width of [360, 412]) {
+    test(`at a phone width of ${width} px the fields and the button keep a margin to both edges`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto('/');
+      const controls = [
+        phoneField(page).locator('xpath=ancestor::ion-input'),
+        passwordField(page).locator('xpath=ancestor::ion-input'),
+        loginButton(page),
+      ];
+      for (const control of controls) {
+        await expect(control).toBeVisible();
+        const box = (await control.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(16);
+        expect(width - (box.x + box.width)).toBeGreaterThanOrEqual(16);
+        // The margins are equal: the column sits in the middle.
+        expect(Math.abs(box.x - (width - box.x - box.width))).toBeLessThanOrEqual(1);
+      }
+    });
+  }
+
+  test('on a wide screen the column keeps its 420 px', async ({ page }) => {
+    await page.setViewportSize({ width: 900, height: 800 });
+    await page.goto('/');
+    const box = (await loginButton(page).boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(420);
+    expect(Math.abs(box.x - (900 - box.x - box.width))).toBeLessThanOrEqual(1);
+  });
+
   test('the login button cannot be pressed twice while the login runs', async ({ page, request }) => {
     await control(request, 'post', '/faults', { method: 'POST', path: '/api/v1/auth/driver/login', latencyMs: 1500, times: 1 });
     await signIn(page, '0912345678', 'Captain2026');
@@ -86,6 +114,14 @@ test.describe('the login screen', () => {
     await expect(phoneField(page)).toHaveValue('0912345678');
     await expect(passwordField(page)).toHaveValue('wrong-password');
     await passwordField(page).fill('Captain2026');
+    await loginButton(page).click();
+    await expect(home(page)).toBeVisible();
+  });
+
+  test('a gateway\'s HTML page in place of an answer is explained in Arabic with its status', async ({ page, request }) => {
+    await control(request, 'post', '/faults', { method: 'POST', path: '/api/v1/auth/driver/login', status: 502, body: 'non-json', times: 1 });
+    await signIn(page, '0912345678', 'Captain2026');
+    await expect(page.getByRole('alert').filter({ hasText: 'رد الخادم بخطأ (502). حاول مجدداً' })).toBeVisible();
     await loginButton(page).click();
     await expect(home(page)).toBeVisible();
   });
