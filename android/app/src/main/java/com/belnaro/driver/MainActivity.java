@@ -1,5 +1,15 @@
 package com.belnaro.driver;
 
+import android.os.Bundle;
+import com.belnaro.driver.incomingorder.IncomingOrderPlugin;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(IncomingOrderPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

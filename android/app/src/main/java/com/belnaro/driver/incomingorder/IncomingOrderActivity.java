@@ -1,0 +1,239 @@
+package com.belnaro.driver.incomingorder;
+
+import android.app.Activity;
+import android.app.KeyguardManager;
+import android.content.Context;
+import android.content.Intent;
+import android.net.Uri;
+import android.os.Build;
+import android.os.Bundle;
+import android.os.Handler;
+import android.os.Looper;
+import android.view.KeyEvent;
+import android.view.View;
+import android.view.WindowManager;
+import android.widget.Button;
+import android.widget.TextView;
+import com.belnaro.driver.R;
+import java.util.Locale;
+
+/**
+ * The full-screen alert over the lock screen: pickup, destination, fee, the countdown and Accept /
+ * Reject. An answer is kept for the app, which performs it when it comes to the foreground, and the
+ * app is opened (after unlocking) to do so. Not exported: only this app's notifications start it.
+ */
+public final class IncomingOrderActivity extends Activity implements IncomingOrderAlerts.Listener {
+    private static final String ACTION_SHOW = "com.belnaro.driver.incomingorder.SHOW";
+    private static final String ACTION_ANSWER = "com.belnaro.driver.incomingorder.ANSWER";
+    private static final String EXTRA_ORDER_ID = "orderId";
+    private static final String EXTRA_CHOICE = "choice";
+
+    private final Handler ticker = new Handler(Looper.getMainLooper());
+    private final Runnable tick = this::showCountdown;
+    private IncomingOrderAlerts alerts;
+    private OfferDetails shown;
+    private TextView pickup;
+    private TextView destination;
+    private TextView fee;
+    private TextView countdown;
+    private Button accept;
+    private Button reject;
+
+    /** Distinct data per order and kind, so the pending intents of two orders never replace each other. */
+    static Uri orderUri(String orderId, String kind) {
+        return new Uri.Builder().scheme("belnaro-incoming-order").authority(kind).appendPath(orderId).build();
+    }
+
+    static Intent showIntent(Context context, String orderId) {
+        return new Intent(context, IncomingOrderActivity.class)
+            .setAction(ACTION_SHOW)
+            .setData(orderUri(orderId, "show"))
+            .putExtra(EXTRA_ORDER_ID, orderId)
+            .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+    }
+
+    static Intent answerIntent(Context context, String orderId, PendingAction.Choice choice) {
+        return new Intent(context, IncomingOrderActivity.class)
+            .setAction(ACTION_ANSWER)
+            .setData(orderUri(orderId, choice.name().toLowerCase(Locale.ROOT)))
+            .putExtra(EXTRA_ORDER_ID, orderId)
+            .putExtra(EXTRA_CHOICE, choice.name())
+            .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+    }
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+        showOverLockScreen();
+        setContentView(R.layout.incoming_order_activity);
+        pickup = (TextView) findViewById(R.id.incoming_order_pickup);
+        destination = (TextView) findViewById(R.id.incoming_order_destination);
+        fee = (TextView) findViewById(R.id.incoming_order_fee);
+        countdown = (TextView) findViewById(R.id.incoming_order_countdown);
+        accept = (Button) findViewById(R.id.incoming_order_accept);
+        reject = (Button) findViewById(R.id.incoming_order_reject);
+        accept.setOnClickListener(view -> answer(PendingAction.Choice.ACCEPT));
+        reject.setOnClickListener(view -> answer(PendingAction.Choice.REJECT));
+        alerts = IncomingOrderAlerts.get(this);
+        handle(getIntent());
+    }
+
+    @Override
+    protected void onNewIntent(Intent intent) {
+        super.onNewIntent(intent);
+        setIntent(intent);
+        handle(intent);
+    }
+
+    @Override
+    protected void onStart() {
+        super.onStart();
+        alerts.addListener(this);
+        onAlertsChanged();
+    }
+
+    @Override
+    protected void onStop() {
+        alerts.removeListener(this);
+        ticker.removeCallbacks(tick);
+        super.onStop();
+    }
+
+    @Override
+    public boolean onKeyDown(int keyCode, KeyEvent event) {
+        // As with an incoming call, a volume key quiets the ringing and leaves the offer open.
+        if ((keyCode == KeyEvent.KEYCODE_VOLUME_DOWN || keyCode == KeyEvent.KEYCODE_VOLUME_UP) && shown != null && alerts.isRinging(shown.orderId)) {
+            alerts.silence(shown.orderId);
+            return true;
+        }
+        return super.onKeyDown(keyCode, event);
+    }
+
+    @Override
+    public void onAlertsChanged() {
+        if (shown == null || !alerts.book.pendingIds().contains(shown.orderId)) {
+            show(null);
+        } else {
+            showCountdown();
+        }
+    }
+
+    private void handle(Intent intent) {
+        String orderId = intent == null ? null : intent.getStringExtra(EXTRA_ORDER_ID);
+        if (intent != null && ACTION_ANSWER.equals(intent.getAction()) && orderId != null) {
+            PendingAction.Choice choice = PendingAction.Choice.parse(intent.getStringExtra(EXTRA_CHOICE));
+            if (choice != null && alerts.answer(orderId, choice) != null) {
+                openApp();
+                return;
+            }
+        }
+        show(orderId);
+    }
+
+    /** Shows the named order's alert, else the newest open one; with none left the screen closes. */
+    private void show(String orderId) {
+        OfferDetails offer = orderId == null ? null : alerts.book.offer(orderId);
+        if (offer == null || !alerts.book.pendingIds().contains(offer.orderId)) offer = alerts.book.newest();
+        if (offer == null) {
+            ticker.removeCallbacks(tick);
+            finish();
+            return;
+        }
+        boolean opened = shown == null || !shown.orderId.equals(offer.orderId);
+        shown = offer;
+        setText(pickup, offer.pickupName);
+        setText(destination, offer.destinationArea);
+        String amount = AlertTexts.fee(offer.deliveryFee, offer.currency, getString(R.string.incoming_order_currency));
+        setText(fee, amount == null ? null : getString(R.string.incoming_order_fee, amount));
+        showCountdown();
+        if (opened) IncomingOrderPlugin.notifyOpened(offer.orderId);
+    }
+
+    private void showCountdown() {
+        ticker.removeCallbacks(tick);
+        if (shown == null) return;
+        Long endsAt = shown.endsAtMs();
+        long now = System.currentTimeMillis();
+        boolean over = endsAt != null && Expiry.isOver(endsAt, now);
+        accept.setEnabled(!over);
+        reject.setEnabled(!over);
+        if (endsAt == null) {
+            countdown.setVisibility(View.GONE);
+            return;
+        }
+        countdown.setVisibility(View.VISIBLE);
+        if (over) {
+            countdown.setText(R.string.incoming_order_expired);
+        } else {
+            countdown.setText(getString(R.string.incoming_order_seconds_left, AlertTexts.seconds(Expiry.secondsLeft(endsAt, now))));
+            ticker.postDelayed(tick, Expiry.msUntilNextTick(endsAt, now));
+        }
+    }
+
+    private void answer(PendingAction.Choice choice) {
+        if (shown == null) return;
+        if (alerts.answer(shown.orderId, choice) != null) openApp();
+        else show(null);
+    }
+
+    /** The app performs the answer when it comes to the foreground; a locked phone asks to unlock first. */
+    private void openApp() {
+        KeyguardManager keyguard = (KeyguardManager) getSystemService(Context.KEYGUARD_SERVICE);
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && keyguard != null && keyguard.isKeyguardLocked()) {
+            keyguard.requestDismissKeyguard(
+                this,
+                new KeyguardManager.KeyguardDismissCallback() {
+                    @Override
+                    public void onDismissSucceeded() {
+                        launchApp();
+                    }
+
+                    @Override
+                    public void onDismissCancelled() {
+                        // The answer waits for the next time the captain opens the app.
+                        finish();
+                    }
+
+                    @Override
+                    public void onDismissError() {
+                        finish();
+                    }
+                }
+            );
+            return;
+        }
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) dismissKeyguardBeforeO();
+        launchApp();
+    }
+
+    private void launchApp() {
+        Intent launch = getPackageManager().getLaunchIntentForPackage(getPackageName());
+        if (launch != null) {
+            launch.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_RESET_TASK_IF_NEEDED);
+            startActivity(launch);
+        }
+        finish();
+    }
+
+    @SuppressWarnings("deprecation")
+    private void dismissKeyguardBeforeO() {
+        getWindow().addFlags(WindowManager.LayoutParams.FLAG_DISMISS_KEYGUARD);
+    }
+
+    @SuppressWarnings("deprecation")
+    private void showOverLockScreen() {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O_MR1) {
+            setShowWhenLocked(true);
+            setTurnScreenOn(true);
+        } else {
+            getWindow().addFlags(WindowManager.LayoutParams.FLAG_SHOW_WHEN_LOCKED | WindowManager.LayoutParams.FLAG_TURN_SCREEN_ON);
+        }
+        getWindow().addFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON);
+    }
+
+    private static void setText(TextView view, String text) {
+        boolean present = text != null && !text.trim().isEmpty();
+        view.setVisibility(present ? View.VISIBLE : View.GONE);
+        view.setText(present ? text.trim() : "");
+    }
+}

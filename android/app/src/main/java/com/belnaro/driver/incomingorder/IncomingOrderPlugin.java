@@ -1,0 +1,259 @@
+package com.belnaro.driver.incomingorder;
+
+import android.app.NotificationManager;
+import android.content.ActivityNotFoundException;
+import android.content.Context;
+import android.content.Intent;
+import android.media.RingtoneManager;
+import android.net.Uri;
+import android.os.Build;
+import android.provider.Settings;
+import androidx.activity.result.ActivityResult;
+import com.belnaro.driver.R;
+import com.getcapacitor.JSArray;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.ActivityCallback;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.security.GeneralSecurityException;
+import java.io.IOException;
+import java.util.HashMap;
+import java.util.Iterator;
+import java.util.Map;
+import org.json.JSONObject;
+
+/**
+ * The incoming-order component as the app's method channel: every call takes an object and
+ * resolves with {"value": answer} (no "value" for an empty answer); calls from the component reach
+ * the app as "methodCall" events carrying {"method", "arguments"}.
+ */
+@CapacitorPlugin(name = IncomingOrderPlugin.CHANNEL)
+public final class IncomingOrderPlugin extends Plugin {
+    static final String CHANNEL = "com.belnaroapp.driver/incoming_order";
+    private static final String EVENT = "methodCall";
+
+    /** The plugin of the running app, if any, for the alert screen to report an opened alert. */
+    private static volatile IncomingOrderPlugin live;
+
+    private IncomingOrderAlerts alerts;
+
+    @Override
+    public void load() {
+        alerts = IncomingOrderAlerts.get(getContext());
+        live = this;
+    }
+
+    @Override
+    protected void handleOnResume() {
+        alerts.setAppInForeground(true);
+    }
+
+    @Override
+    protected void handleOnPause() {
+        alerts.setAppInForeground(false);
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        alerts.setAppInForeground(false);
+        if (live == this) live = null;
+    }
+
+    /** Tells the app which order's alert the captain opened; nothing when the app is not running. */
+    static void notifyOpened(String orderId) {
+        IncomingOrderPlugin plugin = live;
+        if (plugin == null) return;
+        JSObject arguments = new JSObject();
+        arguments.put("orderId", orderId);
+        JSObject call = new JSObject();
+        call.put("method", "opened");
+        call.put("arguments", arguments);
+        plugin.notifyListeners(EVENT, call);
+    }
+
+    @PluginMethod
+    public void start(PluginCall call) {
+        OfferDetails offer;
+        try {
+            offer = OfferDetails.fromArguments(arguments(call), System.currentTimeMillis());
+        } catch (IllegalArgumentException e) {
+            call.reject(e.getMessage(), "BAD_ARGUMENTS");
+            return;
+        }
+        alerts.start(offer);
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void resolve(PluginCall call) {
+        String orderId = call.getString("orderId");
+        if (orderId != null && !orderId.trim().isEmpty()) alerts.resolve(orderId.trim());
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void pendingIds(PluginCall call) {
+        call.resolve(answer(new JSArray(alerts.book.pendingIds())));
+    }
+
+    @PluginMethod
+    public void takePendingNotificationAction(PluginCall call) {
+        PendingAction action = alerts.book.take();
+        if (action == null) {
+            call.resolve();
+            return;
+        }
+        JSObject map = new JSObject();
+        for (Map.Entry<String, String> entry : action.toAnswer().entrySet()) map.put(entry.getKey(), entry.getValue());
+        call.resolve(answer(map));
+    }
+
+    @PluginMethod
+    public void syncSession(PluginCall call) {
+        SessionRecord session;
+        try {
+            session = SessionRecord.fromArguments(arguments(call));
+        } catch (IllegalArgumentException e) {
+            call.reject(e.getMessage(), "BAD_ARGUMENTS");
+            return;
+        }
+        try {
+            alerts.session.write(session);
+        } catch (GeneralSecurityException | IOException e) {
+            // The cause names no token; the message says only what failed.
+            call.reject("The session could not be stored securely", "STORAGE_FAILED");
+            return;
+        }
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void clearSession(PluginCall call) {
+        alerts.session.clear();
+        // An answer given before signing out belongs to that captain and is not performed for the next.
+        alerts.book.forgetAction();
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void clearAll(PluginCall call) {
+        alerts.clearAll();
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void canUseFullScreenIntent(PluginCall call) {
+        boolean allowed = true;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
+            NotificationManager notifications = (NotificationManager) getContext().getSystemService(Context.NOTIFICATION_SERVICE);
+            allowed = notifications.canUseFullScreenIntent();
+        }
+        call.resolve(answer(allowed));
+    }
+
+    @PluginMethod
+    public void openFullScreenIntentSettings(PluginCall call) {
+        Context context = getContext();
+        Intent page;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
+            page = new Intent(Settings.ACTION_MANAGE_APP_USE_FULL_SCREEN_INTENT, Uri.parse("package:" + context.getPackageName()));
+        } else if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+            // Before Android 14 the permission is granted at install; the offers channel is what the captain can change.
+            page = new Intent(Settings.ACTION_CHANNEL_NOTIFICATION_SETTINGS)
+                .putExtra(Settings.EXTRA_APP_PACKAGE, context.getPackageName())
+                .putExtra(Settings.EXTRA_CHANNEL_ID, IncomingOrderAlerts.CHANNEL_ID);
+        } else {
+            page = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.parse("package:" + context.getPackageName()));
+        }
+        page.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+        boolean opened;
+        try {
+            context.startActivity(page);
+            opened = true;
+        } catch (ActivityNotFoundException e) {
+            opened = false;
+        }
+        call.resolve(answer(opened));
+    }
+
+    @PluginMethod
+    public void getRingtone(PluginCall call) {
+        call.resolve(ringtoneAnswer(alerts.ringtone()));
+    }
+
+    @PluginMethod
+    public void pickRingtone(PluginCall call) {
+        RingtoneInfo current = alerts.ringtone();
+        Intent picker = new Intent(RingtoneManager.ACTION_RINGTONE_PICKER)
+            .putExtra(RingtoneManager.EXTRA_RINGTONE_TYPE, RingtoneManager.TYPE_ALL)
+            .putExtra(RingtoneManager.EXTRA_RINGTONE_TITLE, getContext().getString(R.string.incoming_order_ringtone_picker_title))
+            .putExtra(RingtoneManager.EXTRA_RINGTONE_SHOW_DEFAULT, true)
+            .putExtra(RingtoneManager.EXTRA_RINGTONE_DEFAULT_URI, Settings.System.DEFAULT_RINGTONE_URI)
+            .putExtra(RingtoneManager.EXTRA_RINGTONE_SHOW_SILENT, false)
+            .putExtra(
+                RingtoneManager.EXTRA_RINGTONE_EXISTING_URI,
+                current.isDefault ? Settings.System.DEFAULT_RINGTONE_URI : Uri.parse(current.uri)
+            );
+        try {
+            startActivityForResult(call, picker, "ringtonePicked");
+        } catch (ActivityNotFoundException e) {
+            // No picker on this device: the ringtone stays as it is.
+            call.resolve(ringtoneAnswer(current));
+        }
+    }
+
+    @ActivityCallback
+    private void ringtonePicked(PluginCall call, ActivityResult result) {
+        if (call == null) return;
+        Intent data = result.getData();
+        if (result.getResultCode() == android.app.Activity.RESULT_OK && data != null) {
+            Uri picked = pickedUri(data);
+            // The "default" entry of the picker follows the device's ringtone: stored as no choice.
+            alerts.setRingtone(picked == null || Settings.System.DEFAULT_RINGTONE_URI.equals(picked) ? null : picked);
+        }
+        call.resolve(ringtoneAnswer(alerts.ringtone()));
+    }
+
+    @PluginMethod
+    public void resetRingtone(PluginCall call) {
+        alerts.setRingtone(null);
+        call.resolve(ringtoneAnswer(alerts.ringtone()));
+    }
+
+    @SuppressWarnings("deprecation")
+    private static Uri pickedUri(Intent data) {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+            return data.getParcelableExtra(RingtoneManager.EXTRA_RINGTONE_PICKED_URI, Uri.class);
+        }
+        return data.getParcelableExtra(RingtoneManager.EXTRA_RINGTONE_PICKED_URI);
+    }
+
+    private static JSObject ringtoneAnswer(RingtoneInfo ringtone) {
+        JSObject map = new JSObject();
+        for (Map.Entry<String, Object> entry : ringtone.toAnswer().entrySet()) {
+            map.put(entry.getKey(), entry.getValue() == null ? JSONObject.NULL : entry.getValue());
+        }
+        return answer(map);
+    }
+
+    private static JSObject answer(Object value) {
+        JSObject answer = new JSObject();
+        answer.put("value", value);
+        return answer;
+    }
+
+    /** The call's object as plain values; JSON null reads as absent. */
+    private static Map<String, Object> arguments(PluginCall call) {
+        JSObject data = call.getData();
+        Map<String, Object> values = new HashMap<>();
+        Iterator<String> keys = data.keys();
+        while (keys.hasNext()) {
+            String key = keys.next();
+            Object value = data.opt(key);
+            if (value != null && value != JSONObject.NULL) values.put(key, value);
+        }
+        return values;
+    }
+}

@@ -1,0 +1,12 @@
+package com.belnaro.driver.incomingorder;
+
+/** The few text entries the alert keeps across process restarts. */
+public interface KeyValueStore {
+    /** The entry, or null when there is none. */
+    String get(String key);
+
+    /** Writes the entry at once, so that a process killed right after keeps it. */
+    void put(String key, String value);
+
+    void remove(String key);
+}

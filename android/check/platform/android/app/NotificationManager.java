@@ -1,0 +1,8 @@
+package android.app;
+public class NotificationManager {
+    private NotificationManager() {}
+    public static final int IMPORTANCE_HIGH = 4;
+    public boolean canUseFullScreenIntent() { throw new RuntimeException("Stub!"); }
+    public void createNotificationChannel(NotificationChannel channel) { throw new RuntimeException("Stub!"); }
+    public NotificationChannel getNotificationChannel(String channelId) { throw new RuntimeException("Stub!"); }
+}
