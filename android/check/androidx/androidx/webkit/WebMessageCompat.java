@@ -1,5 +1,5 @@
 package androidx.webkit;
 public class WebMessageCompat {
-    public WebMessageCompat(String data) { throw new RuntimeException("Stub!"); }
+    private WebMessageCompat() { throw new RuntimeException("Stub!"); }
     public String getData() { throw new RuntimeException("Stub!"); }
 }

@@ -93,6 +93,18 @@ public final class IncomingOrderActivity extends Activity implements IncomingOrd
     }
 
     @Override
+    protected void onResume() {
+        super.onResume();
+        alerts.setAlertScreenShown(true);
+    }
+
+    @Override
+    protected void onPause() {
+        alerts.setAlertScreenShown(false);
+        super.onPause();
+    }
+
+    @Override
     protected void onStop() {
         alerts.removeListener(this);
         ticker.removeCallbacks(tick);

@@ -49,6 +49,7 @@ final class IncomingOrderAlerts {
     private final List<Listener> listeners = new CopyOnWriteArrayList<>();
     private final Runnable ringingOver = this::onRingingOver;
     private volatile boolean appInForeground;
+    private volatile boolean alertScreenShown;
     private String ringingOrderId;
 
     private IncomingOrderAlerts(Context context) {
@@ -72,6 +73,10 @@ final class IncomingOrderAlerts {
         appInForeground = inForeground;
     }
 
+    void setAlertScreenShown(boolean shown) {
+        alertScreenShown = shown;
+    }
+
     /** Raises or refreshes the order's alert; a repeated start neither rings again nor reopens the screen. */
     AlertBook.Started start(OfferDetails offer) {
         AlertBook.Started started = book.start(offer);
@@ -84,9 +89,11 @@ final class IncomingOrderAlerts {
                 // An offer that is over before it arrives stays pending for the app, but raises nothing.
                 if (Expiry.ringUntilMs(shown) <= System.currentTimeMillis()) return;
                 post(shown, true);
-                ring(shown);
-                // On screen already: the alert opens at once instead of as a heads-up notification.
-                if (appInForeground) context.startActivity(IncomingOrderActivity.showIntent(context, shown.orderId));
+                boolean onScreen = appInForeground || alertScreenShown;
+                // A ringing phone with nothing to show (the captain blocked these notifications) helps nobody.
+                if (onScreen || notificationsShown()) ring(shown);
+                // The app or the alert is on screen: the new offer opens at once instead of as a heads-up notification.
+                if (onScreen) context.startActivity(IncomingOrderActivity.showIntent(context, shown.orderId));
             } else if (isPosted(shown.orderId)) {
                 // Only refresh a notification still shown: posting it again would reopen a dismissed alert.
                 post(shown, false);
@@ -149,6 +156,13 @@ final class IncomingOrderAlerts {
     // --- platform work, main thread -------------------------------------------------------------
 
     private static final int NOTIFICATION_ID = 7301;
+
+    private boolean notificationsShown() {
+        if (!notifications.areNotificationsEnabled()) return false;
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return true;
+        NotificationChannel channel = notifications.getNotificationChannel(CHANNEL_ID);
+        return channel != null && channel.getImportance() != NotificationManager.IMPORTANCE_NONE;
+    }
 
     private boolean isPosted(String orderId) {
         for (StatusBarNotification posted : notifications.getActiveNotifications()) {

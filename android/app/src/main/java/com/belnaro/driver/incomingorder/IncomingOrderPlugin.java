@@ -160,10 +160,8 @@ public final class IncomingOrderPlugin extends Plugin {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
             page = new Intent(Settings.ACTION_MANAGE_APP_USE_FULL_SCREEN_INTENT, Uri.parse("package:" + context.getPackageName()));
         } else if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-            // Before Android 14 the permission is granted at install; the offers channel is what the captain can change.
-            page = new Intent(Settings.ACTION_CHANNEL_NOTIFICATION_SETTINGS)
-                .putExtra(Settings.EXTRA_APP_PACKAGE, context.getPackageName())
-                .putExtra(Settings.EXTRA_CHANNEL_ID, IncomingOrderAlerts.CHANNEL_ID);
+            // Before Android 14 the permission comes with the install; the app's notification page is what the captain can change.
+            page = new Intent(Settings.ACTION_APP_NOTIFICATION_SETTINGS).putExtra(Settings.EXTRA_APP_PACKAGE, context.getPackageName());
         } else {
             page = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.parse("package:" + context.getPackageName()));
         }
