@@ -3,8 +3,6 @@ import android.media.AudioAttributes;
 import android.net.Uri;
 public final class NotificationChannel {
     public NotificationChannel(String id, CharSequence name, int importance) { throw new RuntimeException("Stub!"); }
-    public boolean canBypassDnd() { throw new RuntimeException("Stub!"); }
-    public int getImportance() { throw new RuntimeException("Stub!"); }
     public void enableVibration(boolean vibration) { throw new RuntimeException("Stub!"); }
     public void setDescription(String description) { throw new RuntimeException("Stub!"); }
     public void setLockscreenVisibility(int lockscreenVisibility) { throw new RuntimeException("Stub!"); }

@@ -9,7 +9,6 @@ import android.os.Build;
 import android.os.Bundle;
 import android.os.Handler;
 import android.os.Looper;
-import android.view.KeyEvent;
 import android.view.View;
 import android.view.WindowManager;
 import android.widget.Button;
@@ -19,8 +18,9 @@ import java.util.Locale;
 
 /**
  * The full-screen alert over the lock screen: pickup, destination, fee, the countdown and Accept /
- * Reject. An answer is kept for the app, which performs it when it comes to the foreground, and the
- * app is opened (after unlocking) to do so. Not exported: only this app's notifications start it.
+ * Reject. An answer is kept for the app, which performs it when it comes to the foreground; after
+ * Accept the app is opened (after unlocking) to do so. Not exported: only this app's notifications
+ * and the app itself start it.
  */
 public final class IncomingOrderActivity extends Activity implements IncomingOrderAlerts.Listener {
     private static final String ACTION_SHOW = "com.belnaro.driver.incomingorder.SHOW";
@@ -112,16 +112,6 @@ public final class IncomingOrderActivity extends Activity implements IncomingOrd
     }
 
     @Override
-    public boolean onKeyDown(int keyCode, KeyEvent event) {
-        // As with an incoming call, a volume key quiets the ringing and leaves the offer open.
-        if ((keyCode == KeyEvent.KEYCODE_VOLUME_DOWN || keyCode == KeyEvent.KEYCODE_VOLUME_UP) && shown != null && alerts.isRinging(shown.orderId)) {
-            alerts.silence(shown.orderId);
-            return true;
-        }
-        return super.onKeyDown(keyCode, event);
-    }
-
-    @Override
     public void onAlertsChanged() {
         if (shown == null || !alerts.book.pendingIds().contains(shown.orderId)) {
             show(null);
@@ -135,7 +125,7 @@ public final class IncomingOrderActivity extends Activity implements IncomingOrd
         if (intent != null && ACTION_ANSWER.equals(intent.getAction()) && orderId != null) {
             PendingAction.Choice choice = PendingAction.Choice.parse(intent.getStringExtra(EXTRA_CHOICE));
             if (choice != null && alerts.answer(orderId, choice) != null) {
-                openApp();
+                answered(choice);
                 return;
             }
         }
@@ -184,8 +174,14 @@ public final class IncomingOrderActivity extends Activity implements IncomingOrd
 
     private void answer(PendingAction.Choice choice) {
         if (shown == null) return;
-        if (alerts.answer(shown.orderId, choice) != null) openApp();
+        if (alerts.answer(shown.orderId, choice) != null) answered(choice);
         else show(null);
+    }
+
+    /** Accept needs the app, which opens after unlocking; Reject waits for the app's next start without unlocking. */
+    private void answered(PendingAction.Choice choice) {
+        if (choice == PendingAction.Choice.ACCEPT) openApp();
+        else finish();
     }
 
     /** The app performs the answer when it comes to the foreground; a locked phone asks to unlock first. */

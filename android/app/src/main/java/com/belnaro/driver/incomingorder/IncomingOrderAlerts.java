@@ -6,29 +6,39 @@ import android.app.NotificationManager;
 import android.app.PendingIntent;
 import android.content.Context;
 import android.content.Intent;
+import android.content.res.AssetFileDescriptor;
 import android.graphics.drawable.Icon;
+import android.media.AudioAttributes;
 import android.net.Uri;
 import android.os.Build;
 import android.os.Handler;
 import android.os.Looper;
+import android.provider.Settings;
 import android.service.notification.StatusBarNotification;
 import com.belnaro.driver.R;
+import java.io.IOException;
 import java.util.List;
 import java.util.concurrent.CopyOnWriteArrayList;
 
 /**
  * The alerts of the whole process: one notification per pending order on the offers channel, with a
- * full-screen intent to the alert screen and Accept / Reject actions, and the ringing of the newest
- * offer until it is answered, withdrawn or over. Decisions come from {@link AlertBook}; this class
- * carries them out. Platform work runs on the main thread.
+ * full-screen intent to the alert screen and Accept / Reject actions. The notification rings itself:
+ * it is insistent, so the system loops the channel's ringtone and vibration (taking audio focus, and
+ * keeping to silent mode and do-not-disturb) until the notification goes, which it does when the
+ * offer is answered, withdrawn or over. The system, not this process, keeps that loop and its end:
+ * a process frozen in the background can neither ring on nor miss the expiry. Decisions come from
+ * {@link AlertBook}; this class carries them out, its platform work on the main thread.
  */
 final class IncomingOrderAlerts {
-    /** Channels cannot be changed once created; the suffix moves when their settings here change. */
-    static final String CHANNEL_ID = "incoming_orders_v1";
+    /** A channel's sound is fixed once created, so each ringtone gets a channel of its own. */
+    private static final String CHANNEL_PREFIX = "incoming_orders_";
+    private static final String CHANNEL_VERSION_KEY = "channel_version";
     private static final String RINGTONE_KEY = "ringtone_uri";
+    private static final int NOTIFICATION_ID = 7301;
+    private static final long[] VIBRATION = { 0L, 800L, 600L, 800L, 1400L };
 
     interface Listener {
-        /** Pending alerts changed (raised, withdrawn, answered) or an offer's ringing ended. */
+        /** Pending alerts changed: raised, refreshed, withdrawn or answered. */
         void onAlertsChanged();
     }
 
@@ -44,13 +54,11 @@ final class IncomingOrderAlerts {
     private final Context context;
     private final KeyValueStore store;
     private final NotificationManager notifications;
-    private final AlertRinger ringer;
+    private final AudioAttributes ringtoneAudio;
     private final Handler main = new Handler(Looper.getMainLooper());
     private final List<Listener> listeners = new CopyOnWriteArrayList<>();
-    private final Runnable ringingOver = this::onRingingOver;
     private volatile boolean appInForeground;
     private volatile boolean alertScreenShown;
-    private String ringingOrderId;
 
     private IncomingOrderAlerts(Context context) {
         this.context = context;
@@ -58,7 +66,10 @@ final class IncomingOrderAlerts {
         this.book = new AlertBook(store);
         this.session = new SessionVault(store);
         this.notifications = (NotificationManager) context.getSystemService(Context.NOTIFICATION_SERVICE);
-        this.ringer = new AlertRinger(context);
+        this.ringtoneAudio = new AudioAttributes.Builder()
+            .setUsage(AudioAttributes.USAGE_NOTIFICATION_RINGTONE)
+            .setContentType(AudioAttributes.CONTENT_TYPE_SONIFICATION)
+            .build();
     }
 
     void addListener(Listener listener) {
@@ -83,17 +94,13 @@ final class IncomingOrderAlerts {
         if (started == AlertBook.Started.ANSWERED) return started;
         OfferDetails shown = book.offer(offer.orderId);
         main.post(() -> {
-            ensureChannel();
             if (shown == null || !book.pendingIds().contains(shown.orderId)) return;
             if (started == AlertBook.Started.RAISED) {
                 // An offer that is over before it arrives stays pending for the app, but raises nothing.
                 if (Expiry.ringUntilMs(shown) <= System.currentTimeMillis()) return;
                 post(shown, true);
-                boolean onScreen = appInForeground || alertScreenShown;
-                // A ringing phone with nothing to show (the captain blocked these notifications) helps nobody.
-                if (onScreen || notificationsShown()) ring(shown);
                 // The app or the alert is on screen: the new offer opens at once instead of as a heads-up notification.
-                if (onScreen) context.startActivity(IncomingOrderActivity.showIntent(context, shown.orderId));
+                if (appInForeground || alertScreenShown) context.startActivity(IncomingOrderActivity.showIntent(context, shown.orderId));
             } else if (isPosted(shown.orderId)) {
                 // Only refresh a notification still shown: posting it again would reopen a dismissed alert.
                 post(shown, false);
@@ -106,7 +113,7 @@ final class IncomingOrderAlerts {
     void resolve(String orderId) {
         book.resolve(orderId);
         main.post(() -> {
-            withdraw(orderId);
+            notifications.cancel(orderId, NOTIFICATION_ID);
             changed();
         });
     }
@@ -115,32 +122,20 @@ final class IncomingOrderAlerts {
         List<String> ids = book.clearAll();
         main.post(() -> {
             for (String id : ids) notifications.cancel(id, NOTIFICATION_ID);
-            stopRinging();
             changed();
         });
     }
 
-    /** The captain's answer from the alert screen; null when the order has no alert any more. */
+    /** The captain's answer on the alert screen or a notification action; null when the order has no alert any more. */
     PendingAction answer(String orderId, PendingAction.Choice choice) {
         PendingAction action = book.answer(orderId, choice);
         if (action != null) {
             main.post(() -> {
-                withdraw(orderId);
+                notifications.cancel(orderId, NOTIFICATION_ID);
                 changed();
             });
         }
         return action;
-    }
-
-    /** The captain swiped the notification away: quiet, but the offer stays open in the app. */
-    void silence(String orderId) {
-        main.post(() -> {
-            if (orderId.equals(ringingOrderId)) stopRinging();
-        });
-    }
-
-    boolean isRinging(String orderId) {
-        return orderId.equals(ringingOrderId);
     }
 
     RingtoneInfo ringtone() {
@@ -148,20 +143,24 @@ final class IncomingOrderAlerts {
         return uri == null ? RingtoneInfo.DEVICE_DEFAULT : RingtoneInfo.chosen(uri, RingtoneTitles.title(context, Uri.parse(uri)));
     }
 
+    /** Stores the captain's ringtone (null: the device's); the next alert rings on a channel with that sound. */
     void setRingtone(Uri uri) {
-        if (uri == null) store.remove(RINGTONE_KEY);
-        else store.put(RINGTONE_KEY, uri.toString());
+        String before = store.get(RINGTONE_KEY);
+        String after = uri == null ? null : uri.toString();
+        if (after == null ? before == null : after.equals(before)) return;
+        if (after == null) store.remove(RINGTONE_KEY);
+        else store.put(RINGTONE_KEY, after);
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+            String old = channelId();
+            store.put(CHANNEL_VERSION_KEY, String.valueOf(channelVersion() + 1));
+            notifications.deleteNotificationChannel(old);
+        }
     }
 
-    // --- platform work, main thread -------------------------------------------------------------
+    // --- platform work ---------------------------------------------------------------------------------
 
-    private static final int NOTIFICATION_ID = 7301;
-
-    private boolean notificationsShown() {
-        if (!notifications.areNotificationsEnabled()) return false;
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return true;
-        NotificationChannel channel = notifications.getNotificationChannel(CHANNEL_ID);
-        return channel != null && channel.getImportance() != NotificationManager.IMPORTANCE_NONE;
+    private void changed() {
+        for (Listener listener : listeners) listener.onAlertsChanged();
     }
 
     private boolean isPosted(String orderId) {
@@ -171,65 +170,62 @@ final class IncomingOrderAlerts {
         return false;
     }
 
-    private void changed() {
-        for (Listener listener : listeners) listener.onAlertsChanged();
-    }
-
-    private void withdraw(String orderId) {
-        notifications.cancel(orderId, NOTIFICATION_ID);
-        if (orderId.equals(ringingOrderId)) {
-            stopRinging();
-            // The next open offer rings in its place while it is still running.
-            OfferDetails next = book.newest();
-            if (next != null && Expiry.ringUntilMs(next) > System.currentTimeMillis()) ring(next);
+    private int channelVersion() {
+        try {
+            String stored = store.get(CHANNEL_VERSION_KEY);
+            return stored == null ? 1 : Integer.parseInt(stored);
+        } catch (NumberFormatException e) {
+            return 1;
         }
     }
 
-    private void ring(OfferDetails offer) {
-        String uri = store.get(RINGTONE_KEY);
-        ringer.ring(uri == null ? null : Uri.parse(uri), CHANNEL_ID);
-        ringingOrderId = offer.orderId;
-        main.removeCallbacks(ringingOver);
-        main.postDelayed(ringingOver, Math.max(0L, Expiry.ringUntilMs(offer) - System.currentTimeMillis()));
+    private String channelId() {
+        return CHANNEL_PREFIX + channelVersion();
     }
 
-    private void stopRinging() {
-        main.removeCallbacks(ringingOver);
-        ringer.stop();
-        ringingOrderId = null;
+    /** The chosen sound while it can still be read (a deleted file would ring as nothing), else the device ringtone. */
+    private Uri sound() {
+        String stored = store.get(RINGTONE_KEY);
+        if (stored != null) {
+            Uri chosen = Uri.parse(stored);
+            try (AssetFileDescriptor file = context.getContentResolver().openAssetFileDescriptor(chosen, "r")) {
+                if (file != null) return chosen;
+            } catch (IOException | SecurityException | IllegalArgumentException e) {
+                // Falls through to the device ringtone.
+            }
+        }
+        return Settings.System.DEFAULT_RINGTONE_URI;
     }
 
-    /** The offer ran out: quiet, and its notification goes; the id stays pending until the app resolves it. */
-    private void onRingingOver() {
-        String orderId = ringingOrderId;
-        stopRinging();
-        if (orderId != null) notifications.cancel(orderId, NOTIFICATION_ID);
-        changed();
-    }
-
-    private void ensureChannel() {
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
-        if (notifications.getNotificationChannel(CHANNEL_ID) != null) return;
+    private String ensureChannel() {
+        String id = channelId();
+        if (notifications.getNotificationChannel(id) != null) return id;
         NotificationChannel channel = new NotificationChannel(
-            CHANNEL_ID,
+            id,
             context.getString(R.string.incoming_order_channel_name),
             NotificationManager.IMPORTANCE_HIGH
         );
         channel.setDescription(context.getString(R.string.incoming_order_channel_description));
-        // The ringtone is played by AlertRinger in a loop; a channel sound would play over it once.
-        channel.setSound(null, null);
+        channel.setSound(sound(), ringtoneAudio);
         channel.enableVibration(true);
-        channel.setVibrationPattern(AlertRinger.vibrationPattern());
+        channel.setVibrationPattern(VIBRATION.clone());
         channel.setLockscreenVisibility(Notification.VISIBILITY_PUBLIC);
         notifications.createNotificationChannel(channel);
+        return id;
     }
 
     @SuppressWarnings("deprecation")
     private void post(OfferDetails offer, boolean isNew) {
-        Notification.Builder builder = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O
-            ? new Notification.Builder(context, CHANNEL_ID)
-            : new Notification.Builder(context).setPriority(Notification.PRIORITY_MAX).setVibrate(AlertRinger.vibrationPattern());
-        PendingIntent show = activityIntent(IncomingOrderActivity.showIntent(context, offer.orderId));
+        Notification.Builder builder;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+            builder = new Notification.Builder(context, ensureChannel());
+        } else {
+            builder = new Notification.Builder(context)
+                .setPriority(Notification.PRIORITY_MAX)
+                .setSound(sound(), ringtoneAudio)
+                .setVibrate(VIBRATION.clone());
+        }
+        PendingIntent show = PendingIntent.getActivity(context, 0, IncomingOrderActivity.showIntent(context, offer.orderId), immutable());
         builder
             .setSmallIcon(R.drawable.ic_stat_incoming_order)
             .setColor(context.getColor(R.color.incoming_order_green))
@@ -243,16 +239,18 @@ final class IncomingOrderAlerts {
             .setWhen(offer.startedAtMs)
             .setContentIntent(show)
             .setFullScreenIntent(show, true)
-            .setDeleteIntent(
-                PendingIntent.getBroadcast(context, 0, IncomingOrderReceiver.silenceIntent(context, offer.orderId), immutable())
-            )
-            .addAction(action(offer, PendingAction.Choice.REJECT, R.string.incoming_order_reject))
-            .addAction(action(offer, PendingAction.Choice.ACCEPT, R.string.incoming_order_accept));
-        Long endsAt = offer.endsAtMs();
-        if (endsAt != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-            builder.setTimeoutAfter(Math.max(1L, endsAt - System.currentTimeMillis()));
+            .addAction(rejectAction(offer))
+            .addAction(acceptAction(offer));
+        long ringsForMs = Math.max(1L, Expiry.ringUntilMs(offer) - System.currentTimeMillis());
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+            // The system withdraws the alert when the offer is over, and its ringing with it.
+            builder.setTimeoutAfter(ringsForMs);
+        } else {
+            main.postDelayed(() -> notifications.cancel(offer.orderId, NOTIFICATION_ID), ringsForMs);
         }
-        notifications.notify(offer.orderId, NOTIFICATION_ID, builder.build());
+        Notification notification = builder.build();
+        notification.flags |= Notification.FLAG_INSISTENT;
+        notifications.notify(offer.orderId, NOTIFICATION_ID, notification);
     }
 
     private String summary(OfferDetails offer) {
@@ -266,13 +264,21 @@ final class IncomingOrderAlerts {
         return text.toString();
     }
 
-    private Notification.Action action(OfferDetails offer, PendingAction.Choice choice, int label) {
-        PendingIntent intent = activityIntent(IncomingOrderActivity.answerIntent(context, offer.orderId, choice));
-        return new Notification.Action.Builder(Icon.createWithResource(context, R.drawable.ic_stat_incoming_order), context.getString(label), intent).build();
+    /** Accept opens the alert screen, which records the answer and opens the app after unlocking. */
+    private Notification.Action acceptAction(OfferDetails offer) {
+        Intent intent = IncomingOrderActivity.answerIntent(context, offer.orderId, PendingAction.Choice.ACCEPT);
+        return action(R.string.incoming_order_accept, PendingIntent.getActivity(context, 0, intent, immutable()));
     }
 
-    private PendingIntent activityIntent(Intent intent) {
-        return PendingIntent.getActivity(context, 0, intent, immutable());
+    /** Reject is recorded without unlocking or opening anything; the app performs it when it next comes up. */
+    private Notification.Action rejectAction(OfferDetails offer) {
+        Intent intent = IncomingOrderReceiver.rejectIntent(context, offer.orderId);
+        return action(R.string.incoming_order_reject, PendingIntent.getBroadcast(context, 0, intent, immutable()));
+    }
+
+    private Notification.Action action(int label, PendingIntent intent) {
+        Icon icon = Icon.createWithResource(context, R.drawable.ic_stat_incoming_order);
+        return new Notification.Action.Builder(icon, context.getString(label), intent).build();
     }
 
     private static int immutable() {

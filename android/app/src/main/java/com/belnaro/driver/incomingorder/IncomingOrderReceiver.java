@@ -4,22 +4,22 @@ import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 
-/** Hears the captain swipe an offer's notification away, which silences it; not exported. */
+/** Takes Reject from an offer's notification; not exported, only this app's notification reaches it. */
 public final class IncomingOrderReceiver extends BroadcastReceiver {
-    private static final String ACTION_SILENCE = "com.belnaro.driver.incomingorder.SILENCE";
+    private static final String ACTION_REJECT = "com.belnaro.driver.incomingorder.REJECT";
     private static final String EXTRA_ORDER_ID = "orderId";
 
-    static Intent silenceIntent(Context context, String orderId) {
+    static Intent rejectIntent(Context context, String orderId) {
         return new Intent(context, IncomingOrderReceiver.class)
-            .setAction(ACTION_SILENCE)
-            .setData(IncomingOrderActivity.orderUri(orderId, "silence"))
+            .setAction(ACTION_REJECT)
+            .setData(IncomingOrderActivity.orderUri(orderId, "reject"))
             .putExtra(EXTRA_ORDER_ID, orderId);
     }
 
     @Override
     public void onReceive(Context context, Intent intent) {
-        if (!ACTION_SILENCE.equals(intent.getAction())) return;
+        if (!ACTION_REJECT.equals(intent.getAction())) return;
         String orderId = intent.getStringExtra(EXTRA_ORDER_ID);
-        if (orderId != null) IncomingOrderAlerts.get(context).silence(orderId);
+        if (orderId != null) IncomingOrderAlerts.get(context).answer(orderId, PendingAction.Choice.REJECT);
     }
 }
