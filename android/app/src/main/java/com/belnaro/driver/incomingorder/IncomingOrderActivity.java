@@ -32,6 +32,8 @@ public final class IncomingOrderActivity extends Activity implements IncomingOrd
     private final Runnable tick = this::showCountdown;
     private IncomingOrderAlerts alerts;
     private OfferDetails shown;
+    /** Answered: the screen only waits for the unlock and the app, whatever the book does meanwhile. */
+    private boolean leaving;
     private TextView pickup;
     private TextView destination;
     private TextView fee;
@@ -111,20 +113,22 @@ public final class IncomingOrderActivity extends Activity implements IncomingOrd
         super.onStop();
     }
 
+    /** Follows the book: fresh details of the shown offer, or the next offer once it is withdrawn. */
     @Override
     public void onAlertsChanged() {
-        if (shown == null || !alerts.book.pendingIds().contains(shown.orderId)) {
-            show(null);
-        } else {
-            showCountdown();
-        }
+        if (leaving) return;
+        show(shown == null ? null : shown.orderId);
     }
 
     private void handle(Intent intent) {
+        if (leaving) return;
         String orderId = intent == null ? null : intent.getStringExtra(EXTRA_ORDER_ID);
         if (intent != null && ACTION_ANSWER.equals(intent.getAction()) && orderId != null) {
             PendingAction.Choice choice = PendingAction.Choice.parse(intent.getStringExtra(EXTRA_CHOICE));
-            if (choice != null && alerts.answer(orderId, choice) != null) {
+            OfferDetails offer = alerts.book.offer(orderId);
+            if (choice != null && offer != null && alerts.answer(orderId, choice) != null) {
+                // Shown while the phone asks to unlock.
+                fill(offer);
                 answered(choice);
                 return;
             }
@@ -142,13 +146,17 @@ public final class IncomingOrderActivity extends Activity implements IncomingOrd
             return;
         }
         boolean opened = shown == null || !shown.orderId.equals(offer.orderId);
+        fill(offer);
+        if (opened) IncomingOrderPlugin.notifyOpened(offer.orderId);
+    }
+
+    private void fill(OfferDetails offer) {
         shown = offer;
         setText(pickup, offer.pickupName);
         setText(destination, offer.destinationArea);
         String amount = AlertTexts.fee(offer.deliveryFee, offer.currency, getString(R.string.incoming_order_currency));
         setText(fee, amount == null ? null : getString(R.string.incoming_order_fee, amount));
         showCountdown();
-        if (opened) IncomingOrderPlugin.notifyOpened(offer.orderId);
     }
 
     private void showCountdown() {
@@ -180,6 +188,10 @@ public final class IncomingOrderActivity extends Activity implements IncomingOrd
 
     /** Accept needs the app, which opens after unlocking; Reject waits for the app's next start without unlocking. */
     private void answered(PendingAction.Choice choice) {
+        leaving = true;
+        ticker.removeCallbacks(tick);
+        accept.setEnabled(false);
+        reject.setEnabled(false);
         if (choice == PendingAction.Choice.ACCEPT) openApp();
         else finish();
     }
