@@ -61,6 +61,7 @@ export function lintConfig(root) {
         'dist-e2e/',
         'node_modules/',
         '.tools/',
+        '.cache/',
         'android/',
         'coverage/',
         'test-results/',

@@ -62,7 +62,7 @@ if [ ! -s "$android_jar" ]; then
   dpkg-deb -x "$apt_dir"/debs/libandroid-23-java_*.deb "$apt_dir/extract"
   cp "$apt_dir/extract/usr/share/java/com.android.android-23.jar" "$android_jar.part"
   mv "$android_jar.part" "$android_jar"
-  rm -rf "$apt_dir/extract"
+  rm -rf "$apt_dir"
 fi
 
 # --- Cordova's framework sources, which Capacitor compiles against -----------------------------------
@@ -72,7 +72,8 @@ if [ ! -d "$cordova" ]; then
   rm -rf "$cache/cordova-android-$cordova_version"
   mkdir -p "$cache/cordova-android-$cordova_version"
   (cd "$cache" && npm pack --silent "cordova-android@$cordova_version" >/dev/null)
-  tar -xzf "$cache/cordova-android-$cordova_version.tgz" -C "$cache/cordova-android-$cordova_version"
+  # Only the Java framework: the package's build scripts are no part of the check.
+  tar -xzf "$cache/cordova-android-$cordova_version.tgz" -C "$cache/cordova-android-$cordova_version" package/framework/src
   rm -f "$cache/cordova-android-$cordova_version.tgz"
 fi
 
