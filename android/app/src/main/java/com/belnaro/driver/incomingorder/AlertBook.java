@@ -1,6 +1,5 @@
 package com.belnaro.driver.incomingorder;
 
-import java.util.ArrayList;
 import java.util.Collections;
 import java.util.List;
 import java.util.Map;
@@ -116,15 +115,5 @@ final class AlertBook {
 
     private void saveOffer(OfferDetails offer) {
         store.put(KEY_OFFER_PREFIX + offer.orderId, FieldCodec.encodeFields(offer.toFields()));
-    }
-
-    /** A copy, for callers that walk the list while the book changes. */
-    synchronized List<OfferDetails> pendingOffers() {
-        List<OfferDetails> offers = new ArrayList<>();
-        for (String id : pendingIds()) {
-            OfferDetails offer = offer(id);
-            if (offer != null) offers.add(offer);
-        }
-        return offers;
     }
 }

@@ -30,10 +30,6 @@ import java.util.concurrent.CopyOnWriteArrayList;
  * {@link AlertBook}; this class carries them out, its platform work on the main thread.
  */
 final class IncomingOrderAlerts {
-    /** A channel's sound is fixed once created, so each ringtone gets a channel of its own. */
-    private static final String CHANNEL_PREFIX = "incoming_orders_";
-    private static final String CHANNEL_VERSION_KEY = "channel_version";
-    private static final String RINGTONE_KEY = "ringtone_uri";
     private static final int NOTIFICATION_ID = 7301;
     private static final long[] VIBRATION = { 0L, 800L, 600L, 800L, 1400L };
 
@@ -52,7 +48,7 @@ final class IncomingOrderAlerts {
     final AlertBook book;
     final SessionVault session;
     private final Context context;
-    private final KeyValueStore store;
+    private final RingtoneChoice ringtone;
     private final NotificationManager notifications;
     private final AudioAttributes ringtoneAudio;
     private final Handler main = new Handler(Looper.getMainLooper());
@@ -62,9 +58,10 @@ final class IncomingOrderAlerts {
 
     private IncomingOrderAlerts(Context context) {
         this.context = context;
-        this.store = new PreferencesStore(context);
+        KeyValueStore store = new PreferencesStore(context);
         this.book = new AlertBook(store);
         this.session = new SessionVault(store);
+        this.ringtone = new RingtoneChoice(store);
         this.notifications = (NotificationManager) context.getSystemService(Context.NOTIFICATION_SERVICE);
         this.ringtoneAudio = new AudioAttributes.Builder()
             .setUsage(AudioAttributes.USAGE_NOTIFICATION_RINGTONE)
@@ -139,22 +136,14 @@ final class IncomingOrderAlerts {
     }
 
     RingtoneInfo ringtone() {
-        String uri = store.get(RINGTONE_KEY);
+        String uri = ringtone.uri();
         return uri == null ? RingtoneInfo.DEVICE_DEFAULT : RingtoneInfo.chosen(uri, RingtoneTitles.title(context, Uri.parse(uri)));
     }
 
     /** Stores the captain's ringtone (null: the device's); the next alert rings on a channel with that sound. */
     void setRingtone(Uri uri) {
-        String before = store.get(RINGTONE_KEY);
-        String after = uri == null ? null : uri.toString();
-        if (after == null ? before == null : after.equals(before)) return;
-        if (after == null) store.remove(RINGTONE_KEY);
-        else store.put(RINGTONE_KEY, after);
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-            String old = channelId();
-            store.put(CHANNEL_VERSION_KEY, String.valueOf(channelVersion() + 1));
-            notifications.deleteNotificationChannel(old);
-        }
+        String left = ringtone.choose(uri == null ? null : uri.toString());
+        if (left != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) notifications.deleteNotificationChannel(left);
     }
 
     // --- platform work ---------------------------------------------------------------------------------
@@ -170,22 +159,9 @@ final class IncomingOrderAlerts {
         return false;
     }
 
-    private int channelVersion() {
-        try {
-            String stored = store.get(CHANNEL_VERSION_KEY);
-            return stored == null ? 1 : Integer.parseInt(stored);
-        } catch (NumberFormatException e) {
-            return 1;
-        }
-    }
-
-    private String channelId() {
-        return CHANNEL_PREFIX + channelVersion();
-    }
-
     /** The chosen sound while it can still be read (a deleted file would ring as nothing), else the device ringtone. */
     private Uri sound() {
-        String stored = store.get(RINGTONE_KEY);
+        String stored = ringtone.uri();
         if (stored != null) {
             Uri chosen = Uri.parse(stored);
             try (AssetFileDescriptor file = context.getContentResolver().openAssetFileDescriptor(chosen, "r")) {
@@ -198,7 +174,7 @@ final class IncomingOrderAlerts {
     }
 
     private String ensureChannel() {
-        String id = channelId();
+        String id = ringtone.channelId();
         if (notifications.getNotificationChannel(id) != null) return id;
         NotificationChannel channel = new NotificationChannel(
             id,
