@@ -10,6 +10,9 @@
 set -euo pipefail
 
 root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+# Node (for npm and Capacitor's version) as the project's other commands have it.
+# shellcheck source=scripts/env.sh
+source "$root/scripts/env.sh"
 check="$root/android/check"
 app="$root/android/app/src"
 capacitor="$root/node_modules/@capacitor/android/capacitor/src/main"
@@ -77,7 +80,12 @@ if [ ! -d "$cordova" ]; then
   rm -f "$cache/cordova-android-$cordova_version.tgz"
 fi
 
-[ -d "$capacitor/java" ] || fail "Capacitor's Android sources are missing: run npm ci first"
+# Capacitor's Android sources come with the npm dependencies, installed as scripts/run.sh does.
+if [ ! -f "$root/node_modules/.package-lock.json" ] || [ "$root/package-lock.json" -nt "$root/node_modules/.package-lock.json" ]; then
+  step "installing the npm dependencies"
+  (cd "$root" && npm ci --no-audit --no-fund)
+fi
+[ -d "$capacitor/java" ] || fail "Capacitor's Android sources are missing from node_modules/@capacitor/android"
 found_version="$(node -p "require('$root/node_modules/@capacitor/android/package.json').version")"
 [ "$found_version" = "$capacitor_version" ] || fail "expected @capacitor/android $capacitor_version, found $found_version"
 

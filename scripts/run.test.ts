@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -120,9 +120,33 @@ describe('the README commands on a fresh machine', () => {
     expect(unable.log).toEqual(['npm start']);
   });
 
-  it('CI runs the same test command and nothing else', () => {
-    const { status, log } = machine({ uid: 0 }).run('.ci/run');
+});
+
+/** A copy of .ci/run beside played scripts: what CI runs, in which order, and when it stops. */
+function ciRun(androidCheckStatus: number) {
+  const dir = mkdtempSync(join(tmpdir(), 'ci-run-'));
+  sandboxes.push(dir);
+  const log = join(dir, 'log');
+  mkdirSync(join(dir, '.ci'));
+  mkdirSync(join(dir, 'scripts'));
+  copyFileSync(join(root, '.ci/run'), join(dir, '.ci/run'));
+  writeFileSync(join(dir, 'scripts/android-check.sh'), `echo android-check "$@" >> ${log}\nexit ${androidCheckStatus}\n`);
+  writeFileSync(join(dir, 'scripts/run.sh'), `echo run.sh "$@" >> ${log}\n`);
+  writeFileSync(log, '');
+  const result = spawnSync('/bin/bash', [join(dir, '.ci/run')], { cwd: dir, env: { PATH: '/usr/bin:/bin' }, encoding: 'utf8' });
+  return { status: result.status, log: readFileSync(log, 'utf8').trim().split('\n').filter(Boolean) };
+}
+
+describe('CI', () => {
+  it('runs the Android check, then the README test command', () => {
+    const { status, log } = ciRun(0);
     expect(status).toBe(0);
-    expect(log).toEqual(['root apt-get update -qq', `root ${install}`, 'npm test']);
+    expect(log).toEqual(['android-check', 'run.sh test']);
+  });
+
+  it('fails, without running the other tests, when the Android check fails', () => {
+    const { status, log } = ciRun(1);
+    expect(status).not.toBe(0);
+    expect(log).toEqual(['android-check']);
   });
 });
