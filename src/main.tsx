@@ -13,7 +13,13 @@ import { appConfig, ConfigError } from './config';
 import { t } from './core/localization/app-strings';
 import { ionicArabicConfig } from './core/widgets/arabic-controls';
 import { AuthGate } from './features/auth';
+import { AssignmentOfferCoordinator } from './features/deliveries';
+import { appNavigatorKey } from './core/navigation';
+import { PushNotificationService } from './core/notifications/push-notification-service';
+import { systemClock, type Clock } from './platform/clock';
 import { DevControlsPage, DevIncomingOrderPage, devControlsPath, devIncomingOrderPath } from './features/home';
+
+const firebaseStartLimitMs = 8_000;
 
 /** Step 1: the platform binding, ready before the first screen: language, direction, toolkit settings. */
 function prepareUiPlatform(): void {
@@ -58,15 +64,30 @@ function firstScreen(): ReactElement {
 export async function main(): Promise<void> {
   prepareUiPlatform();
   await prepareDateFormatting();
-  // Steps 3 and 4 belong here and wait for the push service and the offer coordinator, neither built yet:
-  // the push service's tapped-notification handler (onPushData) goes to the coordinator's handlePushData,
-  // and the coordinator finds the screen for an offer through the root stack (appNavigatorKey).
+  // Tapped-notification data goes to the offer coordinator, which finds its screen through the root stack.
+  PushNotificationService.instance.onPushData = (data) => AssignmentOfferCoordinator.instance.handlePushData(data);
+  AssignmentOfferCoordinator.navigatorKey = appNavigatorKey;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <BelnaroDriverApp firstScreen={firstScreen()} />
     </StrictMode>,
   );
-  // Step 6 also waits for the push service: its ensureFirebaseInitialized starts here in the background, limited to 8 s.
+  void _initializeFirebaseBestEffort();
+}
+
+/** Starts the messaging platform early; the session gate's push start repeats it, so any failure is left alone. */
+async function _initializeFirebaseBestEffort(clock: Clock = systemClock): Promise<void> {
+  let timer: unknown = null;
+  const limit = new Promise<void>((resolve) => {
+    timer = clock.setInterval(resolve, firebaseStartLimitMs);
+  });
+  try {
+    await Promise.race([PushNotificationService.instance.ensureFirebaseInitialized(), limit]);
+  } catch {
+    // The app runs on without push until the next start.
+  } finally {
+    clock.clearInterval(timer);
+  }
 }
 
 /** A build with a wrong configuration says what is wrong instead of showing a blank page. */

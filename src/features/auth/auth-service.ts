@@ -6,22 +6,22 @@ import { unwrapData } from '../../core/network/envelopes';
 import { t } from '../../core/localization/app-strings';
 import type { TokenStorage } from '../../core/storage/token-storage';
 import { isJsonObject, textOrNull, type JsonMap } from '../../core/utils/json-values';
+import { PushNotificationService } from '../../core/notifications/push-notification-service';
 import { AuthSession, AuthUser, driverRole } from './auth-user';
 import { normalizeDriverPhone } from './normalize-driver-phone';
+import { AssignmentOfferCoordinator } from '../deliveries';
 
 /** What else ends with a captain's session besides his stored credentials. */
 export interface AuthSessionHooks {
-  /** The assignment-offer coordinator forgets the offers it has seen (its `resetSession`). */
+  /** The offer coordinator forgets the offers it has seen. */
   resetOfferSession(): void;
-  /** The device token and the native alert's copy of the session go (the push service's `deactivateOnLogout`). */
+  /** The device token and the native alert's copy of the session go. */
   deactivatePushOnLogout(): Promise<void>;
 }
 
-// Neither the offer coordinator nor the push service is built yet, so by default a sign-out has
-// nothing of theirs to end; they take these two places when they arrive.
 export const defaultAuthSessionHooks: AuthSessionHooks = {
-  resetOfferSession: () => undefined,
-  deactivatePushOnLogout: () => Promise.resolve(),
+  resetOfferSession: () => AssignmentOfferCoordinator.instance.resetSession(),
+  deactivatePushOnLogout: () => PushNotificationService.instance.deactivateOnLogout(),
 };
 
 export interface AuthServiceOptions {

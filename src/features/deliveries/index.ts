@@ -3,3 +3,11 @@ export { OrderChatMessage, parseOrderChatMessages, sortConversation, openChatOrd
 export { AssignmentOffer } from './assignment-offer';
 export { DeliveriesService, type DeliveriesServiceOptions } from './deliveries-service';
 export { AssignmentOffersService } from './assignment-offers-service';
+export {
+  AssignmentOfferCoordinator,
+  decimalText,
+  type AssignmentOfferCoordinatorOptions,
+  type OfferDialogPresenter,
+  type OffersApi,
+} from './assignment-offer-coordinator';
+export { AssignmentOfferDialogController, type OfferDialogState, type OfferDialogDependencies } from './assignment-offer-dialog-controller';

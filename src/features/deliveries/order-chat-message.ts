@@ -42,8 +42,5 @@ export function parseOrderChatMessages(value: unknown): OrderChatMessage[] {
   return sortConversation(messages);
 }
 
-/**
- * The order whose chat screen is open, if any; push handling skips notifications for it.
- * Kept in a holder so every importer sees the same value.
- */
-export const openChatOrderId: { value: string | null } = { value: null };
+// The push service lives below the features and reads the same holder.
+export { openChatOrderId } from '../../core/notifications/open-chat-order';

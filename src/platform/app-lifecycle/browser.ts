@@ -1,5 +1,5 @@
 import { listenIonBackButton } from './ion-back-button';
-import type { AppLifecycle } from './types';
+import { browserReturnToForegroundEvent, type AppLifecycle } from './types';
 
 const overlaySelector = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-loading, ion-picker, ion-toast';
 
@@ -7,7 +7,7 @@ function anOverlayIsOpen(): boolean {
   return Array.from(document.querySelectorAll(overlaySelector)).some((overlay) => !overlay.classList.contains('overlay-hidden'));
 }
 
-/** Browser: Escape stands in for the back button; the page's visibility for the app state. */
+/** Browser: Escape stands in for the back button; the page's visibility (and an answered alert) for the app state. */
 export const browserAppLifecycle = {
   onBackButton(handler: () => void): () => void {
     const stopIonic = listenIonBackButton(handler);
@@ -25,8 +25,13 @@ export const browserAppLifecycle = {
 
   onStateChange(handler: (isActive: boolean) => void): () => void {
     const listener = () => handler(document.visibilityState === 'visible');
+    const returned = () => handler(true);
     document.addEventListener('visibilitychange', listener);
-    return () => document.removeEventListener('visibilitychange', listener);
+    document.addEventListener(browserReturnToForegroundEvent, returned);
+    return () => {
+      document.removeEventListener('visibilitychange', listener);
+      document.removeEventListener(browserReturnToForegroundEvent, returned);
+    };
   },
 
   exitApp(): Promise<void> {

@@ -10,3 +10,9 @@ export interface AppLifecycle {
   /** Leaves the application (Android); a browser tab stays open. */
   exitApp(): Promise<void>;
 }
+
+/**
+ * Raised on the document by the browser's incoming-order alert when the captain answers it: on a
+ * phone that answer brings the app back to the foreground, so the browser counts it as a return too.
+ */
+export const browserReturnToForegroundEvent = 'belnaro:return-to-foreground';

@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 
+import { browserReturnToForegroundEvent } from '../app-lifecycle';
 import type { IncomingOrderAnswer } from './types';
 
 /**
@@ -264,6 +265,25 @@ export class IncomingOrderWeb extends WebPlugin {
       fontFamily: 'inherit',
       textAlign: 'center',
     } satisfies Partial<CSSStyleDeclaration>);
+    // As on Android, an alert raised while the app is in use comes as a heads-up card at the top
+    // instead of covering the screen, so the app underneath can still be used.
+    if (document.visibilityState === 'visible') {
+      overlay.dataset.presentation = 'heads-up';
+      overlay.setAttribute('aria-modal', 'false');
+      Object.assign(overlay.style, {
+        inset: 'auto',
+        top: '8px',
+        left: '8px',
+        right: '8px',
+        gap: '6px',
+        padding: '14px',
+        borderRadius: '18px',
+        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.6)',
+        zoom: '0.72',
+      } satisfies Partial<CSSStyleDeclaration>);
+    } else {
+      overlay.dataset.presentation = 'full-screen';
+    }
     document.body.appendChild(overlay);
     this.overlay = overlay;
     return overlay;
@@ -343,12 +363,13 @@ export class IncomingOrderWeb extends WebPlugin {
     return button;
   }
 
-  /** What the Android alert does on a tap: keep the choice for the app to take, withdraw the alert, open the app. */
+  /** What the Android alert does on a tap: keep the choice for the app to take, withdraw the alert, bring the app to the foreground. */
   private answerAlert(orderId: string, args: Args, action: 'ACCEPT' | 'REJECT'): void {
     this.pendingAction = { notificationAction: action, offerId: text(args.offerId) ?? null, orderId };
     this.pending.delete(orderId);
     this.showNext();
     this.notifyListeners('methodCall', { method: 'opened', arguments: { orderId } });
+    document.dispatchEvent(new Event(browserReturnToForegroundEvent));
   }
 
   // --- the ringtone chooser ------------------------------------------------------

@@ -1,0 +1,224 @@
+import { appConfig } from '../../config';
+import { loadLocalNotifications, type LocalNotificationsPort, type NotificationChannel } from '../../platform/local-notifications';
+import { loadPushMessaging, type PushMessage, type PushMessagingPort } from '../../platform/push';
+import { ApiConstants } from '../constants/api-constants';
+import { ApiClient } from '../network';
+import { isJsonObject, optionalText } from '../utils/json-values';
+import { incomingOrderNative, type IncomingOrderNativePort } from './incoming-order-native';
+import { openChatOrderId } from './open-chat-order';
+import { offerEndingTypes, offerType, pushOrderId, pushType, startArgsFromPushData, type PushData } from './push-offer-args';
+
+const appTitle = 'كابتن بيلنارو';
+const chatType = 'ORDER_CHAT_MESSAGE';
+const noteType = 'CUSTOMER_DRIVER_NOTE';
+
+const offersChannel: NotificationChannel = {
+  id: 'belnaro_driver_assignment_offers',
+  name: 'عروض التوصيل',
+  description: 'تنبيهات عروض الإسناد الواردة للكابتن',
+  importance: 'max',
+  sound: false,
+  vibration: true,
+  lights: false,
+  badge: true,
+  bypassDnd: false,
+};
+
+const generalChannel: NotificationChannel = {
+  id: 'belnaro_driver',
+  name: 'Captain Notifications',
+  description: 'Delivery and order notifications',
+  importance: 'high',
+  sound: true,
+  vibration: true,
+  lights: false,
+  badge: true,
+  bypassDnd: false,
+};
+
+/** The channel of a foreground notification, with the notification's own settings when it must be created. */
+function channelFor(type: string): NotificationChannel {
+  const base = { importance: 'high', sound: true, vibration: true, lights: false, badge: true, bypassDnd: false } as const;
+  if (type === noteType) return { ...base, id: 'captain_delivery_notes', name: 'Captain delivery notes' };
+  if (type === chatType) return { ...base, id: 'captain_customer_chat', name: 'Captain customer chat' };
+  return { ...base, id: generalChannel.id, name: generalChannel.name };
+}
+
+/** A 31-bit hash of a text (Java's string hash, kept positive). */
+function hashOf(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i += 1) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash & 0x7fffffff;
+}
+
+export interface PushNotificationServiceOptions {
+  readonly client?: ApiClient;
+  readonly messaging?: () => Promise<PushMessagingPort>;
+  readonly localNotifications?: () => Promise<LocalNotificationsPort>;
+  readonly incomingOrder?: IncomingOrderNativePort;
+}
+
+/**
+ * Push messages and local notifications: registers the device with the backend, gives the native
+ * alert its session, turns foreground messages into notifications or offer alerts, and hands the
+ * data of tapped notifications to `onPushData`. The app uses the one `instance`; tests build their own.
+ */
+export class PushNotificationService {
+  private static _instance: PushNotificationService | undefined;
+
+  static get instance(): PushNotificationService {
+    PushNotificationService._instance ??= new PushNotificationService();
+    return PushNotificationService._instance;
+  }
+
+  readonly client: ApiClient;
+  firebaseReady = false;
+  listenersAttached = false;
+  deviceTokenId: string | null = null;
+  onPushData: ((data: Record<string, unknown>) => unknown) | null = null;
+  private _tokenRenewalAttached = false;
+  private _received = 0;
+  private readonly _loadMessaging: () => Promise<PushMessagingPort>;
+  private readonly _loadLocal: () => Promise<LocalNotificationsPort>;
+  private readonly _incomingOrder: IncomingOrderNativePort;
+
+  constructor(options: PushNotificationServiceOptions = {}) {
+    this.client = options.client ?? new ApiClient();
+    this._loadMessaging = options.messaging ?? (() => loadPushMessaging({ backendOrigin: new URL(appConfig().apiBaseUrl).origin }));
+    this._loadLocal = options.localNotifications ?? loadLocalNotifications;
+    this._incomingOrder = options.incomingOrder ?? incomingOrderNative;
+  }
+
+  /** Starts the messaging platform once per process; failures reach the caller, and the next call tries again. */
+  async ensureFirebaseInitialized(): Promise<void> {
+    if (this.firebaseReady) return;
+    const messaging = await this._loadMessaging();
+    await messaging.initialize();
+    this.firebaseReady = true;
+  }
+
+  /** Push start for a signed-in captain; a failure ends it, and the next call starts again from the top. */
+  async initialize(): Promise<void> {
+    await this.ensureFirebaseInitialized();
+    await this._incomingOrder.bind();
+    await this._syncNativeSession();
+
+    const local = await this._loadLocal();
+    if (local.hasChannels) {
+      const existing = new Set(await local.channelIds());
+      for (const channel of [offersChannel, generalChannel]) {
+        if (!existing.has(channel.id)) await local.createChannel(channel);
+      }
+    }
+    await local.initialize({ defaultIcon: '@mipmap/ic_launcher' });
+
+    const messaging = await this._loadMessaging();
+    await messaging.requestPermission();
+    if (!this.listenersAttached) {
+      messaging.onMessage((message) => void this._onForegroundMessage(message).catch(() => undefined));
+      messaging.onMessageOpened((message) => this._onMessageOpened(message));
+      this.listenersAttached = true;
+    }
+
+    const launch = await messaging.getInitialMessage();
+    if (launch) this._handleTap(launch.data);
+
+    const token = await messaging.getToken();
+    if (token !== '') await this.registerToken(token);
+
+    if (!this._tokenRenewalAttached) {
+      this._tokenRenewalAttached = true;
+      messaging.onTokenRefresh((renewed) => void this.registerToken(renewed).catch(() => undefined));
+    }
+  }
+
+  /** Registers the messaging token with the backend and keeps the id it answers with. */
+  async registerToken(token: string): Promise<void> {
+    const response = await this.client.post(ApiConstants.deviceTokens, { token, platform: 'ANDROID', app: 'DRIVER' });
+    const body = response.body;
+    if (!isJsonObject(body) || !isJsonObject(body.data)) return;
+    const id = optionalText(body.data.id);
+    if (id !== null && id !== '') this.deviceTokenId = id;
+  }
+
+  /** Sign-out: the native alert forgets the session and its alerts, and the backend the device token. Never fails. */
+  async deactivateOnLogout(): Promise<void> {
+    try {
+      await this._incomingOrder.clearSession();
+      await this._incomingOrder.clearAll();
+    } catch {
+      // The component keeps nothing the next sign-in does not replace.
+    }
+    const id = this.deviceTokenId;
+    this.deviceTokenId = null;
+    if (id === null || id === '') return;
+    try {
+      await this.client.delete(ApiConstants.deviceToken(id));
+    } catch {
+      // The backend drops tokens that stop answering by itself.
+    }
+  }
+
+  private async _syncNativeSession(): Promise<void> {
+    try {
+      const tokens = this.client.tokenStorage;
+      const accessToken = await tokens.getAccessToken();
+      if (!accessToken) return;
+      const refreshToken = await tokens.getRefreshToken();
+      await this._incomingOrder.syncSession({ accessToken, refreshToken });
+    } catch {
+      // The alert then answers without a session of its own; the app still works.
+    }
+  }
+
+  /** Tapped-notification data goes to the coordinator, not waited for. */
+  _handleTap(data: PushData): void {
+    const handler = this.onPushData;
+    if (!handler) return;
+    const copy: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(data)) copy[String(key)] = value;
+    void Promise.resolve()
+      .then(() => handler(copy))
+      .catch(() => undefined);
+  }
+
+  _onMessageOpened(message: PushMessage): void {
+    this._handleTap(message.data);
+  }
+
+  /** A message received while the app is in the foreground. */
+  async _onForegroundMessage(message: PushMessage): Promise<void> {
+    const type = pushType(message.data);
+    const orderId = pushOrderId(message.data);
+    if (type === chatType && orderId !== '' && orderId === openChatOrderId.value) return;
+    if (type === offerType && orderId !== '') {
+      await this._incomingOrder.start(startArgsFromPushData(message.data));
+      this._handleTap(message.data);
+      return;
+    }
+    if (orderId !== '' && offerEndingTypes.has(type)) await this._incomingOrder.resolve(orderId);
+
+    const local = await this._loadLocal();
+    const channel = channelFor(type);
+    if (local.hasChannels && !(await local.channelIds()).includes(channel.id)) await local.createChannel(channel);
+    this._received += 1;
+    await local.show({
+      id: hashOf(`${message.messageId ?? JSON.stringify(message.data)}#${this._received}`),
+      title: message.notification?.title ?? appTitle,
+      body: message.notification?.body ?? '',
+      channel,
+      autoCancel: true,
+      ongoing: false,
+      silent: false,
+    });
+  }
+}
+
+/**
+ * What Firebase would run for a message received in the background. Capacitor runs no JavaScript
+ * then (the system shows the notification part itself), so nothing calls this on a phone; it only
+ * starts the messaging platform, as the background isolate would.
+ */
+export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  await PushNotificationService.instance.ensureFirebaseInitialized();
+}

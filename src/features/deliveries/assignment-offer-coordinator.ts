@@ -1,0 +1,183 @@
+import type { AppNavigator } from '../../core/navigation';
+import { incomingOrderNative, type IncomingOrderNativePort, type IncomingOrderStartArgs } from '../../core/notifications/incoming-order-native';
+import { offerEndingTypes, offerType, pushOrderId, pushType, startArgsFromPushData, type PushData } from '../../core/notifications/push-offer-args';
+import { systemClock, type Clock } from '../../platform/clock';
+import type { AssignmentOffer } from './assignment-offer';
+import { AssignmentOffersService } from './assignment-offers-service';
+
+const pollEveryMs = 15_000;
+
+/** The offer calls the coordinator makes; a new service for each use. */
+export type OffersApi = Pick<AssignmentOffersService, 'getCurrentOffer' | 'acceptOffer' | 'rejectOffer'>;
+
+/** Shows the in-app dialog for an offer over the root stack and resolves when it closes. */
+export type OfferDialogPresenter = (navigator: AppNavigator, offer: AssignmentOffer) => Promise<boolean | undefined>;
+
+export interface AssignmentOfferCoordinatorOptions {
+  readonly clock?: Clock;
+  readonly incomingOrder?: IncomingOrderNativePort;
+  readonly newService?: () => OffersApi;
+  readonly showDialog?: OfferDialogPresenter;
+}
+
+/** The fee as the alert reads it: the shortest text of the number, whole amounts with ".0" (25 → "25.0"). */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** What the alert shows for an offer read from the backend. */
+function startArgsOf(offer: AssignmentOffer): IncomingOrderStartArgs {
+  return {
+    orderId: offer.orderId,
+    currency: 'SYP',
+    deliveryFee: decimalText(offer.deliveryFee),
+    destinationArea: offer.deliveryAddressSummary ?? undefined,
+    expiresAt: new Date(offer.expiresAtMs).toISOString(),
+    offerId: offer.id,
+    pickupName: offer.pickupName ?? undefined,
+    expiresAtEpochMs: offer.expiresAtMs,
+  };
+}
+
+// The dialog and Ionic's modal load only when an offer is first shown in the app.
+const lazyDialog: OfferDialogPresenter = async (navigator, offer) => {
+  const { AssignmentOfferDialog } = await import('./assignment-offer-dialog');
+  return AssignmentOfferDialog.show(navigator, offer);
+};
+
+function trimmedText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim();
+}
+
+/**
+ * The one place that decides when and how an assignment offer is presented: push data, the poll
+ * while the captain shell is open, the return to the foreground and an answer chosen on the native
+ * alert all lead here. The native alert always shows the offer; the in-app dialog only while
+ * `dialogEnabled` (until the shell first opens).
+ */
+export class AssignmentOfferCoordinator {
+  private static _instance: AssignmentOfferCoordinator | undefined;
+
+  static get instance(): AssignmentOfferCoordinator {
+    AssignmentOfferCoordinator._instance ??= new AssignmentOfferCoordinator();
+    return AssignmentOfferCoordinator._instance;
+  }
+
+  /** The root navigation stack; start-up sets it to `appNavigatorKey`. */
+  static navigatorKey: AppNavigator | null = null;
+
+  dialogEnabled = true;
+  busy = false;
+  showingOfferId: string | null = null;
+  readonly handledOfferIds = new Set<string>();
+  pollTimer: unknown = null;
+  private readonly _clock: Clock;
+  private readonly _incomingOrder: IncomingOrderNativePort;
+  private readonly _newService: () => OffersApi;
+  private readonly _showDialog: OfferDialogPresenter;
+
+  constructor(options: AssignmentOfferCoordinatorOptions = {}) {
+    this._clock = options.clock ?? systemClock;
+    this._incomingOrder = options.incomingOrder ?? incomingOrderNative;
+    this._newService = options.newService ?? (() => new AssignmentOffersService());
+    this._showDialog = options.showDialog ?? lazyDialog;
+  }
+
+  private get _navigator(): AppNavigator | null {
+    const navigator = AssignmentOfferCoordinator.navigatorKey;
+    return navigator && navigator.isShown() ? navigator : null;
+  }
+
+  private _clearFlags(): void {
+    this.busy = false;
+    this.showingOfferId = null;
+  }
+
+  /** Data of a push message (tapped, received in the foreground, or the one that launched the app). */
+  async handlePushData(data: PushData): Promise<void> {
+    const type = pushType(data);
+    const orderId = pushOrderId(data);
+    if (offerEndingTypes.has(type)) {
+      if (orderId !== '') await this._incomingOrder.resolve(orderId);
+      return;
+    }
+    if (type !== offerType) return;
+    if (orderId !== '') await this._incomingOrder.start(startArgsFromPushData(data));
+    await this.pollAndShow();
+  }
+
+  /** One look at the current offer and its presentation; a run already under way makes this one return at once. */
+  async pollAndShow(): Promise<void> {
+    if (this.busy || !this._navigator) return;
+    this.busy = true;
+    try {
+      const offer = await this._newService().getCurrentOffer();
+      if (!this._navigator) return this._clearFlags();
+      if (!offer) {
+        // No offer on the backend: every alert still open is withdrawn.
+        for (const orderId of await this._incomingOrder.pendingIds()) await this._incomingOrder.resolve(orderId);
+        return this._clearFlags();
+      }
+      if (this.handledOfferIds.has(offer.id) || offer.id === this.showingOfferId) return this._clearFlags();
+      await this._incomingOrder.start(startArgsOf(offer));
+      // With the shell open the offer stays unhandled, so every poll repeats the alert while it lasts.
+      if (!this.dialogEnabled) return this._clearFlags();
+      this.showingOfferId = offer.id;
+      const navigator = this._navigator;
+      if (!navigator) return this._clearFlags();
+      await this._showDialog(navigator, offer);
+      this.handledOfferIds.add(offer.id);
+      await this._incomingOrder.resolve(offer.orderId);
+      this._clearFlags();
+    } catch (error) {
+      this._clearFlags();
+      throw error;
+    }
+  }
+
+  /** The return to the foreground: an answer chosen on the native alert first, then a poll. */
+  async resumeFromBackground(): Promise<void> {
+    await this.consumePendingNotificationAction();
+    await this.pollAndShow();
+  }
+
+  /** Carries out an Accept or Reject chosen on the native alert; when that fails, polls instead. */
+  async consumePendingNotificationAction(): Promise<void> {
+    const pending = await this._incomingOrder.takePendingNotificationAction();
+    if (!pending) return;
+    const action = trimmedText(pending.notificationAction).toUpperCase();
+    const offerId = trimmedText(pending.offerId);
+    const orderId = trimmedText(pending.orderId);
+    if (offerId === '' || (action !== 'ACCEPT' && action !== 'REJECT')) return;
+    try {
+      const service = this._newService();
+      if (action === 'ACCEPT') await service.acceptOffer(offerId);
+      else await service.rejectOffer(offerId);
+      this.handledOfferIds.add(offerId);
+      if (orderId !== '') await this._incomingOrder.resolve(orderId);
+    } catch {
+      // Not reported: the poll re-presents the offer if it still stands, or withdraws the alerts.
+      await this.pollAndShow();
+    }
+  }
+
+  /** The 15-second poll while the captain shell is open; the first poll happens at once. */
+  startPolling(): void {
+    this.stopPolling();
+    this.pollTimer = this._clock.setInterval(() => void this.pollAndShow().catch(() => undefined), pollEveryMs);
+    void this.resumeFromBackground().catch(() => undefined);
+  }
+
+  stopPolling(): void {
+    if (this.pollTimer !== null) this._clock.clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  /** Sign-out: offers answered in this session may be presented again to the next one. */
+  resetSession(): void {
+    this.handledOfferIds.clear();
+    this.showingOfferId = null;
+    this.busy = false;
+  }
+}

@@ -1,0 +1,60 @@
+import { LocalNotifications, type Importance } from '@capacitor/local-notifications';
+
+import type { LocalNotification, LocalNotificationsPort, NotificationChannel, NotificationImportance } from './types';
+
+const importance: Record<NotificationImportance, Importance> = { max: 5, high: 4, default: 3, low: 2 };
+
+/** "@mipmap/ic_launcher" → "ic_launcher": the plugin takes a resource name. */
+function resourceName(icon: string): string {
+  return icon.replace(/^@[a-z]+\//, '');
+}
+
+let smallIcon: string | undefined;
+
+/**
+ * Android through @capacitor/local-notifications. The plugin's channels know id, name, description,
+ * importance, a sound file, lights and vibration; badge, do-not-disturb bypass and audio usage keep
+ * Android's defaults (badge on, no bypass, the notification usage), and a channel without a sound file
+ * keeps the default sound, so a silent channel's notifications are posted silent instead.
+ */
+export const nativeLocalNotifications = {
+  hasChannels: true,
+
+  async channelIds(): Promise<string[]> {
+    const { channels } = await LocalNotifications.listChannels();
+    return channels.map((channel) => channel.id);
+  },
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    await LocalNotifications.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: importance[channel.importance],
+      lights: channel.lights,
+      vibration: channel.vibration,
+    });
+  },
+
+  async initialize(options: { readonly defaultIcon: string }): Promise<void> {
+    smallIcon = resourceName(options.defaultIcon);
+  },
+
+  async show(notification: LocalNotification): Promise<void> {
+    await LocalNotifications.schedule({
+      notifications: [
+        {
+          id: notification.id,
+          title: notification.title,
+          body: notification.body,
+          channelId: notification.channel.id,
+          smallIcon,
+          autoCancel: notification.autoCancel,
+          ongoing: notification.ongoing,
+          silent: notification.silent || !notification.channel.sound,
+          extra: {},
+        },
+      ],
+    });
+  },
+} satisfies LocalNotificationsPort;
