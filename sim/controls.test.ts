@@ -166,6 +166,29 @@ describe('push messages for the development adapter', () => {
     await sim.control('POST', '/push', { data: { type: 'ORDER_CANCELLED', orderId: 'o-9' } });
     expect(((await waiting) as { message: { data: unknown } }).message.data).toEqual({ type: 'ORDER_CANCELLED', orderId: 'o-9' });
   });
+
+  it('a long poll whose reader went away, or whose token was withdrawn, takes no message', async () => {
+    const registered = await api('POST', '/notifications/device-tokens', { token: 'device-3', platform: 'ANDROID', app: 'DRIVER' });
+    const abandoned = new AbortController();
+    const left = fetch(`${sim.origin}/__sim/push/next?token=device-3&waitMs=3000`, { signal: abandoned.signal }).catch(() => 'aborted');
+    // Real network time: the request must reach the simulator, and its close too.
+    await new Promise((r) => setTimeout(r, 150));
+    abandoned.abort();
+    expect(await left).toBe('aborted');
+    await new Promise((r) => setTimeout(r, 150));
+    await sim.control('POST', '/push', { data: { type: 'GENERAL', orderId: 'o-10' } });
+    const next = (await sim.control('GET', '/push/next?token=device-3')) as { message: { data: unknown } };
+    expect(next.message.data).toEqual({ type: 'GENERAL', orderId: 'o-10' });
+
+    const waiting = sim.control('GET', '/push/next?token=device-3&waitMs=3000');
+    await new Promise((r) => setTimeout(r, 150));
+    await api('DELETE', `/notifications/device-tokens/${registered.body.data.id}`);
+    await sim.control('POST', '/push', { data: { type: 'GENERAL', orderId: 'o-11' } });
+    expect(await waiting).toEqual({ message: null, registered: false });
+    // The message waits for the captain's next device.
+    const kept = (await sim.control('GET', '/push/next?phone=0912345678')) as { message: { data: unknown } };
+    expect(kept.message.data).toEqual({ type: 'GENERAL', orderId: 'o-11' });
+  });
 });
 
 describe('runtime settings', () => {

@@ -6,24 +6,28 @@ import { phone, stringMap, type Controlled } from './context.ts';
 
 const maxWaitMs = 25_000;
 
-/** The user's next push message, waiting up to `ms` for one; a close of the simulator ends the wait. */
-function nextPush(push: Push, userId: string, ms: number, closing: AbortSignal): Promise<PushMessage | null> {
+/**
+ * The user's next push message, waiting up to `ms` for one. A close of the simulator or a reader that
+ * went away ends the wait, and a reader whose device is no longer the user's takes nothing.
+ */
+function nextPush(push: Push, userId: string, ms: number, ended: AbortSignal, stillOwner: () => boolean): Promise<PushMessage | null> {
   const now = push.take(userId);
-  if (now || ms <= 0 || closing.aborted) return Promise.resolve(now);
+  if (now || ms <= 0 || ended.aborted) return Promise.resolve(now);
   return new Promise((resolve) => {
     const finish = (message: PushMessage | null) => {
       stop();
       clearTimeout(timer);
-      closing.removeEventListener('abort', abort);
+      ended.removeEventListener('abort', abort);
       resolve(message);
     };
     const abort = () => finish(null);
     const stop = push.onQueued(() => {
+      if (!stillOwner()) return finish(null);
       const message = push.take(userId);
       if (message) finish(message);
     });
     const timer = setTimeout(() => finish(null), ms);
-    closing.addEventListener('abort', abort, { once: true });
+    ended.addEventListener('abort', abort, { once: true });
   });
 }
 
@@ -63,14 +67,19 @@ export const pushControls: Routes<Controlled> = async (controls, { world, closin
         }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const query = request.query;
       if (!query.token && !query.phone) throw new SimError(400, 'حدد token أو phone');
-      const userId = query.token ? world.push.userOfDeviceToken(query.token) : world.people.userByPhone(query.phone).id;
+      const owner = () => (query.token ? world.push.userOfDeviceToken(query.token) : world.people.userByPhone(query.phone).id);
+      const userId = owner();
       if (!userId) return { message: null, registered: false };
+      // A reader that went away must not take messages meant for the next one.
+      const left = new AbortController();
+      reply.raw.once('close', () => left.abort());
       // The adapter waits for the next message instead of polling fast.
-      const message = await nextPush(world.push, userId, Math.min(Number(query.waitMs ?? 0), maxWaitMs), closing);
-      return { message, registered: true };
+      const ms = Math.min(Number(query.waitMs ?? 0), maxWaitMs);
+      const message = await nextPush(world.push, userId, ms, AbortSignal.any([closing, left.signal]), () => owner() === userId);
+      return { message, registered: owner() === userId };
     },
   );
 };

@@ -1,6 +1,7 @@
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useSyncExternalStore, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonModal, IonToast } from '@ionic/react';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 import type { AppNavigator } from '../../core/navigation';
 import { incomingOrderNative, type IncomingOrderNativePort } from '../../core/notifications/incoming-order-native';
@@ -33,7 +34,8 @@ export function AssignmentOfferDialogView({ controller }: { controller: Assignme
   const offer = controller.offer;
   const pickupName = offer.vendorName ?? offer.branchName ?? '—';
   return (
-    <div className="offer-dialog" dir="rtl">
+    // Ionic's dialog element lives in the modal's shadow root; this group names the content it shows.
+    <div className="offer-dialog" dir="rtl" role="group" aria-labelledby={titleId}>
       <h2 id={titleId} className="offer-dialog__title">
         {texts.title}
       </h2>
@@ -64,73 +66,75 @@ export function AssignmentOfferDialogView({ controller }: { controller: Assignme
   );
 }
 
-function OfferModal({ controller, onGone }: { controller: AssignmentOfferDialogController; onGone: () => void }): ReactElement {
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  useEffect(() => {
-    const swallowBack = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(swallowBackPriority, () => undefined);
-    };
-    document.addEventListener('ionBackButton', swallowBack);
-    return () => document.removeEventListener('ionBackButton', swallowBack);
-  }, []);
-  return (
-    <IonModal
-      className="offer-dialog-modal"
-      isOpen={state.open}
-      backdropDismiss={false}
-      aria-labelledby={titleId}
-      onDidDismiss={() => {
-        controller.close(undefined);
-        onGone();
-      }}
-    >
-      <AssignmentOfferDialogView controller={controller} />
-      <IonToast
-        isOpen={state.message !== null}
-        key={state.message?.serial ?? 0}
-        message={state.message?.text}
-        duration={4000}
-        position="bottom"
-        onDidDismiss={() => controller.messageShown()}
-      />
-    </IonModal>
-  );
-}
-
 export interface OfferDialogOptions {
   readonly clock?: Clock;
   readonly service?: OffersApi;
   readonly incomingOrder?: IncomingOrderNativePort;
 }
 
+/** Ionic back-button events: a registered handler above the overlays' priority takes the back action. */
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
+
+function showMessage(text: string): void {
+  const toast = document.createElement('ion-toast');
+  toast.message = text;
+  toast.duration = 4000;
+  toast.position = 'bottom';
+  toast.addEventListener('ionToastDidDismiss', () => toast.remove());
+  (document.querySelector('ion-app') ?? document.body).appendChild(toast);
+  void toast.present();
+}
+
 /** The in-app presentation of one assignment offer, over the root stack; it cannot be dismissed by a tap outside or by back. */
 export const AssignmentOfferDialog = {
   /** Resolves true after an accepted offer, false after a rejected or expired one, undefined when closed any other way. */
   show(navigator: AppNavigator, offer: AssignmentOffer, options: OfferDialogOptions = {}): Promise<boolean | undefined> {
+    // Ionic's modal and message bar as plain elements: they load with this dialog, not with the first screen.
+    defineModal();
+    defineToast();
     const controller = new AssignmentOfferDialogController(offer, {
       clock: options.clock ?? systemClock,
       service: options.service ?? new AssignmentOffersService(),
       incomingOrder: options.incomingOrder ?? incomingOrderNative,
     });
-    const host = document.createElement('div');
-    (document.querySelector('ion-app') ?? document.body).appendChild(host);
-    const root = createRoot(host);
-    let gone = false;
-    const remove = () => {
-      if (gone) return;
-      gone = true;
-      stopWatching();
-      // After the leave animation; React must not unmount the modal from inside its own event.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
-    };
+
+    const modal = document.createElement('ion-modal');
+    modal.className = 'offer-dialog-modal';
+    modal.backdropDismiss = false;
+    // Ionic hands the host's label to the dialog element inside its shadow root (a labelledby would not cross it).
+    modal.setAttribute('aria-label', texts.title);
+    const page = document.createElement('div');
+    page.className = 'ion-page';
+    modal.appendChild(page);
+    (document.querySelector('ion-app') ?? document.body).appendChild(modal);
+    const root = createRoot(page);
+    root.render(<AssignmentOfferDialogView controller={controller} />);
+
+    const swallowBack = (event: Event) => (event as BackButtonEvent).detail.register(swallowBackPriority, () => undefined);
+    document.addEventListener('ionBackButton', swallowBack);
+    let lastMessage = 0;
+    const stopMessages = controller.subscribe(() => {
+      const message = controller.state.message;
+      if (!message || message.serial === lastMessage) return;
+      lastMessage = message.serial;
+      showMessage(message.text);
+      controller.messageShown();
+    });
     // The stack going away (the app's frame replaced) closes the dialog without a result.
     const stopWatching = navigator.subscribe(() => {
       if (!navigator.isShown()) controller.close(undefined);
     });
-    root.render(<OfferModal controller={controller} onGone={remove} />);
+    modal.addEventListener('ionModalDidDismiss', () => {
+      controller.close(undefined);
+      document.removeEventListener('ionBackButton', swallowBack);
+      stopMessages();
+      stopWatching();
+      root.unmount();
+      modal.remove();
+    });
+    const presented = modal.present();
+    // A dialog closed while it was still opening leaves once it is fully shown.
+    void controller.closed.then(() => presented.then(() => modal.dismiss()));
     return controller.closed;
   },
 };

@@ -1,0 +1,195 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// The simulator the test run starts, at the address baked into the build.
+const simOrigin = `http://127.0.0.1:${process.env.E2E_SIM_PORT ?? 18787}`;
+const captainPhone = '+963912345678';
+
+async function control<T = Record<string, unknown>>(request: APIRequestContext, method: 'post' | 'get' | 'delete', path: string, data?: unknown): Promise<T> {
+  const response = await request[method](`${simOrigin}/__sim${path}`, data === undefined ? {} : { data });
+  expect(response.ok(), `simulator control ${path}`).toBe(true);
+  return (await response.json()) as T;
+}
+
+interface SimState {
+  offers: { id: string; orderId: string; status: string; captainPhone: string | null }[];
+  orders: { id: string; captainPhone: string | null }[];
+  deviceTokens: { id: string; platform: string; app: string; userPhone: string | null }[];
+}
+
+const state = (request: APIRequestContext) => control<SimState>(request, 'get', '/state');
+const requestCount = async (request: APIRequestContext, route: string) =>
+  (await control<{ requests: Record<string, number> }>(request, 'get', '/counters')).requests[route] ?? 0;
+
+const signOutButton = (page: Page) => page.getByRole('button', { name: 'تسجيل الخروج' });
+const offerDialog = (page: Page) => page.getByRole('dialog', { name: 'طلب أُسند إليك' });
+/** The dialog's content: Ionic draws the dialog element in a shadow root, so its controls are found through this group. */
+const offerCard = (page: Page) => page.getByRole('group', { name: 'طلب أُسند إليك' });
+const incomingAlert = (page: Page) => page.getByRole('alertdialog', { name: 'طلب توصيل جديد' });
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('رقم الموبايل').fill('0912345678');
+  await page.getByLabel('كلمة المرور', { exact: true }).fill('Captain2026');
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(signOutButton(page)).toBeVisible();
+}
+
+/** Signed in once, so that the device is registered and the session is stored in this browser. */
+async function registeredDevice(page: Page, request: APIRequestContext) {
+  await signIn(page);
+  await expect.poll(async () => (await state(request)).deviceTokens.length).toBe(1);
+}
+
+/**
+ * The phone is put away, an offer arrives, and the captain opens the app from its notification:
+ * the app starts with that message as the one that launched it.
+ */
+async function launchFromOfferPush(page: Page, request: APIRequestContext, ttlSeconds = 90): Promise<{ offerId: string; orderId: string; vendorName: string; fee: number }> {
+  const created = await control<{ offer: { id: string; orderId: string; deliveryFee: number; pickup: { vendorName: string } } }>(request, 'post', '/offers', {
+    phone: captainPhone,
+    ttlSeconds,
+  });
+  const { offer } = created;
+  const message = {
+    messageId: `launch-${offer.id}`,
+    data: { type: 'DRIVER_ASSIGNMENT_OFFER', orderId: offer.orderId, offerId: offer.id, pickupName: offer.pickup.vendorName, currency: 'SYP' },
+    notification: { title: 'طلب جديد بانتظارك', body: offer.pickup.vendorName },
+  };
+  const launched = await page.context().newPage();
+  await page.close();
+  await launched.goto(`/?pushLaunch=${encodeURIComponent(JSON.stringify(message))}`);
+  return { offerId: offer.id, orderId: offer.orderId, vendorName: offer.pickup.vendorName, fee: offer.deliveryFee };
+}
+
+const money = (amount: number) => `${new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 }).format(amount)} ل.س ج`;
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'post', '/reset');
+});
+
+test('the app launched from an offer notification shows the offer with its countdown, and Accept gives the captain the order', async ({ page, request }) => {
+  await registeredDevice(page, request);
+  const offer = await launchFromOfferPush(page, request);
+  const launched = page.context().pages().at(-1)!;
+
+  const dialog = offerDialog(launched);
+  const card = offerCard(launched);
+  await expect(dialog).toBeVisible();
+  await expect(card.getByText(offer.vendorName)).toBeVisible();
+  await expect(card.getByText(`أجرة التوصيل: ${money(offer.fee)}`)).toBeVisible();
+  await expect(card.getByText('لديك 60 ثانية لقبول الطلب')).toHaveCount(2);
+  const timer = card.getByRole('timer');
+  await expect(timer).toHaveText(/^متبقي \d+ ثانية$/);
+  const first = Number((await timer.textContent())!.match(/\d+/)![0]);
+  expect(first).toBeGreaterThan(60);
+  await expect.poll(async () => Number((await timer.textContent())!.match(/\d+/)![0])).toBeLessThan(first);
+
+  // The phone's own alert rings too, as a heads-up card while the app is in use.
+  await expect(incomingAlert(launched)).toHaveAttribute('data-presentation', 'heads-up');
+
+  const axe = await new AxeBuilder({ page: launched }).include('ion-modal.offer-dialog-modal').analyze();
+  expect(axe.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')).toEqual([]);
+
+  // A tap outside the dialog does not close it.
+  await launched.mouse.click(10, 880);
+  await expect(dialog).toBeVisible();
+
+  await card.getByRole('button', { name: 'قبول' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(incomingAlert(launched)).toBeHidden();
+  const after = await state(request);
+  expect(after.offers.find((o) => o.id === offer.offerId)?.status).toBe('ACCEPTED');
+  expect(after.orders.find((o) => o.id === offer.orderId)?.captainPhone).toBe(captainPhone);
+});
+
+test('Reject in the dialog answers the backend, which then reports no offer', async ({ page, request }) => {
+  await registeredDevice(page, request);
+  const offer = await launchFromOfferPush(page, request);
+  const launched = page.context().pages().at(-1)!;
+  const dialog = offerDialog(launched);
+  await offerCard(launched).getByRole('button', { name: 'رفض' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(incomingAlert(launched)).toBeHidden();
+  expect((await state(request)).offers.find((o) => o.id === offer.offerId)?.status).toBe('REJECTED');
+  expect(await requestCount(request, 'POST /api/v1/drivers/me/assignment-offers/:offerId/reject')).toBe(1);
+});
+
+test('a refused Accept shows the reason, keeps the dialog open and can be tried again', async ({ page, request }) => {
+  await registeredDevice(page, request);
+  const offer = await launchFromOfferPush(page, request);
+  const launched = page.context().pages().at(-1)!;
+  const dialog = offerDialog(launched);
+  const accept = offerCard(launched).getByRole('button', { name: 'قبول' });
+  await expect(dialog).toBeVisible();
+  await control(request, 'post', '/faults', {
+    method: 'POST',
+    path: '/api/v1/drivers/me/assignment-offers/:offerId/accept',
+    status: 503,
+    times: 1,
+  });
+  await accept.click();
+  // The message bar carries the failure's own description.
+  await expect(launched.getByRole('status').filter({ hasText: 'ApiRequestError [badResponse 503]' })).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await expect(accept).toBeEnabled();
+  expect((await state(request)).offers.find((o) => o.id === offer.offerId)?.status).toBe('PENDING');
+
+  await accept.click();
+  await expect(dialog).toBeHidden();
+  expect((await state(request)).offers.find((o) => o.id === offer.offerId)?.status).toBe('ACCEPTED');
+});
+
+test('an offer that runs out in the dialog closes it and withdraws the alert', async ({ page, request }) => {
+  await registeredDevice(page, request);
+  await launchFromOfferPush(page, request, 3);
+  const launched = page.context().pages().at(-1)!;
+  await expect(offerDialog(launched)).toBeVisible();
+  await expect(offerDialog(launched)).toBeHidden({ timeout: 10_000 });
+  await expect(incomingAlert(launched)).toBeHidden();
+});
+
+test('a customer chat message arriving in the foreground shows a notification on the chat channel', async ({ page, request }) => {
+  await registeredDevice(page, request);
+  await control(request, 'post', '/push', {
+    phone: captainPhone,
+    data: { type: 'ORDER_CHAT_MESSAGE', orderId: 'order-chat-1' },
+    notification: { title: 'رسالة من الزبون', body: 'أنا بانتظارك عند الباب' },
+  });
+  const shade = page.getByRole('region', { name: 'إشعارات الجهاز' });
+  const notification = shade.getByRole('article', { name: 'رسالة من الزبون' });
+  await expect(notification).toBeVisible();
+  await expect(notification).toContainText('أنا بانتظارك عند الباب');
+  await expect(notification).toContainText('Captain customer chat');
+  await expect(notification).toHaveAttribute('data-channel', 'captain_customer_chat');
+
+  // A data-only message of another type still shows, titled with the app's name, on the general channel.
+  await control(request, 'post', '/push', { phone: captainPhone, data: { type: 'SETTLEMENT_RECORDED' } });
+  const general = shade.getByRole('article', { name: 'كابتن بيلنارو' });
+  await expect(general).toHaveAttribute('data-channel', 'belnaro_driver');
+
+  // Tapping a notification takes it off the stack.
+  await notification.click();
+  await expect(notification).toBeHidden();
+});
+
+test('the device token is registered once per sign-in and withdrawn at sign-out', async ({ page, request }) => {
+  const registered = () => requestCount(request, 'POST /api/v1/notifications/device-tokens');
+  const withdrawn = () => requestCount(request, 'DELETE /api/v1/notifications/device-tokens/:tokenId');
+
+  await signIn(page);
+  await expect.poll(registered).toBe(1);
+  const tokens = (await state(request)).deviceTokens;
+  expect(tokens).toEqual([expect.objectContaining({ platform: 'ANDROID', app: 'DRIVER', userPhone: captainPhone })]);
+
+  await signOutButton(page).click();
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+  await expect.poll(withdrawn).toBe(1);
+  expect((await state(request)).deviceTokens).toEqual([]);
+  expect(await registered()).toBe(1);
+
+  await signIn(page);
+  await expect.poll(registered).toBe(2);
+  await expect.poll(async () => (await state(request)).deviceTokens.length).toBe(1);
+  expect(await withdrawn()).toBe(1);
+});

@@ -1,0 +1,152 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { MethodChannelIncomingOrderNative } from '../../core/notifications/incoming-order-native';
+import { FakeClock, settle } from '../../platform/clock/fake';
+import { FakeIncomingOrderChannel } from '../../platform/incoming-order/fake';
+import { AssignmentOffer, AssignmentOfferDialogController, type OffersApi } from './index';
+
+const NOW = Date.UTC(2026, 0, 1, 9, 0, 0);
+
+/** An answer that finishes when the test says so. */
+class PendingOffers implements OffersApi {
+  readonly calls: string[] = [];
+  private _finish: ((error?: unknown) => void) | null = null;
+
+  async getCurrentOffer(): Promise<AssignmentOffer | null> {
+    return null;
+  }
+
+  acceptOffer(id: string): Promise<void> {
+    return this._pending(`accept:${id}`);
+  }
+
+  rejectOffer(id: string): Promise<void> {
+    return this._pending(`reject:${id}`);
+  }
+
+  private _pending(call: string): Promise<void> {
+    this.calls.push(call);
+    return new Promise((resolve, reject) => {
+      this._finish = (error) => (error === undefined ? resolve() : reject(error));
+    });
+  }
+
+  finish(error?: unknown): void {
+    this._finish?.(error);
+  }
+}
+
+let clock: FakeClock;
+let channel: FakeIncomingOrderChannel;
+let offers: PendingOffers;
+
+function open(json: Record<string, unknown> = {}) {
+  const offer = AssignmentOffer.fromJson({ id: 'of-1', orderId: 'o-1', secondsRemaining: 60, ...json }, new Date(NOW));
+  const controller = new AssignmentOfferDialogController(offer, {
+    clock,
+    service: offers,
+    incomingOrder: new MethodChannelIncomingOrderNative({ channel, apiBaseUrl: () => 'https://api.example.test/api/v1' }),
+  });
+  let result: boolean | undefined | 'open' = 'open';
+  void controller.closed.then((value) => (result = value));
+  return { controller, result: () => result };
+}
+
+const resolves = () => channel.calls.filter((call) => call.method === 'resolve').map((call) => call.args!.orderId);
+
+beforeEach(() => {
+  clock = new FakeClock(NOW);
+  channel = new FakeIncomingOrderChannel();
+  offers = new PendingOffers();
+});
+
+describe('the countdown', () => {
+  it.each([
+    [60, 60],
+    [5000, 999],
+    [-4, 0],
+  ])('an offer with %d seconds starts at %d', (seconds, shown) => {
+    expect(open({ secondsRemaining: seconds }).controller.state.secondsLeft).toBe(shown);
+  });
+
+  it('counts down every second', async () => {
+    const { controller } = open({ secondsRemaining: 3 });
+    await clock.advance(1_000);
+    expect(controller.state.secondsLeft).toBe(2);
+    await clock.advance(1_000);
+    expect(controller.state.secondsLeft).toBe(1);
+  });
+
+  it('an offer with 0 seconds closes after one second with false and withdraws its alert', async () => {
+    const dialog = open({ secondsRemaining: 0 });
+    await clock.advance(999);
+    expect(dialog.result()).toBe('open');
+    await clock.advance(1);
+    expect(dialog.result()).toBe(false);
+    expect(resolves()).toEqual(['o-1']);
+    expect(clock.activeTimers).toBe(0);
+  });
+});
+
+describe('answering', () => {
+  it('accept sends the answer, withdraws the alert and closes with true', async () => {
+    const dialog = open();
+    const sending = dialog.controller.accept();
+    expect(dialog.controller.state.busy).toBe(true);
+    // A second press while busy sends nothing more.
+    void dialog.controller.accept();
+    offers.finish();
+    await sending;
+    expect(offers.calls).toEqual(['accept:of-1']);
+    expect(resolves()).toEqual(['o-1']);
+    expect(dialog.result()).toBe(true);
+    expect(clock.activeTimers).toBe(0);
+  });
+
+  it('reject closes with false', async () => {
+    const dialog = open();
+    const sending = dialog.controller.reject();
+    offers.finish();
+    await sending;
+    expect(offers.calls).toEqual(['reject:of-1']);
+    expect(dialog.result()).toBe(false);
+  });
+
+  it('a failed answer shows its description, enables the buttons again and keeps counting', async () => {
+    const dialog = open({ secondsRemaining: 30 });
+    const sending = dialog.controller.accept();
+    offers.finish(new Error('العرض لم يعد متاحاً'));
+    await sending;
+    expect(dialog.controller.state).toMatchObject({ open: true, busy: false, message: { text: 'Error: العرض لم يعد متاحاً' } });
+    expect(dialog.result()).toBe('open');
+    await clock.advance(1_000);
+    expect(dialog.controller.state.secondsLeft).toBe(29);
+    // The captain may try again.
+    const again = dialog.controller.accept();
+    offers.finish();
+    await again;
+    expect(dialog.result()).toBe(true);
+  });
+
+  it('the countdown reaching zero during an accept closes with false; the late answer changes nothing', async () => {
+    const dialog = open({ secondsRemaining: 2 });
+    const sending = dialog.controller.accept();
+    await clock.advance(2_000);
+    expect(dialog.result()).toBe(false);
+    const seen = { ...dialog.controller.state };
+    offers.finish(new Error('late'));
+    await sending;
+    await settle();
+    expect(dialog.controller.state).toEqual(seen);
+    expect(dialog.controller.state.message).toBeNull();
+  });
+
+  it('an accept that succeeds after the dialog closed does not close it a second time', async () => {
+    const dialog = open({ secondsRemaining: 60 });
+    const sending = dialog.controller.accept();
+    dialog.controller.close(undefined);
+    offers.finish();
+    await sending;
+    expect(dialog.result()).toBeUndefined();
+  });
+});
