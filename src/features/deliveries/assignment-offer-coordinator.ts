@@ -3,6 +3,7 @@ import { incomingOrderNative, type IncomingOrderNativePort, type IncomingOrderSt
 import { offerEndingTypes, offerType, pushOrderId, pushType, startArgsFromPushData, type PushData } from '../../core/notifications/push-offer-args';
 import { systemClock, type Clock } from '../../platform/clock';
 import type { AssignmentOffer } from './assignment-offer';
+import { AssignmentOfferDialog } from './assignment-offer-dialog-loader';
 import { AssignmentOffersService } from './assignment-offers-service';
 
 const pollEveryMs = 15_000;
@@ -40,11 +41,7 @@ function startArgsOf(offer: AssignmentOffer): IncomingOrderStartArgs {
   };
 }
 
-// The dialog and Ionic's modal load only when an offer is first shown in the app.
-const lazyDialog: OfferDialogPresenter = async (navigator, offer) => {
-  const { AssignmentOfferDialog } = await import('./assignment-offer-dialog');
-  return AssignmentOfferDialog.show(navigator, offer);
-};
+const lazyDialog: OfferDialogPresenter = (navigator, offer) => AssignmentOfferDialog.show(navigator, offer);
 
 function trimmedText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();

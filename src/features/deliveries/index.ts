@@ -10,4 +10,6 @@ export {
   type OfferDialogPresenter,
   type OffersApi,
 } from './assignment-offer-coordinator';
+export { AssignmentOfferDialog } from './assignment-offer-dialog-loader';
+export type { OfferDialogOptions } from './assignment-offer-dialog';
 export { AssignmentOfferDialogController, type OfferDialogState, type OfferDialogDependencies } from './assignment-offer-dialog-controller';
