@@ -91,8 +91,9 @@ test('the app launched from an offer notification shows the offer with its count
   const axe = await new AxeBuilder({ page: launched }).include('ion-modal.offer-dialog-modal').analyze();
   expect(axe.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')).toEqual([]);
 
-  // A tap outside the dialog does not close it.
+  // Neither a tap outside the dialog nor the back action closes it.
   await launched.mouse.click(10, 880);
+  await launched.keyboard.press('Escape');
   await expect(dialog).toBeVisible();
 
   await card.getByRole('button', { name: 'قبول' }).click();

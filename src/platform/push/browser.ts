@@ -9,6 +9,7 @@ import type { PushMessage, PushMessagingOptions, PushMessagingPort } from './typ
 const tokenKey = 'belnaro_dev_push_token';
 const waitMs = 20_000;
 const retryMs = 1_000;
+const maxRetryMs = 8_000;
 const launchParameter = 'pushLaunch';
 
 function deviceToken(): string {
@@ -57,21 +58,24 @@ export function simulatorPushMessaging(options: PushMessagingOptions, fetchImpl:
   let launch: PushMessage | null | undefined;
 
   const poll = async (): Promise<void> => {
-    // One loop per page; each round waits at most `waitMs` on the simulator or `retryMs` after a failure.
+    // One loop per page; each round waits at most `waitMs` on the simulator, or pauses after a failure
+    // or while the token is not registered (registration under way, or withdrawn at sign-out), longer
+    // each time up to `maxRetryMs`.
+    let retry = 0;
     for (;;) {
-      let delay = 0;
+      let failed: boolean;
       try {
         const url = `${options.backendOrigin}/__sim/push/next?token=${encodeURIComponent(token!)}&waitMs=${waitMs}`;
         const response = await fetchImpl(url, { cache: 'no-store' });
         const answer: unknown = response.ok ? await response.json() : null;
         const message = isMap(answer) ? readPushMessage(answer.message) : null;
         if (message) for (const handler of [...foreground]) handler(message);
-        // An unregistered token (registration still under way, or withdrawn at sign-out) waits a little.
-        else if (!isMap(answer) || answer.registered === false) delay = retryMs;
+        failed = !isMap(answer) || answer.registered === false;
       } catch {
-        delay = retryMs;
+        failed = true;
       }
-      if (delay > 0) await pause(delay);
+      retry = failed ? Math.min(retry === 0 ? retryMs : retry * 2, maxRetryMs) : 0;
+      if (retry > 0) await pause(retry);
     }
   };
 
