@@ -150,6 +150,23 @@ test('an offer that runs out in the dialog closes it and withdraws the alert', a
   await expect(incomingAlert(launched)).toBeHidden();
 });
 
+test('an offer pushed while the app is open rings and shows the dialog; another captain taking the order withdraws the alert', async ({ page, request }) => {
+  await registeredDevice(page, request);
+  const { offer } = await control<{ offer: { id: string; orderId: string; pickup: { vendorName: string } } }>(request, 'post', '/offers', {
+    phone: captainPhone,
+    ttlSeconds: 90,
+  });
+  await expect(incomingAlert(page)).toBeVisible();
+  await expect(incomingAlert(page).getByText(offer.pickup.vendorName)).toBeVisible();
+  await expect(offerCard(page).getByText(offer.pickup.vendorName)).toBeVisible();
+
+  await control(request, 'post', `/orders/${offer.orderId}/take`, {});
+  await expect(incomingAlert(page)).toBeHidden();
+  // The message that ended the offer is also shown as a notification on the general channel.
+  const shade = page.getByRole('region', { name: 'إشعارات الجهاز' });
+  await expect(shade.getByRole('article').filter({ hasText: 'Captain Notifications' })).toHaveCount(1);
+});
+
 test('a customer chat message arriving in the foreground shows a notification on the chat channel', async ({ page, request }) => {
   await registeredDevice(page, request);
   await control(request, 'post', '/push', {
