@@ -33,13 +33,30 @@ function prepareUiPlatform(): void {
   registerDriverRoutes();
 }
 
-/** Step 2: the Arabic locale data that date formatting relies on. */
-async function prepareDateFormatting(): Promise<void> {
-  // Browsers and the Android WebView ship the CLDR data with Intl; fail loudly if "ar" is missing.
-  if (Intl.DateTimeFormat.supportedLocalesOf(['ar']).length === 0) {
-    throw new Error('The Arabic locale data for date formatting is missing');
-  }
-  await Promise.resolve();
+/**
+ * Step 2: the Arabic locale data that date formatting relies on. The first Arabic Intl call loads it,
+ * which takes 100 ms and more on a phone; the first screen formats no date, so the data is loaded in
+ * an idle moment once that screen has settled instead of holding it back.
+ */
+const firstScreenSettledMs = 1500;
+
+function prepareDateFormatting(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const load = () => {
+      try {
+        // Browsers and the Android WebView ship the CLDR data with Intl; fail loudly if "ar" is missing.
+        if (Intl.DateTimeFormat.supportedLocalesOf(['ar']).length === 0) {
+          throw new Error('The Arabic locale data for date formatting is missing');
+        }
+        new Intl.DateTimeFormat('ar', { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' }).format(0);
+        resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    };
+    const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 2000 }) : load());
+    setTimeout(whenIdle, firstScreenSettledMs);
+  });
 }
 
 /** The session gate; builds with dev tools also open the page of the shared controls at its path. */
@@ -63,7 +80,7 @@ function firstScreen(): ReactElement {
 
 export async function main(): Promise<void> {
   prepareUiPlatform();
-  await prepareDateFormatting();
+  const dateFormatting = prepareDateFormatting();
   // Tapped-notification data goes to the offer coordinator, which finds its screen through the root stack.
   PushNotificationService.instance.onPushData = (data) => AssignmentOfferCoordinator.instance.handlePushData(data);
   AssignmentOfferCoordinator.navigatorKey = appNavigatorKey;
@@ -73,6 +90,7 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   void _initializeFirebaseBestEffort();
+  await dateFormatting;
 }
 
 /** Starts the messaging platform early; the session gate's push start repeats it, so any failure is left alone. */

@@ -2,15 +2,15 @@ import type { ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
 
 import { AppNavigatorHost, appNavigatorKey, registerScreens, type ScreenInput } from '../core/navigation';
-import { ChangePasswordScreen, LoginScreen } from '../features/auth';
-import { DriverHomeScreen } from '../features/home';
+import { changePasswordScreen, LoginScreen } from '../features/auth';
+import { driverHomeScreen } from '../features/home';
 
 /** How each screen of the app is drawn; features open one another by these names. */
 export function registerDriverRoutes(): void {
   registerScreens({
     login: { render: () => <LoginScreen /> },
-    changePassword: { render: () => <ChangePasswordScreen /> },
-    home: { render: () => <DriverHomeScreen /> },
+    changePassword: { render: () => <changePasswordScreen.Screen />, preload: changePasswordScreen.preload },
+    home: { render: () => <driverHomeScreen.Screen />, preload: driverHomeScreen.preload },
   });
 }
 

@@ -23,6 +23,8 @@ export interface ScreenRegistration<N extends ScreenName> {
   render(params: ScreenParams<N>): ReactElement;
   /** The stack key of the screen for these parameters ("orderChat:42"); the name when absent. */
   key?(params: ScreenParams<N>): string;
+  /** Fetches the screen's code ahead of its showing, for a screen that is loaded lazily. */
+  preload?(): Promise<void>;
 }
 
 export type ScreenRegistry = { [N in ScreenName]?: ScreenRegistration<N> };
@@ -43,6 +45,11 @@ function registrationOf<N extends ScreenName>(name: N): ScreenRegistration<N> {
 /** Whether the root frame has registered `name`: a button leading to a screen that does not exist is left out. */
 export function isScreenRegistered(name: ScreenName): boolean {
   return registry[name] !== undefined;
+}
+
+/** Starts fetching a lazily loaded screen's code, when the next screen is known before it is shown. */
+export function preloadScreen(name: ScreenName): void {
+  void registry[name]?.preload?.().catch(() => undefined);
 }
 
 /** The element of a registered screen, for a screen drawn inside another (the gate shows home in itself). */

@@ -1,8 +1,8 @@
-import { AxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
+import type { AxiosInstance, AxiosResponse, Method } from 'axios';
 import { appConfig } from '../../config';
 import { systemClock, type Clock } from '../../platform/clock';
 import { TokenStorage } from '../storage/token-storage';
-import { toApiRequestError, toApiResponse, type ApiResponse, type RequestMeta } from './api-request-error';
+import { isAxiosError, toApiRequestError, toApiResponse, type ApiResponse, type RequestMeta } from './api-request-error';
 import { DriverTokenRefresher, TokenRefreshResult } from './driver-token-refresher';
 import { createHttpClient, encodeBody } from './http-settings';
 
@@ -43,22 +43,35 @@ const sentTokens = new WeakMap<RequestMeta, string | null>();
 export class ApiClient {
   readonly tokenStorage: TokenStorage;
   private readonly _refresher: DriverTokenRefresher;
-  private readonly _http: AxiosInstance;
+  private _http: Promise<AxiosInstance> | undefined;
+  private readonly _baseUrl: string;
+  private readonly _requestTimeoutMs: number;
+  private readonly _clock: Clock;
 
   constructor(options: ApiClientOptions = {}) {
-    const baseUrl = options.baseUrl ?? appConfig().apiBaseUrl;
+    this._baseUrl = options.baseUrl ?? appConfig().apiBaseUrl;
     this.tokenStorage = options.tokenStorage ?? new TokenStorage();
-    const clock = options.clock ?? systemClock;
-    this._refresher = new DriverTokenRefresher(this.tokenStorage, baseUrl, options.timeouts?.refreshMs, clock);
-    this._http = createHttpClient(baseUrl, options.timeouts?.requestMs ?? requestTimeoutMs, clock);
-    this._http.interceptors.request.use(async (config) => {
-      // Read every time: another client may have renewed the token meanwhile.
-      const token = await this.tokenStorage.getAccessToken();
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      if (config.requestMeta) sentTokens.set(config.requestMeta, token || null);
-      return config;
+    this._clock = options.clock ?? systemClock;
+    this._requestTimeoutMs = options.timeouts?.requestMs ?? requestTimeoutMs;
+    this._refresher = new DriverTokenRefresher(this.tokenStorage, this._baseUrl, options.timeouts?.refreshMs, this._clock);
+  }
+
+  /** The HTTP client with its two hooks, made with the first call. */
+  private _client(): Promise<AxiosInstance> {
+    this._http ??= createHttpClient(this._baseUrl, this._requestTimeoutMs, this._clock).then((http) => {
+      http.interceptors.request.use(async (config) => {
+        // Read every time: another client may have renewed the token meanwhile.
+        const token = await this.tokenStorage.getAccessToken();
+        if (token) config.headers.set('Authorization', `Bearer ${token}`);
+        if (config.requestMeta) sentTokens.set(config.requestMeta, token || null);
+        return config;
+      });
+      http.interceptors.response.use(undefined, (error: unknown) => this._onError(http, error));
+      return http;
     });
-    this._http.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
+    // A failed load (the chunk could not be read) is tried again with the next call.
+    this._http.catch(() => (this._http = undefined));
+    return this._http;
   }
 
   get(path: string, options?: CallOptions): Promise<ApiResponse> {
@@ -102,7 +115,8 @@ export class ApiClient {
   private async _send(method: Method, path: string, body: unknown, options: CallOptions | undefined): Promise<ApiResponse> {
     const meta: RequestMeta = { path, body, extra: {} };
     try {
-      const response = await this._http.request<string>({
+      const http = await this._client();
+      const response = await http.request<string>({
         method,
         url: path,
         data: encodeBody(body),
@@ -115,8 +129,8 @@ export class ApiClient {
     }
   }
 
-  private async _onError(error: unknown): Promise<AxiosResponse> {
-    if (!(error instanceof AxiosError) || error.response?.status !== 401 || !error.config) throw error;
+  private async _onError(http: AxiosInstance, error: unknown): Promise<AxiosResponse> {
+    if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
     const config = error.config;
     const meta: RequestMeta = config.requestMeta ?? { path: config.url ?? '', extra: {} };
     if (skipsRenewal(meta.path, meta.extra)) throw error;
@@ -129,7 +143,7 @@ export class ApiClient {
       if (token) headers.Authorization = `Bearer ${token}`;
       try {
         // Through this same client, so the request hook and this hook see the repetition too.
-        return await this._http.request({
+        return await http.request({
           method: config.method,
           url: config.url,
           data: config.data as unknown,

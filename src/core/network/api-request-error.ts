@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -89,8 +89,16 @@ export function toApiResponse(response: AxiosResponse): ApiResponse {
   return { statusCode: response.status, body: decodeBody(response.headers['content-type'], response.data) };
 }
 
-const connectionCodes = new Set([
-  AxiosError.ERR_NETWORK,
+// axios's codes, written out: axios itself is loaded with the first request, not with the first screen.
+const axiosCodes = { network: 'ERR_NETWORK', canceled: 'ERR_CANCELED', timedOut: 'ETIMEDOUT', aborted: 'ECONNABORTED' } as const;
+
+/** Whether a failure is one of axios's own (its class is not loaded before the first request). */
+export function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+const connectionCodes = new Set<string>([
+  axiosCodes.network,
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -103,11 +111,11 @@ const connectionCodes = new Set([
 function kindOf(error: AxiosError): ApiErrorKind {
   if (error.response) return 'badResponse';
   const code = error.code ?? '';
-  if (code === AxiosError.ERR_CANCELED) return 'cancelled';
+  if (code === axiosCodes.canceled) return 'cancelled';
   // One axios `timeout` covers the call: it fires as ECONNABORTED "timeout of … exceeded";
   // ETIMEDOUT comes from the socket failing to connect.
-  if (code === AxiosError.ETIMEDOUT) return 'connectTimeout';
-  if (code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)) return 'receiveTimeout';
+  if (code === axiosCodes.timedOut) return 'connectTimeout';
+  if (code === axiosCodes.aborted && /timeout/i.test(error.message)) return 'receiveTimeout';
   if (connectionCodes.has(code)) return 'connectionError';
   return 'other';
 }
@@ -166,7 +174,7 @@ export function describeFailure(kind: ApiErrorKind, statusCode?: number): string
 /** Turns whatever a call failed with into an `ApiRequestError`. */
 export function toApiRequestError(error: unknown, fallback: RequestMeta & { method: string }): ApiRequestError {
   if (error instanceof ApiRequestError) return error;
-  if (error instanceof AxiosError) {
+  if (isAxiosError(error)) {
     const response = error.response ? toApiResponse(error.response) : undefined;
     const kind = kindOf(error);
     // Not kept as the cause: axios's error holds the request with its bearer token in the clear.

@@ -1,9 +1,9 @@
-import { AxiosError, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { systemClock, type Clock } from '../../platform/clock';
 import type { TokenStorage } from '../storage/token-storage';
 import { ApiConstants } from '../constants/api-constants';
 import { isJsonObject, optionalText } from '../utils/json-values';
-import { toApiResponse } from './api-request-error';
+import { isAxiosError, toApiResponse } from './api-request-error';
 import { createHttpClient, encodeBody } from './http-settings';
 
 export const TokenRefreshResult = {
@@ -18,17 +18,20 @@ const refreshTimeoutMs = 15_000;
 
 /** Renews the access token; the calls of one client that need it at once share one renewal. */
 export class DriverTokenRefresher {
-  private readonly _http: AxiosInstance;
+  private _http: Promise<AxiosInstance> | undefined;
   private _inFlight: Promise<TokenRefreshResult> | undefined;
 
   constructor(
     private readonly _tokenStorage: TokenStorage,
-    baseUrl: string,
-    timeoutMs = refreshTimeoutMs,
-    clock: Clock = systemClock,
-  ) {
-    // Its own client without hooks: the renewal never carries a bearer token and is never renewed itself.
-    this._http = createHttpClient(baseUrl, timeoutMs, clock);
+    private readonly _baseUrl: string,
+    private readonly _timeoutMs = refreshTimeoutMs,
+    private readonly _clock: Clock = systemClock,
+  ) {}
+
+  /** Its own client without hooks: the renewal never carries a bearer token and is never renewed itself. */
+  private _client(): Promise<AxiosInstance> {
+    this._http ??= createHttpClient(this._baseUrl, this._timeoutMs, this._clock);
+    return this._http;
   }
 
   refresh(): Promise<TokenRefreshResult> {
@@ -45,7 +48,8 @@ export class DriverTokenRefresher {
     const storedRefreshToken = await this._tokenStorage.getRefreshToken();
     if (!storedRefreshToken) return TokenRefreshResult.noToken;
     try {
-      const response = toApiResponse(await this._http.post(ApiConstants.refresh, encodeBody({ refreshToken: storedRefreshToken })));
+      const http = await this._client();
+      const response = toApiResponse(await http.post(ApiConstants.refresh, encodeBody({ refreshToken: storedRefreshToken })));
       const body = response.body;
       if (!isJsonObject(body)) return TokenRefreshResult.transientFailure;
       const tokens = isJsonObject(body.data) ? body.data : body;
@@ -56,7 +60,7 @@ export class DriverTokenRefresher {
       await this._tokenStorage.saveTokens(accessToken, refreshToken);
       return TokenRefreshResult.success;
     } catch (error) {
-      const status = error instanceof AxiosError ? error.response?.status : undefined;
+      const status = isAxiosError(error) ? error.response?.status : undefined;
       if (status === 401 || status === 403) return TokenRefreshResult.unauthorized;
       return TokenRefreshResult.transientFailure;
     }

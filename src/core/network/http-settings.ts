@@ -1,5 +1,8 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosStatic } from 'axios';
+import type { AxiosError as AxiosErrorClass } from 'axios';
 import { systemClock, type Clock } from '../../platform/clock';
+
+type AxiosModule = { default: AxiosStatic; AxiosError: typeof AxiosErrorClass };
 
 export const jsonHeaders = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
 
@@ -8,7 +11,7 @@ export const jsonHeaders = { 'Content-Type': 'application/json', Accept: 'applic
  * `timeout` for everything but GET, so a hanging POST would never end. The failure looks like
  * axios's own time-out, and the transport underneath is told to stop.
  */
-function adapterWithin(timeoutMs: number, clock: Clock): AxiosAdapter {
+function adapterWithin({ default: axios, AxiosError }: AxiosModule, timeoutMs: number, clock: Clock): AxiosAdapter {
   const transport = axios.getAdapter(axios.defaults.adapter);
   return (config) =>
     new Promise((resolve, reject) => {
@@ -38,13 +41,17 @@ function adapterWithin(timeoutMs: number, clock: Clock): AxiosAdapter {
     });
 }
 
-/** An axios instance with the backend's base URL and JSON headers; bodies stay text until decoded by us. */
-export function createHttpClient(baseUrl: string, timeoutMs: number, clock: Clock = systemClock): AxiosInstance {
-  return axios.create({
+/**
+ * An axios instance with the backend's base URL and JSON headers; bodies stay text until decoded by us.
+ * axios is fetched with the first request, so the login screen is drawn before its code is parsed.
+ */
+export async function createHttpClient(baseUrl: string, timeoutMs: number, clock: Clock = systemClock): Promise<AxiosInstance> {
+  const module = (await import('axios')) as AxiosModule;
+  return module.default.create({
     baseURL: baseUrl,
     headers: { ...jsonHeaders },
     // The time-out is the adapter's, the same on every transport and method.
-    adapter: adapterWithin(timeoutMs, clock),
+    adapter: adapterWithin(module, timeoutMs, clock),
     // An invalid JSON body must stay text, so decoding is ours and not axios's.
     responseType: 'text',
     transformResponse: [(data: unknown) => data],

@@ -37,6 +37,12 @@ export function BelnaroWordmark({ height }: BelnaroWordmarkProps) {
       // The app has only a dark theme.
       src={`${import.meta.env.BASE_URL}${logoFor(true)}`}
       alt="BELNARO"
+      // The drawing is 360 × 88: with both sides known the page does not move when it arrives.
+      width={Math.round((height * 360) / 88)}
+      height={height}
+      // It is the largest thing on the login screen: fetched first (index.html preloads it too).
+      fetchPriority="high"
+      decoding="async"
       style={{ height, width: 'auto', display: 'inline-block' }}
       onError={() => setFailed(true)}
     />

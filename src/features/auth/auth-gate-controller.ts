@@ -1,4 +1,4 @@
-import { ScreenStateController } from '../../core/navigation';
+import { preloadScreen, ScreenStateController } from '../../core/navigation';
 import { syncDriverPushNotifications } from '../../core/notifications/sync-driver-push-notifications';
 import { AuthService } from './auth-service';
 import { driverRole } from './auth-user';
@@ -67,6 +67,8 @@ export class AuthGateController extends ScreenStateController<AuthGateState> {
         this._show('login');
         return;
       }
+      // A stored session most likely leads home: fetch its code while the backend is asked.
+      preloadScreen('home');
       const accessToken = await tokens.getAccessToken();
       if (!accessToken) {
         const result = await auth.refreshSessionResult();

@@ -4,7 +4,6 @@ import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { t } from '../../core/localization/app-strings';
 import { screenElement, useController, useScreen } from '../../core/navigation';
 import { AuthGateController, type AuthGateState } from './auth-gate-controller';
-import { ChangePasswordScreen } from './change-password-screen';
 import { LoginScreen } from './login-screen';
 import './auth.css';
 
@@ -36,7 +35,7 @@ function GateBody({ state, onRetry }: { state: AuthGateState; onRetry: () => voi
     case 'login':
       return <LoginScreen />;
     case 'changePassword':
-      return <ChangePasswordScreen />;
+      return screenElement('changePassword');
     case 'home':
       return screenElement('home');
     case 'retry':

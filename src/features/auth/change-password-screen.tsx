@@ -1,10 +1,11 @@
 import { useState, type ReactElement } from 'react';
-import { IonButton, IonContent, IonHeader, IonInput, IonSpinner, IonTitle, IonToolbar, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonInput, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 
 import { t } from '../../core/localization/app-strings';
 import { useController, useRefuseBack, useScreen } from '../../core/navigation';
 import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
 import { LoadingButton } from '../../core/widgets/loading-button';
+import { showToast } from '../../core/widgets/toast';
 import { AuthErrorLine } from './auth-error-line';
 import { ChangePasswordController } from './change-password-controller';
 import './auth.css';
@@ -28,12 +29,11 @@ function PasswordField(props: { label: string; value: string; error: string | nu
 /** The forced change of a temporary password; the only ways out are a new password or signing out. */
 export function ChangePasswordScreen(): ReactElement {
   const screen = useScreen();
-  const [presentToast] = useIonToast();
   useRefuseBack();
   const [controller, state] = useController(
     () =>
       new ChangePasswordController(screen, {
-        showMessage: (message) => void presentToast({ message, duration: 2500, position: 'bottom' }),
+        showMessage: (message) => void showToast({ message, duration: 2500, position: 'bottom' }),
       }),
   );
   const [current, setCurrent] = useState('');

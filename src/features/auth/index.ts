@@ -1,8 +1,9 @@
+import { lazyScreen } from '../../core/navigation';
+
 export { AuthGate } from './auth-gate';
 export { AuthGateController, type AuthGateState, type GateScreen } from './auth-gate-controller';
 export { AuthService, defaultAuthSessionHooks, type AuthSessionHooks, type AuthServiceOptions } from './auth-service';
 export { AuthSession, AuthUser, driverRole } from './auth-user';
-export { ChangePasswordScreen } from './change-password-screen';
 export { LoginScreen } from './login-screen';
 export { normalizeDriverPhone, invalidDriverPhoneMessage } from './normalize-driver-phone';
 export {
@@ -14,3 +15,6 @@ export {
   type PostLoginServices,
 } from './post-login';
 export { syncDriverPushNotifications } from '../../core/notifications/sync-driver-push-notifications';
+
+/** The password change, fetched only for a captain who must change his password. */
+export const changePasswordScreen = lazyScreen(() => import('./change-password-screen').then((module) => module.ChangePasswordScreen));

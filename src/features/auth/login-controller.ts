@@ -1,6 +1,6 @@
 import { FormatException } from '../../core/errors';
 import { t } from '../../core/localization/app-strings';
-import { ScreenStateController, type ScreenContext } from '../../core/navigation';
+import { preloadScreen, ScreenStateController, type ScreenContext } from '../../core/navigation';
 import { parseApiError } from '../../core/utils/parse-api-error';
 import { AuthService } from './auth-service';
 import { normalizeDriverPhone } from './normalize-driver-phone';
@@ -53,6 +53,8 @@ export class LoginController extends ScreenStateController<LoginState> {
     this.update(fieldErrors);
     if (fieldErrors.phoneError || fieldErrors.passwordError) return;
     this.update({ busy: true, error: null });
+    // Home's code comes while the backend answers, so the captain does not wait twice.
+    preloadScreen('home');
     try {
       const session = await this.authService.login(phone, password);
       if (!this.alive) return;

@@ -6,8 +6,6 @@ import { syncDriverPushNotifications } from '../../core/notifications/sync-drive
 import { AuthService } from './auth-service';
 import type { AuthUser } from './auth-user';
 import { driverRole } from './auth-user';
-import { DeliveriesService } from '../deliveries';
-import { DriverDispatchService } from '../dispatch/index';
 
 
 /** The part of the deliveries service the post-login preparation needs. */
@@ -29,9 +27,15 @@ export interface PostLoginServices {
   syncPush(): Promise<void>;
 }
 
+// The dispatch and deliveries services are fetched when a sign-in succeeds, not with the login screen.
 export const postLoginServices: PostLoginServices = {
-  dispatch: () => DriverDispatchService.instance,
-  newDeliveriesService: () => new DeliveriesService({ client: new ApiClient() }),
+  dispatch: () => ({
+    ensureReadyForDispatch: async () => (await import('../dispatch')).DriverDispatchService.instance.ensureReadyForDispatch(),
+  }),
+  newDeliveriesService: () => {
+    const client = new ApiClient();
+    return { goOnline: async () => new (await import('../deliveries')).DeliveriesService({ client }).goOnline() };
+  },
   syncPush: () => syncDriverPushNotifications(),
 };
 
