@@ -10,6 +10,7 @@ import './core/theme/theme.css';
 
 import { BelnaroDriverApp, registerDriverRoutes } from './app/belnaro-driver-app';
 import { appConfig, ConfigError } from './config';
+import { TokenStorage } from './core/storage/token-storage';
 import { t } from './core/localization/app-strings';
 import { ionicArabicConfig } from './core/widgets/arabic-controls';
 import { AuthGate } from './features/auth';
@@ -80,6 +81,9 @@ function firstScreen(): ReactElement {
 
 export async function main(): Promise<void> {
   prepareUiPlatform();
+  // The gate's first question is the secure store's: opening it now, while React draws the first
+  // frame, lets the gate's own read find it open. Its failures are the gate's to report.
+  void new TokenStorage().getRefreshToken().catch(() => undefined);
   const dateFormatting = prepareDateFormatting();
   // Tapped-notification data goes to the offer coordinator, which finds its screen through the root stack.
   PushNotificationService.instance.onPushData = (data) => AssignmentOfferCoordinator.instance.handlePushData(data);
