@@ -14,7 +14,8 @@ import { TokenStorage } from './core/storage/token-storage';
 import { t } from './core/localization/app-strings';
 import { ionicArabicConfig } from './core/widgets/arabic-controls';
 import { AuthGate } from './features/auth';
-import { AssignmentOfferCoordinator } from './features/deliveries';
+// The coordinator alone, not the whole deliveries feature, is needed before the first screen.
+import { AssignmentOfferCoordinator } from './features/deliveries/assignment-offer-coordinator';
 import { appNavigatorKey } from './core/navigation';
 import { PushNotificationService } from './core/notifications/push-notification-service';
 import { systemClock, type Clock } from './platform/clock';

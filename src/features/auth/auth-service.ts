@@ -9,18 +9,18 @@ import { isJsonObject, textOrNull, type JsonMap } from '../../core/utils/json-va
 import { PushNotificationService } from '../../core/notifications/push-notification-service';
 import { AuthSession, AuthUser, driverRole } from './auth-user';
 import { normalizeDriverPhone } from './normalize-driver-phone';
-import { AssignmentOfferCoordinator } from '../deliveries';
 
 /** What else ends with a captain's session besides his stored credentials. */
 export interface AuthSessionHooks {
   /** The offer coordinator forgets the offers it has seen. */
-  resetOfferSession(): void;
+  resetOfferSession(): void | Promise<void>;
   /** The device token and the native alert's copy of the session go. */
   deactivatePushOnLogout(): Promise<void>;
 }
 
 export const defaultAuthSessionHooks: AuthSessionHooks = {
-  resetOfferSession: () => AssignmentOfferCoordinator.instance.resetSession(),
+  // Fetched at sign-out: the deliveries feature has no place in the login screen's code.
+  resetOfferSession: async () => (await import('../deliveries')).AssignmentOfferCoordinator.instance.resetSession(),
   deactivatePushOnLogout: () => PushNotificationService.instance.deactivateOnLogout(),
 };
 
@@ -132,7 +132,7 @@ export class AuthService {
   private async _endSession(): Promise<void> {
     // Neither hook may keep the credentials in the store: a failure of theirs ends here.
     try {
-      this._hooks.resetOfferSession();
+      await this._hooks.resetOfferSession();
     } catch {
       // nothing to undo
     }
