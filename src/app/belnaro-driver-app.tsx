@@ -4,6 +4,8 @@ import { IonApp } from '@ionic/react';
 import { AppNavigatorHost, appNavigatorKey, registerScreens, type ScreenInput } from '../core/navigation';
 import { changePasswordScreen, LoginScreen } from '../features/auth';
 import { driverHomeScreen } from '../features/home';
+// Only the lazy screens: the records, services and views of operations stay out of the first chunk.
+import { captainHistoryDetailScreen, captainHistoryScreen, captainLedgerScreen, captainShellScreen } from '../features/operations/lazy-screens';
 
 /** How each screen of the app is drawn; features open one another by these names. */
 export function registerDriverRoutes(): void {
@@ -11,6 +13,10 @@ export function registerDriverRoutes(): void {
     login: { render: () => <LoginScreen /> },
     changePassword: { render: () => <changePasswordScreen.Screen />, preload: changePasswordScreen.preload },
     home: { render: () => <driverHomeScreen.Screen />, preload: driverHomeScreen.preload },
+    captainShell: { render: ({ initialTab }) => <captainShellScreen.Screen initialTab={initialTab} />, preload: captainShellScreen.preload },
+    captainHistory: { render: ({ api }) => <captainHistoryScreen.Screen api={api} />, preload: captainHistoryScreen.preload },
+    captainHistoryDetail: { render: ({ order }) => <captainHistoryDetailScreen.Screen order={order} />, preload: captainHistoryDetailScreen.preload },
+    captainLedger: { render: ({ entries }) => <captainLedgerScreen.Screen entries={entries} />, preload: captainLedgerScreen.preload },
   });
 }
 

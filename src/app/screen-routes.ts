@@ -1,8 +1,7 @@
 import type { DeliveryOrder } from '../features/deliveries';
-import type { CaptainApi, CaptainOrder } from '../features/operations';
+import type { CaptainHistoryApi, CaptainOrder, CaptainShellTab } from '../features/operations';
 
-/** The tabs of the captain shell: orders, tasks, account. */
-export type CaptainShellTab = 0 | 1 | 2;
+export type { CaptainShellTab };
 
 // Every screen past the sign-in flow, with its parameters and its result (none of them returns one).
 declare module '../core/navigation/screen-routes' {
@@ -16,7 +15,7 @@ declare module '../core/navigation/screen-routes' {
     notifications: { params: void; result: void };
     profile: { params: void; result: void };
     /** Past orders, paged through the shell's client. */
-    captainHistory: { params: { api: CaptainApi }; result: void };
+    captainHistory: { params: { api: CaptainHistoryApi }; result: void };
     /** One past order, shown as its card. */
     captainHistoryDetail: { params: { order: CaptainOrder }; result: void };
     /** The entries that came with the account summary. */

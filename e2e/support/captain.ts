@@ -1,0 +1,78 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+// The simulator the test run starts, at the address baked into the build.
+export const simOrigin = `http://127.0.0.1:${process.env.E2E_SIM_PORT ?? 18787}`;
+
+export const demoCaptain = { phone: '0912345678', password: 'Captain2026', international: '+963912345678' } as const;
+
+/** Calls a simulator control and returns its JSON answer. */
+export async function simControl<T = Record<string, unknown>>(
+  request: APIRequestContext,
+  method: 'post' | 'get' | 'delete',
+  path: string,
+  data?: unknown,
+): Promise<T> {
+  const response = await request[method](`${simOrigin}/__sim${path}`, data === undefined ? {} : { data });
+  expect(response.ok(), `simulator control ${method.toUpperCase()} ${path}: ${response.status()}`).toBe(true);
+  return (await response.json()) as T;
+}
+
+export interface SimOrder {
+  id: string;
+  status: string;
+  vendorIdentity: { name: string; orderNumber: string };
+}
+
+/** Puts `count` orders up for reservation and returns them. */
+export async function addReservable(request: APIRequestContext, count = 1, ttlSeconds = 300): Promise<SimOrder[]> {
+  const { orders } = await simControl<{ orders: SimOrder[] }>(request, 'post', '/reservable', { count, ttlSeconds });
+  return orders;
+}
+
+/** Signs the demo captain in through the login screen and waits for the shell. */
+export async function signInCaptain(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('رقم الموبايل').fill(demoCaptain.phone);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(demoCaptain.password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(shellTitle(page, 'الطلبات')).toBeVisible();
+}
+
+/** The screen on top of the stack (the ones under it stay in the page while a transition runs). */
+export function topScreen(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page').last();
+}
+
+/** The title of the visible screen. */
+export function shellTitle(page: Page, title: string): Locator {
+  return page.locator('ion-title:visible').filter({ hasText: new RegExp(`^${title}$`) });
+}
+
+/** A destination of the shell's bottom navigation. */
+export function tabButton(page: Page, name: string | RegExp): Locator {
+  return page.getByRole('navigation', { name: 'أقسام الشاشة' }).getByRole('button', { name });
+}
+
+export function refreshButton(page: Page): Locator {
+  return page.getByRole('button', { name: 'تحديث' });
+}
+
+/** The only error line of the visible screen. */
+export function errorLine(page: Page): Locator {
+  return page.getByRole('alert');
+}
+
+/** No serious or critical accessibility violation on what is shown now, and every control named in Arabic. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const snapshot = await topScreen(page).ariaSnapshot();
+  const controls = [...snapshot.matchAll(/^\s*- (button|switch|link|checkbox|textbox)(?: "([^"]*)")?/gm)].map((match) => ({ role: match[1], name: match[2] ?? '' }));
+  expect(controls.length, 'controls on the screen').toBeGreaterThan(0);
+  expect(controls.filter((control) => !/[\u0600-\u06FF]/.test(control.name)), 'controls without an Arabic name').toEqual([]);
+  const results = await new AxeBuilder({ page }).analyze();
+  const grave = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  expect(
+    grave.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`),
+    'serious or critical accessibility violations',
+  ).toEqual([]);
+}

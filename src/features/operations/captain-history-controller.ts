@@ -1,0 +1,55 @@
+import { ScreenStateController } from '../../core/navigation';
+import { FormatException } from '../../core/errors';
+import { isNone } from '../../core/utils/json-values';
+import type { CaptainApi } from './captain-api';
+import { CaptainOrder, captainMap } from './captain-order';
+
+/** The one call the history screen makes: the shell hands over its own client. */
+export type CaptainHistoryApi = Pick<CaptainApi, 'history'>;
+
+export interface CaptainHistoryState {
+  readonly items: readonly CaptainOrder[];
+  readonly nextBefore: string | null;
+  readonly error: string | null;
+  readonly loading: boolean;
+}
+
+export const historyLoadFailed = 'تعذر تحميل السجل';
+
+/** The captain's past orders, page by page; a failed page is offered again with the same cursor. */
+export class CaptainHistoryController extends ScreenStateController<CaptainHistoryState> {
+  private _started = false;
+
+  constructor(
+    private readonly _api: CaptainHistoryApi,
+    isShown: () => boolean,
+  ) {
+    super({ items: [], nextBefore: null, error: null, loading: false }, isShown);
+  }
+
+  /** The first page is asked for as soon as the screen is shown. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    if (this.getSnapshot().loading || !this.alive) return;
+    this.update({ loading: true });
+    try {
+      const page = await this._api.history(this.getSnapshot().nextBefore);
+      if (!this.alive) return;
+      const rawItems = page.items;
+      const items = (Array.isArray(rawItems) ? rawItems : []).map((item) => new CaptainOrder(captainMap(item), { history: true }));
+      const next = page.nextBefore;
+      if (!isNone(next) && typeof next !== 'string') throw new FormatException('Invalid history cursor');
+      // The cursor moves only with a page read in full, so a retry asks for the same page.
+      this.update((current) => ({ ...current, items: [...current.items, ...items], nextBefore: isNone(next) ? null : next, error: null }));
+    } catch {
+      if (this.alive) this.update({ error: historyLoadFailed });
+    } finally {
+      if (this.alive) this.update({ loading: false });
+    }
+  }
+}

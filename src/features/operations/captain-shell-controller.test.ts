@@ -1,0 +1,441 @@
+import { describe, expect, it } from 'vitest';
+
+import { FormatException } from '../../core/errors';
+import { ApiRequestError } from '../../core/network/index';
+import type { JsonMap } from '../../core/utils/json-values';
+import { settle } from '../../platform/clock/fake';
+import { httpError, offerJson, ShellWorld, taskJson } from '../../test/captain-shell-world';
+import { LocationError, LocationException } from '../navigation/index';
+import { CaptainOrder } from './captain-order';
+import { CaptainShellController, type CaptainShellTab } from './captain-shell-controller';
+
+const GENERIC = 'تعذر إكمال العملية. حاول مجدداً';
+const TAKEN = 'تم حجز الطلب بواسطة كابتن آخر';
+
+class Harness extends ShellWorld {
+  readonly controller: CaptainShellController;
+
+  constructor(initialTab: CaptainShellTab = 0) {
+    super();
+    this.controller = new CaptainShellController(this.screen, initialTab, this.services);
+  }
+
+  get state() {
+    return this.controller.getSnapshot();
+  }
+
+  async start(): Promise<void> {
+    this.controller.start();
+    await settle();
+  }
+}
+
+async function started(setUp?: (h: Harness) => void, initialTab: CaptainShellTab = 0): Promise<Harness> {
+  const harness = new Harness(initialTab);
+  setUp?.(harness);
+  await harness.start();
+  return harness;
+}
+
+const notification = (id: string, metadata: JsonMap) => ({ id, metadata });
+const chatNotice = (id: string, orderId = 'task-1') => notification(id, { type: 'ORDER_CHAT_MESSAGE', senderType: 'CUSTOMER', orderId });
+const noteNotice = (id: string, orderId = 'task-1') => notification(id, { type: 'CUSTOMER_DRIVER_NOTE', orderId });
+
+describe('creation and removal', () => {
+  it('starts in the order written: life cycle, load, guard, offer poll without dialog, real time, dispatch, timer', async () => {
+    const h = await started();
+    expect(h.coordinator.dialogEnabled).toBe(false);
+    expect(h.log).toEqual(['guardPassword', 'startPolling', 'ensureConnected', 'ensureReadyForDispatch', 'startHeartbeat']);
+    expect(h.api.count('offers')).toBe(1);
+    expect(h.state.loading).toBe(false);
+    expect(h.channel.listenerCount).toBe(1);
+  });
+
+  it('removal stops the timers, the subscription, the offer poll and the heartbeat, and reloads no more', async () => {
+    const h = await started();
+    h.controller.dispose();
+    expect(h.log.slice(-2)).toEqual(['stopPolling', 'stopHeartbeat']);
+    expect(h.channel.listenerCount).toBe(0);
+    expect(h.coordinator.dialogEnabled).toBe(false);
+    expect(h.clock.activeTimers).toBe(0);
+    await h.clock.advance(120_000);
+    h.lifecycle.setActive(true);
+    await settle();
+    expect(h.api.count('offers')).toBe(1);
+  });
+
+  it('a removal during a load touches nothing: no state, no tracker, no heartbeat', async () => {
+    const h = new Harness();
+    h.api.world.task = taskJson();
+    const release = h.api.hold('attention');
+    await h.start();
+    h.shown = false;
+    h.controller.dispose();
+    release();
+    await settle();
+    expect(h.state.loading).toBe(true);
+    expect(h.state.task).toBeNull();
+    expect(h.syncs).toEqual([]);
+    expect(h.log).not.toContain('startHeartbeat');
+  });
+});
+
+describe('loading', () => {
+  it('applies the five answers in one change and keeps tracker and heartbeat in step', async () => {
+    const h = new Harness();
+    h.api.world.upcoming = { items: [{ vendorIdentity: { name: 'متجر' } }, {}] };
+    let changes = 0;
+    h.controller.subscribe(() => (changes += 1));
+    await h.start();
+    expect(changes).toBe(1);
+    expect(h.state.offers.map((o) => o.id)).toEqual(['o-1', 'o-2']);
+    expect(h.state.upcoming.map((p) => p.name)).toEqual(['متجر', 'BELNARO']);
+    expect(h.state.canReserve).toBe(true);
+    expect(h.syncs).toEqual([null]);
+    expect(h.heartbeat).toBe(true);
+  });
+
+  it('a first load that fails ends the progress, shows the error and offers no reservation', async () => {
+    const h = await started((h) => h.api.failNext('account', httpError(500, { message: 'boom' })));
+    expect(h.state).toMatchObject({ loading: false, error: GENERIC, canReserve: null, offers: [], task: null });
+    expect(h.syncs).toEqual([]);
+    expect(h.heartbeat).toBe(false);
+  });
+
+  it('a later load that fails keeps offers, task and account under the error line; the next one clears it', async () => {
+    const h = await started((h) => (h.api.world.task = taskJson()));
+    const before = h.state;
+    h.api.failNext('offers', new ApiRequestError('connectionError', { method: 'GET', path: '/x', headers: {}, extra: {} }));
+    await h.controller.reload();
+    expect(h.state.error).toBe('تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجدداً');
+    expect(h.state.offers).toBe(before.offers);
+    expect(h.state.task).toBe(before.task);
+    expect(h.state.account).toBe(before.account);
+    await h.controller.reload();
+    expect(h.state.error).toBeNull();
+  });
+
+  it('an "Invalid Captain task" fails the whole load with the generic text', async () => {
+    const h = await started((h) => h.api.failNext('task', new FormatException('Invalid Captain task')));
+    expect(h.state.error).toBe(GENERIC);
+    expect(h.state.canReserve).toBeNull();
+  });
+
+  it('the failure told is the one that happened first', async () => {
+    const h = new Harness();
+    const release = h.api.hold('offers');
+    h.api.failNext('offers', httpError(500, { message: 'رسالة العروض' }));
+    h.api.failNext('attention', httpError(500, { message: 'رسالة التنبيهات' }));
+    await h.start();
+    release();
+    await settle();
+    expect(h.state.error).toBe('رسالة التنبيهات');
+  });
+
+  it('a request that throws before it returns a promise fails the load, and the reload still settles', async () => {
+    const h = new Harness();
+    h.api.upcoming = () => {
+      throw new TypeError('broken');
+    };
+    await h.start();
+    await expect(h.controller.reload()).resolves.toBeUndefined();
+    expect(h.state).toMatchObject({ loading: false, error: GENERIC, canReserve: null });
+  });
+
+  it('a record that cannot be read fails the load like a request', async () => {
+    const h = await started((h) => (h.api.world.offers = { items: [{ id: 'x', recommendedLeaveInMinutes: 'soon' }], canReserveOrders: true }));
+    expect(h.state.error).toBe(GENERIC);
+    expect(h.state.canReserve).toBeNull();
+  });
+
+  it.each([
+    ['no task before, a task now: the tasks tab', null, taskJson(), 0, 1],
+    ['a task replaced by another: the tab stays', taskJson(), taskJson({ id: 'task-2' }), 0, 0],
+    ['still no task: the tab stays', null, null, 2, 2],
+  ] as const)('%s', async (_name, first, second, tab, expected) => {
+    const h = await started((h) => (h.api.world.task = first));
+    h.controller.selectTab(tab);
+    h.api.world.task = second;
+    await h.controller.reload();
+    expect(h.state.tab).toBe(expected);
+  });
+
+  it('with a task the tracker gets its order and the heartbeat is not started', async () => {
+    const h = await started((h) => (h.api.world.task = taskJson()));
+    expect(h.syncs).toEqual(['task-1']);
+    expect(h.heartbeat).toBe(false);
+  });
+
+  it('callers during a load share it: one load at a time', async () => {
+    const h = new Harness();
+    const release = h.api.hold('task');
+    await h.start();
+    const a = h.controller.reload();
+    const b = h.controller.reload();
+    expect(a).toBe(b);
+    release();
+    await a;
+    expect(h.api.count('task')).toBe(1);
+    await h.controller.reload();
+    expect(h.api.count('task')).toBe(2);
+  });
+
+  it('reloads every 30 seconds', async () => {
+    const h = await started();
+    await h.clock.advance(29_999);
+    expect(h.api.count('offers')).toBe(1);
+    await h.clock.advance(1);
+    expect(h.api.count('offers')).toBe(2);
+    await h.clock.advance(60_000);
+    expect(h.api.count('offers')).toBe(4);
+  });
+});
+
+describe('mutations', () => {
+  it('reserving removes the offer, opens the tasks tab, withdraws the native alert and loads afresh', async () => {
+    const h = await started();
+    h.api.world.task = taskJson({ id: 'o-1' });
+    h.api.world.offers = { items: [offerJson('o-2')], canReserveOrders: true };
+    await h.controller.reserve(h.state.offers[0]!);
+    expect(h.api.calls).toContain('reserve:o-1');
+    expect(h.log).toContain('resolve:o-1');
+    expect(h.state).toMatchObject({ busy: false, tab: 1, error: null });
+    expect(h.state.task?.id).toBe('o-1');
+    expect(h.api.count('offers')).toBe(2);
+  });
+
+  it.each([
+    [409, TAKEN],
+    [404, TAKEN],
+    [422, 'لا يمكنك حجز طلب الآن'],
+  ])('a reservation refused with %i', async (status, text) => {
+    const h = await started();
+    h.api.failNext('reserve', httpError(status, { message: 'لا يمكنك حجز طلب الآن' }));
+    const release = h.api.hold('offers');
+    const reserving = h.controller.reserve(h.state.offers[0]!).catch((e: unknown) => e);
+    await settle();
+    // A taken order vanishes at once, before the reload has answered.
+    expect(h.state.offers.map((o) => o.id)).toEqual(status === 422 ? ['o-1', 'o-2'] : ['o-2']);
+    h.api.world.offers = { items: [offerJson('o-2')], canReserveOrders: true };
+    release();
+    const failure = await reserving;
+    expect(failure).toBeInstanceOf(ApiRequestError);
+    expect(h.state).toMatchObject({ error: text, busy: false, tab: 0 });
+    expect(h.log).not.toContain('resolve:o-1');
+  });
+
+  it('a second mutation while one runs is ignored', async () => {
+    const h = await started();
+    const release = h.api.hold('reserve');
+    const first = h.controller.reserve(h.state.offers[0]!);
+    await h.controller.reserve(h.state.offers[1]!);
+    expect(h.api.calls.filter((c) => c.startsWith('reserve'))).toEqual(['reserve:o-1']);
+    release();
+    await first;
+  });
+
+  it('a swipe during a reload is sent at once, waits for that reload and then loads afresh', async () => {
+    const h = await started((h) => (h.api.world.task = taskJson()));
+    const release = h.api.hold('account');
+    const running = h.controller.reload();
+    const step = h.controller.performTaskStep();
+    await settle();
+    expect(h.api.calls).toContain('action:task-1:heading');
+    expect(h.api.count('account')).toBe(2);
+    h.api.world.task = taskJson({ headingToPickup: true });
+    release();
+    await running;
+    await step;
+    expect(h.api.count('account')).toBe(3);
+    expect(h.state.task?.action).toBe('pickup');
+    expect(h.state.busy).toBe(false);
+  });
+
+  it('the step is read when the swipe is confirmed', async () => {
+    const h = await started((h) => (h.api.world.task = taskJson({ status: 'PICKED_UP', headingToPickup: true })));
+    await h.controller.performTaskStep();
+    expect(h.api.calls).toContain('action:task-1:customer');
+  });
+
+  it('switching availability on starts the heartbeat and the switch shows the reloaded value', async () => {
+    const h = await started((h) => (h.api.world.account = { isOnline: true, isAvailable: false, canReserveOrders: true }));
+    expect(h.heartbeat).toBe(false);
+    await h.controller.setAvailability(true);
+    expect(h.heartbeat).toBe(true);
+    expect(h.state.account.isAvailable).toBe(true);
+    await h.controller.setAvailability(false);
+    expect(h.heartbeat).toBe(false);
+    expect(h.state.account.isAvailable).toBe(false);
+  });
+
+  it('a refused availability switch tells why on the error line and fails no further', async () => {
+    const h = await started();
+    h.enableFailure = new LocationException(LocationError.servicesDisabled);
+    await expect(h.controller.setAvailability(true)).resolves.toBeUndefined();
+    expect(h.state.error).toBe('يرجى تشغيل خدمة الموقع للمتابعة');
+    expect(h.state.busy).toBe(false);
+  });
+
+  it('a mutation clears the error line when it starts', async () => {
+    const h = await started((h) => h.api.failNext('offers', httpError(500)));
+    expect(h.state.error).toBe(GENERIC);
+    const release = h.api.hold('reserve');
+    const reserving = h.controller.reserve(new CaptainOrder(offerJson('o-9')));
+    expect(h.state.error).toBeNull();
+    expect(h.state.busy).toBe(true);
+    release();
+    await reserving;
+  });
+});
+
+describe('socket events', () => {
+  it('two events 100 ms apart cause one reload, 250 ms after the second', async () => {
+    const h = await started();
+    await h.emit('order:status');
+    await h.clock.advance(100);
+    await h.emit('order.chat.message');
+    await h.clock.advance(249);
+    expect(h.api.count('offers')).toBe(1);
+    await h.clock.advance(1);
+    expect(h.api.count('offers')).toBe(2);
+    await h.clock.advance(1000);
+    expect(h.api.count('offers')).toBe(2);
+  });
+
+  it('only the four events that change what the shell shows reload it', async () => {
+    const h = await started();
+    for (const event of ['order:assigned', 'order:status', 'notification.created', 'order.chat.message', 'driver.location.updated', 'other']) {
+      await h.emit(event);
+      await h.clock.advance(300);
+    }
+    expect(h.api.count('offers')).toBe(5);
+  });
+
+  it('a customer message raises the chat banner once per notification; it hides after 5 seconds', async () => {
+    const h = await started((h) => (h.api.world.task = taskJson()));
+    await h.emit('notification.created', chatNotice('n-1'));
+    expect(h.state.banner).toMatchObject({ kind: 'chat', text: 'رسالة جديدة من العميل', actionLabel: 'فتح المحادثة' });
+    await h.clock.advance(5_000);
+    expect(h.state.banner).toBeNull();
+    await h.emit('notification.created', chatNotice('n-1'));
+    expect(h.state.banner).toBeNull();
+  });
+
+  it.each([
+    ['another order', chatNotice('n-1', 'task-9')],
+    ['a message of the captain himself', notification('n-1', { type: 'ORDER_CHAT_MESSAGE', senderType: 'DRIVER', orderId: 'task-1' })],
+    ['a payload that is not an object', 'n-1'],
+  ])('no banner for %s', async (_name, payload) => {
+    const h = await started((h) => (h.api.world.task = taskJson()));
+    await h.emit('notification.created', payload);
+    expect(h.state.banner).toBeNull();
+  });
+
+  it('no banner without a task', async () => {
+    const h = await started();
+    await h.emit('notification.created', chatNotice('n-1'));
+    expect(h.state.banner).toBeNull();
+  });
+
+  it('while the chat is open no chat banner shows, but a customer note still does', async () => {
+    const h = await started((h) => (h.api.world.task = taskJson()));
+    const chat = h.controller.openChat('task-1');
+    await settle();
+    expect(h.state.chatOpen).toBe(true);
+    await h.emit('notification.created', chatNotice('n-1'));
+    expect(h.state.banner).toBeNull();
+    await h.emit('notification.created', noteNotice('n-2'));
+    expect(h.state.banner).toMatchObject({ kind: 'note', text: 'ملاحظة توصيل جديدة من العميل', actionLabel: 'عرض المهمة' });
+    h.opened[0]!.close();
+    await chat;
+    expect(h.state.chatOpen).toBe(false);
+  });
+
+  it("the note banner's action opens the tasks tab; the chat banner's action opens the chat", async () => {
+    const h = await started((h) => (h.api.world.task = taskJson()));
+    h.controller.selectTab(0);
+    await h.emit('notification.created', noteNotice('n-1'));
+    h.controller.bannerAction();
+    expect(h.state).toMatchObject({ banner: null, tab: 1 });
+    await h.emit('notification.created', chatNotice('n-2'));
+    h.controller.bannerAction();
+    await settle();
+    expect(h.state.banner).toBeNull();
+    expect(h.opened.map((o) => o.name)).toEqual(['orderChat']);
+    expect(h.api.calls).toContain('acknowledge:chat');
+  });
+});
+
+describe('chat, note, screens and links', () => {
+  it('opening the chat acknowledges it, zeroes its counter and reloads once the chat has closed', async () => {
+    const h = await started((h) => {
+      h.api.world.task = taskJson();
+      h.api.world.attention = { chatUnreadCount: 3, noteUnreadCount: 0 };
+    });
+    const chat = h.controller.openChat('task-1');
+    await settle();
+    expect(h.state.attention.chatUnreadCount).toBe(0);
+    expect(h.api.count('offers')).toBe(1);
+    h.api.world.attention = { chatUnreadCount: 0 };
+    h.opened[0]!.close();
+    await chat;
+    expect(h.api.count('offers')).toBe(2);
+  });
+
+  it('the note acknowledgement reloads; a failed one shows nothing and skips the reload', async () => {
+    const h = await started();
+    await h.controller.acknowledgeNote();
+    expect(h.api.count('offers')).toBe(2);
+    h.api.failNext('acknowledge', httpError(500));
+    await h.controller.acknowledgeNote();
+    expect(h.api.count('offers')).toBe(2);
+    expect(h.state.error).toBeNull();
+  });
+
+  it('the ledger gets the account entries as maps; a missing list is empty', async () => {
+    const h = await started((h) => (h.api.world.account = { ...h.api.world.account, entries: [{ type: 'SETTLEMENT' }, 'odd'] }));
+    void h.controller.openLedger();
+    void h.controller.openHistory();
+    await settle();
+    expect(h.opened.map((o) => o.name)).toEqual(['captainLedger', 'captainHistory']);
+    expect(h.opened[0]!.params).toEqual({ entries: [{ type: 'SETTLEMENT' }, {}] });
+    expect(h.opened[1]!.params).toEqual({ api: h.api });
+  });
+
+  it('support mail and WhatsApp go through the link launcher', async () => {
+    const h = await started((h) => (h.api.world.task = taskJson({ status: 'PICKED_UP' })));
+    await h.controller.openSupportMail();
+    await h.controller.openWhatsApp();
+    expect(h.links.opened).toEqual(['mailto:support@belnaro.test', 'https://wa.me/963912345678']);
+  });
+});
+
+describe('foreground and connection', () => {
+  it('returning to the foreground resumes the offers, reconnects and reloads; leaving it does nothing', async () => {
+    const h = await started();
+    h.lifecycle.setActive(false);
+    await settle();
+    expect(h.api.count('offers')).toBe(1);
+    h.lifecycle.setActive(true);
+    await settle();
+    expect(h.log.slice(-3)).toEqual(['resumeFromBackground', 'ensureConnected', 'startHeartbeat']);
+    expect(h.api.count('offers')).toBe(2);
+  });
+
+  it('the connection line follows the socket (after two readings) and the network', async () => {
+    const h = await started();
+    expect(h.state.connectionLost).toBe(false);
+    h.socketState = 'disconnected';
+    await h.clock.advance(1000);
+    expect(h.state.connectionLost).toBe(false);
+    await h.clock.advance(1000);
+    expect(h.state.connectionLost).toBe(true);
+    h.socketState = 'connected';
+    await h.clock.advance(1000);
+    expect(h.state.connectionLost).toBe(false);
+    h.network.setOnline(false);
+    expect(h.state.connectionLost).toBe(true);
+    h.network.setOnline(true);
+    expect(h.state.connectionLost).toBe(false);
+  });
+});

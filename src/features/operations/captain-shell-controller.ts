@@ -1,0 +1,512 @@
+import { ScreenStateController, type ReadableStore, type ScreenArgs, type ScreenName } from '../../core/navigation';
+import { ApiRequestError } from '../../core/network/index';
+import type { EventSource, EventSubscription } from '../../core/realtime/event-channel';
+import type { SocketEventMessage } from '../../core/realtime/orders-socket-service';
+import { optionalText, textForm, type JsonMap } from '../../core/utils/json-values';
+import { whatsappUriForPhone } from '../../core/utils/phone-links';
+import type { AppLifecycle } from '../../platform/app-lifecycle';
+import type { Clock } from '../../platform/clock';
+import type { DeliveryOrder } from '../deliveries/index';
+import type { CaptainApi } from './captain-api';
+import { captainErrorMessage } from './captain-api';
+import { CaptainOrder, PickupIdentity, captainMap } from './captain-order';
+
+/** The tabs of the shell: reservable orders, the current task, the account. */
+export type CaptainShellTab = 0 | 1 | 2;
+
+/** A banner over the content, raised by a customer's message or note about the current task. */
+export interface CaptainShellBanner {
+  readonly kind: 'chat' | 'note';
+  readonly text: string;
+  readonly actionLabel: string;
+  /** The notification that raised it, so the view gives a new banner a fresh element. */
+  readonly notificationId: string;
+}
+
+export interface CaptainShellState {
+  readonly tab: CaptainShellTab;
+  readonly offers: readonly CaptainOrder[];
+  readonly upcoming: readonly PickupIdentity[];
+  readonly task: CaptainOrder | null;
+  readonly account: JsonMap;
+  readonly attention: JsonMap;
+  /** Null until the first successful load: then neither reservation line shows. */
+  readonly canReserve: boolean | null;
+  /** True until the first load has ended, whatever its outcome. */
+  readonly loading: boolean;
+  readonly busy: boolean;
+  readonly error: string | null;
+  readonly chatOpen: boolean;
+  readonly banner: CaptainShellBanner | null;
+  /** The orders socket or the device's network is down: the view shows its thin line. */
+  readonly connectionLost: boolean;
+}
+
+/** The operational calls the shell makes. */
+export type CaptainShellApi = Pick<
+  CaptainApi,
+  'offers' | 'task' | 'account' | 'upcoming' | 'attention' | 'acknowledgeAttention' | 'reserve' | 'action' | 'history'
+>;
+
+export interface CaptainShellDispatch {
+  ensureReadyForDispatch(): Promise<unknown>;
+  startHeartbeat(): void;
+  stopHeartbeat(): void;
+  enableAvailability(): Promise<unknown>;
+  disableAvailability(): Promise<unknown>;
+}
+
+export interface CaptainShellTracker {
+  syncWithActiveOrder(order: DeliveryOrder | null): Promise<unknown>;
+}
+
+/** The part of the assignment-offer coordinator the shell drives. */
+export interface CaptainShellOfferCoordinator {
+  dialogEnabled: boolean;
+  startPolling(): unknown;
+  stopPolling(): unknown;
+  resumeFromBackground(): Promise<void>;
+}
+
+export type SocketConnectionState = 'idle' | 'connected' | 'disconnected';
+
+export interface CaptainShellSocket {
+  ensureConnected(): Promise<void>;
+  readonly events: EventSource<SocketEventMessage>;
+  /** 'idle' before any socket exists; read once a second for the connection line. */
+  connectionState?(): SocketConnectionState;
+}
+
+export interface CaptainShellIncomingOrder {
+  resolve(orderId: string): Promise<unknown>;
+}
+
+export interface CaptainShellLinks {
+  open(url: string): Promise<boolean>;
+}
+
+/** What the shell needs of its place on the stack. */
+export interface CaptainShellScreen {
+  isMounted(): boolean;
+  open<N extends ScreenName>(name: N, ...args: ScreenArgs<N>): Promise<unknown>;
+}
+
+export interface CaptainShellServices {
+  readonly api: CaptainShellApi;
+  readonly dispatch: CaptainShellDispatch;
+  readonly tracker: CaptainShellTracker;
+  readonly coordinator: CaptainShellOfferCoordinator;
+  readonly socket: CaptainShellSocket;
+  readonly incomingOrder: CaptainShellIncomingOrder;
+  readonly lifecycle: AppLifecycle;
+  readonly clock: Clock;
+  /** Hands mail and WhatsApp links to the apps that open them. */
+  readonly links: CaptainShellLinks;
+  /** The company's support mailbox. */
+  readonly supportEmail: string;
+  /** Whether the device has a network; absent means it is not known (taken as online). */
+  readonly network?: ReadableStore<boolean>;
+  /** Sends a captain who still has a temporary password to the password screen. */
+  readonly guardPassword?: () => Promise<unknown>;
+}
+
+export const refreshEveryMs = 30_000;
+export const socketDebounceMs = 250;
+export const bannerShowsMs = 5_000;
+export const connectionCheckMs = 1_000;
+export const takenByOtherCaptain = 'تم حجز الطلب بواسطة كابتن آخر';
+
+const reloadEvents: ReadonlySet<string> = new Set(['order:assigned', 'order:status', 'notification.created', 'order.chat.message']);
+
+/** A counter of the attention object; absent, null or anything but a number counts as 0. */
+export function attentionCount(attention: Readonly<Record<string, unknown>>, key: string): number {
+  const value = attention[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function takenStatus(error: unknown): boolean {
+  const status = error instanceof ApiRequestError ? error.response?.statusCode : undefined;
+  return status === 409 || status === 404;
+}
+
+function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** A timer that fires once, made of the clock's periodic timer. */
+function once(clock: Clock, ms: number, callback: () => void): () => void {
+  let handle: unknown = clock.setInterval(() => {
+    clock.clearInterval(handle);
+    handle = undefined;
+    callback();
+  }, ms);
+  return () => {
+    if (handle !== undefined) clock.clearInterval(handle);
+    handle = undefined;
+  };
+}
+
+/**
+ * The captain's main screen behind its three tabs: one load of five resources applied together,
+ * at most one load and one mutation at a time, reloads on a timer, on socket events (debounced),
+ * on return to the foreground and after every action; heartbeat, tracker and offer poll follow
+ * what was loaded. Every result that arrives once the screen has gone is dropped.
+ */
+export class CaptainShellController extends ScreenStateController<CaptainShellState> {
+  private readonly _api: CaptainShellApi;
+  private readonly _services: CaptainShellServices;
+  private _reloading: Promise<void> | null = null;
+  private _lastBannerId: string | null = null;
+  private _stopRefresh: (() => void) | null = null;
+  private _cancelDebounce: (() => void) | null = null;
+  private _cancelBannerHide: (() => void) | null = null;
+  private _subscription: EventSubscription | null = null;
+  private _stopLifecycle: (() => void) | null = null;
+  private _stopConnectionWatch: (() => void) | null = null;
+  private _started = false;
+
+  constructor(
+    private readonly _screen: CaptainShellScreen,
+    initialTab: CaptainShellTab,
+    services: CaptainShellServices,
+  ) {
+    super(
+      {
+        tab: initialTab,
+        offers: [],
+        upcoming: [],
+        task: null,
+        account: {},
+        attention: {},
+        canReserve: null,
+        loading: true,
+        busy: false,
+        error: null,
+        chatOpen: false,
+        banner: null,
+        connectionLost: false,
+      },
+      () => _screen.isMounted(),
+    );
+    this._services = services;
+    this._api = services.api;
+  }
+
+  /** The shell's time, which its offer cards count down by. */
+  get clock(): Clock {
+    return this._services.clock;
+  }
+
+  /** Creation, in this order: life cycle, first load, password guard, offer poll, real time, dispatch, timer. */
+  start(): void {
+    if (this._started || this.disposed) return;
+    this._started = true;
+    const { lifecycle, coordinator, dispatch, clock } = this._services;
+    this._stopLifecycle = lifecycle.onStateChange((isActive) => {
+      if (isActive) this._onForeground();
+    });
+    void this.reload();
+    void this._services.guardPassword?.().catch(() => undefined);
+    coordinator.dialogEnabled = false;
+    coordinator.startPolling();
+    void this.bindRealtime().catch(() => undefined);
+    void dispatch.ensureReadyForDispatch().catch(() => undefined);
+    this._watchConnection();
+    const refresh = clock.setInterval(() => void this.reload(), refreshEveryMs);
+    this._stopRefresh = () => clock.clearInterval(refresh);
+  }
+
+  /** Removal, in this order: life cycle, timers, subscription, offer poll, heartbeat. */
+  override dispose(): void {
+    if (this.disposed) return;
+    super.dispose();
+    this._stopLifecycle?.();
+    this._stopLifecycle = null;
+    this._stopRefresh?.();
+    this._cancelDebounce?.();
+    this._cancelBannerHide?.();
+    this._stopRefresh = this._cancelDebounce = this._cancelBannerHide = null;
+    this._subscription?.cancel();
+    this._subscription = null;
+    this._stopConnectionWatch?.();
+    this._stopConnectionWatch = null;
+    if (this._started) {
+      this._services.coordinator.stopPolling();
+      this._services.dispatch.stopHeartbeat();
+    }
+  }
+
+  /** The single-flight entry to a load: callers while one runs share it. Never fails. */
+  reload(): Promise<void> {
+    if (this._reloading) return this._reloading;
+    if (!this.alive) return Promise.resolve();
+    const load = this._loadState().finally(() => {
+      if (this._reloading === load) this._reloading = null;
+    });
+    this._reloading = load;
+    return load;
+  }
+
+  private async _loadState(): Promise<void> {
+    // In the order they happened: the first one is the one the captain is told.
+    const failures: unknown[] = [];
+    // A call that throws before it returns its promise counts as a failed request, not as a broken load.
+    const track = <T>(call: () => Promise<T>): Promise<T> =>
+      new Promise<T>((resolve) => resolve(call())).catch((error: unknown) => {
+        failures.push(error);
+        throw error;
+      });
+    const requests = [
+      track(() => this._api.offers()),
+      track(() => this._api.task()),
+      track(() => this._api.account()),
+      track(() => this._api.upcoming()),
+      track(() => this._api.attention()),
+    ] as const;
+    const settled = await Promise.allSettled(requests);
+    if (failures.length > 0) {
+      if (this.alive) this.update({ loading: false, error: captainErrorMessage(failures[0]) });
+      return;
+    }
+    if (!this.alive) return;
+    const [offersJson, task, account, upcomingJson, attention] = settled.map((result) => (result as PromiseFulfilledResult<unknown>).value) as [
+      JsonMap,
+      CaptainOrder | null,
+      JsonMap,
+      JsonMap,
+      JsonMap,
+    ];
+    try {
+      const offers = listOf(offersJson.items).map((item) => new CaptainOrder(captainMap(item)));
+      const upcoming = listOf(upcomingJson.items).map((item) => new PickupIdentity(captainMap(captainMap(item).vendorIdentity)));
+      const canReserve = offersJson.canReserveOrders === true;
+      this.update((current) => ({
+        ...current,
+        offers,
+        upcoming,
+        canReserve,
+        task,
+        account,
+        attention,
+        // A task that appears takes the captain to it; one task replaced by another does not.
+        tab: task !== null && current.task === null ? 1 : current.tab,
+        loading: false,
+        error: null,
+      }));
+      await this._services.tracker.syncWithActiveOrder(task?.order ?? null);
+      if (!this.alive) return;
+      if (task === null && account.isAvailable === true) this._services.dispatch.startHeartbeat();
+    } catch (error) {
+      if (this.alive) this.update({ loading: false, error: captainErrorMessage(error) });
+    }
+  }
+
+  /** One state-changing request under the busy guard, followed by a fresh load. Raises the action's failure again. */
+  async mutate(action: () => Promise<unknown>, reserveId?: string): Promise<void> {
+    if (this.getSnapshot().busy) return;
+    this.update({ busy: true, error: null });
+    try {
+      await action();
+      if (this._reloading) await this._reloading;
+      if (reserveId !== undefined) {
+        if (this.alive) this.update((current) => ({ ...current, offers: current.offers.filter((offer) => offer.id !== reserveId), tab: 1 }));
+        try {
+          await this._services.incomingOrder.resolve(reserveId);
+        } catch {
+          // The native alert of that order may already be gone.
+        }
+      }
+      await this.reload();
+      if (this.alive) this.update({ busy: false });
+    } catch (error) {
+      const taken = reserveId !== undefined && takenStatus(error);
+      if (taken && this.alive) this._removeOffer(reserveId);
+      await this.reload();
+      if (this.alive) this.update({ error: taken ? takenByOtherCaptain : captainErrorMessage(error), busy: false });
+      throw error;
+    }
+  }
+
+  private _removeOffer(id: string): void {
+    this.update((current) => ({ ...current, offers: current.offers.filter((offer) => offer.id !== id) }));
+  }
+
+  /** The offer card's swipe. */
+  reserve(offer: CaptainOrder): Promise<void> {
+    return this.mutate(() => this._api.reserve(offer.id), offer.id);
+  }
+
+  /** The task's swipe: the step is read when the swipe is confirmed. */
+  performTaskStep(): Promise<void> {
+    const task = this.getSnapshot().task;
+    if (!task) return Promise.resolve();
+    return this.mutate(() => this._api.action(task.id, task.action));
+  }
+
+  /** The availability switch; its failure is already on the error line. */
+  async setAvailability(on: boolean): Promise<void> {
+    const { dispatch } = this._services;
+    try {
+      await this.mutate(() => (on ? dispatch.enableAvailability() : dispatch.disableAvailability()));
+    } catch {
+      // shown as the error line
+    }
+  }
+
+  /** "تم الاطلاع" on the note card: a failed acknowledgement shows nothing and skips the reload. */
+  async acknowledgeNote(): Promise<void> {
+    try {
+      await this._api.acknowledgeAttention('note');
+    } catch {
+      return;
+    }
+    await this.reload();
+  }
+
+  /** "مساعدة / مشكلة": a new e-mail to the support mailbox. */
+  openSupportMail(): Promise<boolean> {
+    return this._services.links.open(`mailto:${this._services.supportEmail}`).catch(() => false);
+  }
+
+  /** "واتساب": the customer's chat in WhatsApp; nothing happens for a number that gives no link. */
+  openWhatsApp(): Promise<boolean> {
+    const url = whatsappUriForPhone(this.getSnapshot().task?.order?.customerPhone);
+    if (url === null) return Promise.resolve(false);
+    return this._services.links.open(url).catch(() => false);
+  }
+
+  openHistory(): Promise<void> {
+    return this.open('captainHistory', { api: this._api });
+  }
+
+  /** The ledger shows the entries that came with the account summary. */
+  openLedger(): Promise<void> {
+    const entries = listOf(this.getSnapshot().account.entries).map((entry) => captainMap(entry));
+    return this.open('captainLedger', { entries });
+  }
+
+  selectTab(tab: CaptainShellTab): void {
+    if (this.alive) this.update({ tab });
+  }
+
+  /** Pushes a screen and reloads once it has closed. */
+  async open<N extends ScreenName>(name: N, ...args: ScreenArgs<N>): Promise<void> {
+    if (!this.alive) return;
+    await this._screen.open(name, ...args);
+    await this.reload();
+  }
+
+  async openChat(orderId: string): Promise<void> {
+    this.update({ chatOpen: true });
+    try {
+      try {
+        await this._api.acknowledgeAttention('chat');
+      } catch {
+        // the counter is cleared on the next load anyway
+      }
+      if (!this.alive) return;
+      this.update((current) => ({ ...current, attention: { ...current.attention, chatUnreadCount: 0 } }));
+      await this.open('orderChat', { orderId });
+    } finally {
+      this.update({ chatOpen: false });
+    }
+  }
+
+  /** The banner's action: the chat for a message, the tasks tab for a note. */
+  bannerAction(): void {
+    const banner = this.getSnapshot().banner;
+    this.hideBanner();
+    if (!banner || !this.alive) return;
+    if (banner.kind === 'note') {
+      this.selectTab(1);
+      return;
+    }
+    const task = this.getSnapshot().task;
+    if (task) void this.openChat(task.id).catch(() => undefined);
+  }
+
+  hideBanner(): void {
+    this._cancelBannerHide?.();
+    this._cancelBannerHide = null;
+    if (this.getSnapshot().banner !== null && !this.disposed) this.update({ banner: null });
+  }
+
+  async bindRealtime(): Promise<void> {
+    await this._services.socket.ensureConnected();
+    if (!this.alive || this._subscription) return;
+    this._subscription = this._services.socket.events.listen((message) => this.handleSocketEvent(message));
+  }
+
+  handleSocketEvent(message: SocketEventMessage): void {
+    if (!this.alive) return;
+    const { event } = message;
+    const task = this.getSnapshot().task;
+    if (event === 'notification.created' && task) this._bannerFor(message.payload, task);
+    if (reloadEvents.has(event)) {
+      this._cancelDebounce?.();
+      this._cancelDebounce = once(this._services.clock, socketDebounceMs, () => {
+        this._cancelDebounce = null;
+        void this.reload();
+      });
+    }
+  }
+
+  private _bannerFor(payload: unknown, task: CaptainOrder): void {
+    const notification = captainMap(payload);
+    const metadata = captainMap(notification.metadata);
+    const id = textForm(notification.id ?? '');
+    const forTask = optionalText(metadata.orderId) === task.id;
+    if (
+      !this.getSnapshot().chatOpen &&
+      metadata.type === 'ORDER_CHAT_MESSAGE' &&
+      metadata.senderType === 'CUSTOMER' &&
+      forTask &&
+      id !== this._lastBannerId
+    ) {
+      this._showBanner({ kind: 'chat', text: 'رسالة جديدة من العميل', actionLabel: 'فتح المحادثة', notificationId: id });
+    }
+    // Notes are told also while the chat is open: the chat does not show them.
+    if (metadata.type === 'CUSTOMER_DRIVER_NOTE' && forTask && id !== this._lastBannerId) {
+      this._showBanner({ kind: 'note', text: 'ملاحظة توصيل جديدة من العميل', actionLabel: 'عرض المهمة', notificationId: id });
+    }
+  }
+
+  private _showBanner(banner: CaptainShellBanner): void {
+    this._lastBannerId = banner.notificationId;
+    this.hideBanner();
+    this.update({ banner });
+    this._cancelBannerHide = once(this._services.clock, bannerShowsMs, () => {
+      this._cancelBannerHide = null;
+      if (this.alive) this.update({ banner: null });
+    });
+  }
+
+  private _onForeground(): void {
+    if (!this.alive) return;
+    void this._services.coordinator.resumeFromBackground().catch(() => undefined);
+    void this._services.socket.ensureConnected().catch(() => undefined);
+    void this.reload();
+  }
+
+  private _watchConnection(): void {
+    const { socket, network, clock } = this._services;
+    // A socket that is still connecting is not "lost": only two readings in a row count.
+    let downReadings = 0;
+    const show = () => {
+      if (this.disposed) return;
+      const lost = downReadings >= 2 || network?.getSnapshot() === false;
+      if (lost !== this.getSnapshot().connectionLost) this.update({ connectionLost: lost });
+    };
+    const readSocket = () => {
+      downReadings = socket.connectionState?.() === 'disconnected' ? downReadings + 1 : 0;
+      show();
+    };
+    const stopNetwork = network?.subscribe(show);
+    const timer = socket.connectionState ? clock.setInterval(readSocket, connectionCheckMs) : undefined;
+    this._stopConnectionWatch = () => {
+      stopNetwork?.();
+      if (timer !== undefined) clock.clearInterval(timer);
+    };
+    show();
+  }
+}

@@ -1,0 +1,54 @@
+import { appConfig } from '../../config';
+import type { ScreenContext } from '../../core/navigation';
+import { incomingOrderNative } from '../../core/notifications/incoming-order-native';
+import { OrdersSocketService } from '../../core/realtime/orders-socket-service';
+import { defaultAppLifecycle } from '../../platform/app-lifecycle';
+import { systemClock } from '../../platform/clock';
+import { defaultLinkLauncher } from '../../platform/link-launcher';
+import { defaultNetworkStatus } from '../../platform/network-status';
+import { ensurePasswordChanged } from '../auth/index';
+import { DriverDispatchService } from '../dispatch/index';
+import { ActiveOrderLocationTracker } from '../navigation/index';
+import { CaptainApi } from './captain-api';
+import type { CaptainShellOfferCoordinator, CaptainShellServices, CaptainShellSocket, SocketConnectionState } from './captain-shell-controller';
+
+// Until the assignment-offer coordinator is wired in, the shell drives nothing for offers.
+const noOfferCoordinator: CaptainShellOfferCoordinator = {
+  dialogEnabled: false,
+  startPolling: () => undefined,
+  stopPolling: () => undefined,
+  resumeFromBackground: () => Promise.resolve(),
+};
+
+function ordersSocket(): CaptainShellSocket {
+  const service = OrdersSocketService.instance;
+  return {
+    ensureConnected: () => service.ensureConnected(),
+    get events() {
+      return service.events;
+    },
+    connectionState(): SocketConnectionState {
+      const socket = service.currentSocket;
+      if (socket === null) return 'idle';
+      return socket.connected ? 'connected' : 'disconnected';
+    },
+  };
+}
+
+/** The long-lived services a shell on `screen` drives, and a new operational client of its own. */
+export function defaultCaptainShellServices(screen: ScreenContext): CaptainShellServices {
+  return {
+    api: new CaptainApi(),
+    dispatch: DriverDispatchService.instance,
+    tracker: ActiveOrderLocationTracker.instance,
+    coordinator: noOfferCoordinator,
+    socket: ordersSocket(),
+    incomingOrder: incomingOrderNative,
+    lifecycle: defaultAppLifecycle(),
+    clock: systemClock,
+    links: defaultLinkLauncher(),
+    supportEmail: appConfig().supportEmail,
+    network: defaultNetworkStatus(),
+    guardPassword: () => ensurePasswordChanged(screen),
+  };
+}

@@ -1,0 +1,195 @@
+import { memo, type ReactElement } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { notificationsOutline, refreshOutline } from 'ionicons/icons';
+
+import { isScreenRegistered, useController, useScreen, useStore } from '../../core/navigation';
+import { CaptainAccountTab } from './captain-account-tab';
+import { CaptainShellController, attentionCount, type CaptainShellServices, type CaptainShellState, type CaptainShellTab } from './captain-shell-controller';
+import { defaultCaptainShellServices } from './captain-shell-services';
+import { CaptainOrdersTab } from './captain-orders-tab';
+import { CaptainTasksTab } from './captain-tasks-tab';
+import { CaptainProgress } from './captain-widgets';
+import './captain.css';
+
+const tabTitles = ['الطلبات', 'مهامي', 'الحساب'] as const;
+
+interface PieceProps {
+  readonly controller: CaptainShellController;
+}
+
+const ShellTitle = memo(function ShellTitle({ controller }: PieceProps) {
+  const tab = useStore(controller, (state) => state.tab);
+  return <IonTitle>{tabTitles[tab]}</IonTitle>;
+});
+
+const ShellActions = memo(function ShellActions({ controller }: PieceProps) {
+  const busy = useStore(controller, (state) => state.busy);
+  return (
+    <IonButtons slot="end">
+      {isScreenRegistered('notifications') && (
+        <IonButton aria-label="الإشعارات" title="الإشعارات" onClick={() => void controller.open('notifications')}>
+          <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
+        </IonButton>
+      )}
+      <IonButton aria-label="تحديث" title="تحديث" disabled={busy} onClick={() => void controller.reload()}>
+        <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
+      </IonButton>
+    </IonButtons>
+  );
+});
+
+const ConnectionLine = memo(function ConnectionLine({ controller }: PieceProps) {
+  const lost = useStore(controller, (state) => state.connectionLost);
+  if (!lost) return null;
+  return (
+    <div className="captain-connection-line" role="status">
+      غير متصل بالخادم — جاري إعادة الاتصال…
+    </div>
+  );
+});
+
+const ShellBanner = memo(function ShellBanner({ controller }: PieceProps) {
+  const banner = useStore(controller, (state) => state.banner);
+  if (!banner) return null;
+  return (
+    <div className="captain-banner" role="status" key={banner.notificationId}>
+      <span>{banner.text}</span>
+      <IonButton fill="clear" size="small" onClick={() => controller.bannerAction()}>
+        {banner.actionLabel}
+      </IonButton>
+    </div>
+  );
+});
+
+const ErrorLine = memo(function ErrorLine({ controller }: PieceProps) {
+  const error = useStore(controller, (state) => state.error);
+  if (!error) return null;
+  return (
+    <p className="captain-error" role="alert">
+      {error}
+    </p>
+  );
+});
+
+const TabContent = memo(function TabContent({ controller }: PieceProps) {
+  const tab = useStore(controller, (state) => state.tab);
+  switch (tab) {
+    case 0:
+      return <CaptainOrdersTab controller={controller} />;
+    case 1:
+      return <CaptainTasksTab controller={controller} />;
+    case 2:
+      return <CaptainAccountTab controller={controller} />;
+  }
+});
+
+function tasksLabel(state: CaptainShellState): string {
+  const unread = attentionCount(state.attention, 'chatUnreadCount') > 0 || attentionCount(state.attention, 'noteUnreadCount') > 0;
+  return unread ? 'مهامي •' : 'مهامي';
+}
+
+const BottomNavigation = memo(function BottomNavigation({ controller }: PieceProps) {
+  const tab = useStore(controller, (state) => state.tab);
+  const tasks = useStore(controller, tasksLabel);
+  const labels = [tabTitles[0], tasks, tabTitles[2]];
+  return (
+    <footer>
+      <nav className="captain-tabs" aria-label="أقسام الشاشة">
+        {labels.map((label, index) => (
+          <button
+            key={index}
+            type="button"
+            className="captain-tab"
+            aria-current={tab === index ? 'page' : undefined}
+            onClick={() => controller.selectTab(index as CaptainShellTab)}
+          >
+            {label}
+          </button>
+        ))}
+      </nav>
+    </footer>
+  );
+});
+
+const ShellBody = memo(function ShellBody({ controller }: PieceProps) {
+  const loading = useStore(controller, (state) => state.loading);
+  if (loading) {
+    return (
+      <div className="captain-center">
+        <CaptainProgress />
+      </div>
+    );
+  }
+  return (
+    <>
+      <ShellBanner controller={controller} />
+      <ErrorLine controller={controller} />
+      <TabContent controller={controller} />
+    </>
+  );
+});
+
+/** The scrolling list, focusable so a keyboard can scroll it even when nothing in it takes focus. */
+const ShellList = memo(function ShellList({ controller }: PieceProps) {
+  const tab = useStore(controller, (state) => state.tab);
+  return (
+    <div className="captain-list" role="region" aria-label={tabTitles[tab]} tabIndex={0}>
+      <ShellBody controller={controller} />
+    </div>
+  );
+});
+
+export interface CaptainShellProps {
+  readonly initialTab: CaptainShellTab;
+  /** The services it drives; the app's own by default. */
+  readonly services?: CaptainShellServices;
+}
+
+/** The captain's main screen: reservable orders, the current task and the account, with pull-to-refresh. */
+export function CaptainShell({ initialTab, services }: CaptainShellProps): ReactElement {
+  const screen = useScreen();
+  // The frame itself reads nothing: each piece below follows its own slice of the state.
+  const [controller] = useController(
+    () =>
+      new CaptainShellController(
+        { isMounted: () => screen.isMounted(), open: (name, ...args) => screen.navigator.open(name, ...args) },
+        initialTab,
+        services ?? defaultCaptainShellServices(screen),
+      ),
+  );
+
+  const onRefresh = (event: RefresherCustomEvent) => {
+    // The pull indicator stays until the load has ended.
+    void controller.reload().finally(() => event.detail.complete());
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <ShellTitle controller={controller} />
+          <ShellActions controller={controller} />
+        </IonToolbar>
+        <ConnectionLine controller={controller} />
+      </IonHeader>
+      <IonContent className="captain-content">
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <ShellList controller={controller} />
+      </IonContent>
+      <BottomNavigation controller={controller} />
+    </>
+  );
+}

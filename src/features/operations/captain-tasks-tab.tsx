@@ -1,0 +1,115 @@
+import { memo, type ReactElement } from 'react';
+import { IonButton } from '@ionic/react';
+
+import { isScreenRegistered, shallowEqual, useStore } from '../../core/navigation';
+import { formatMoney } from '../../core/utils/format';
+import { SwipeToDeliverButton } from '../../shared/widgets/swipe-to-deliver-button';
+import { captainStatus, type CaptainOrder } from './captain-order';
+import { attentionCount, type CaptainShellController } from './captain-shell-controller';
+import { CaptainVendorHeader } from './captain-widgets';
+
+/** The lead-time card before the captain heads to the pickup point. */
+function leaveHint(task: CaptainOrder): string | null {
+  if (task.headingToPickup) return null;
+  if (task.status === 'READY_FOR_PICKUP') return 'الطلب جاهز للاستلام — توجه الآن';
+  const minutes = task.recommendedLeaveInMinutes;
+  if (minutes === null) return null;
+  return minutes <= 0 ? `توجه الآن إلى ${task.pickup.name}` : `التوجه إلى المطعم بعد ${minutes} دقيقة`;
+}
+
+const NoteCard = memo(function NoteCard({ controller }: { controller: CaptainShellController }) {
+  const { unread, message } = useStore(
+    controller,
+    (state) => {
+      const latest = state.attention.latestNote;
+      const text = latest !== null && typeof latest === 'object' ? (latest as Record<string, unknown>).message : undefined;
+      return { unread: attentionCount(state.attention, 'noteUnreadCount'), message: typeof text === 'string' ? text : text == null ? '' : String(text) };
+    },
+    shallowEqual,
+  );
+  if (unread <= 0) return null;
+  return (
+    <article className="captain-card captain-note">
+      <div className="captain-card-content captain-stack">
+        <div className="captain-bold">ملاحظة توصيل جديدة من العميل</div>
+        <div>{message}</div>
+        <IonButton size="small" onClick={() => void controller.acknowledgeNote()}>
+          تم الاطلاع
+        </IonButton>
+      </div>
+    </article>
+  );
+});
+
+/** The current task: its pickup point, the money, the swipe of its next step and the ways out. */
+export const CaptainTasksTab = memo(function CaptainTasksTab({ controller }: { controller: CaptainShellController }): ReactElement {
+  const { task, busy, chatUnread } = useStore(
+    controller,
+    (state) => ({ task: state.task, busy: state.busy, chatUnread: attentionCount(state.attention, 'chatUnreadCount') }),
+    shallowEqual,
+  );
+  if (!task) return <p className="captain-empty">لا توجد مهمة نشطة</p>;
+  const order = task.order;
+  const hint = leaveHint(task);
+  const whatsapp = task.customerPhase && (order?.customerPhone ?? '') !== '';
+  return (
+    <div className="captain-stack">
+      <CaptainVendorHeader pickup={task.pickup} />
+      <h2 className="captain-status">{captainStatus(task.status)}</h2>
+      <NoteCard controller={controller} />
+      {hint !== null && (
+        <article className="captain-card">
+          <div className="captain-card-content">{hint}</div>
+        </article>
+      )}
+      {task.captainEarning !== null && <div>أرباح التوصيل: {formatMoney(task.captainEarning)}</div>}
+      {task.pickup.sourceType === 'BELNRO_MARKET' && !task.customerPhase && <div>المبلغ لنقطة الاستلام: {formatMoney(task.merchantCashDue)}</div>}
+      {task.customerPhase && order && (
+        <div className="captain-stack">
+          <h3 className="captain-heading">التوصيل إلى العميل</h3>
+          <div>{order.deliveryAddressDisplay ?? ''}</div>
+          <div>استلم من العميل: {formatMoney(task.cashToCollect)}</div>
+        </div>
+      )}
+      <SwipeToDeliverButton
+        // A new phase always gets a fresh control.
+        key={`${task.id}:${task.action}:${task.status}`}
+        label={task.actionLabel}
+        busy={busy}
+        enabled={task.actionEnabled}
+        onConfirmed={() => controller.performTaskStep()}
+      />
+      <div className="captain-actions">
+        {isScreenRegistered('driverNavigation') && (
+          <IonButton fill="outline" disabled={!order} onClick={() => order && void controller.open('driverNavigation', { order })}>
+            الخريطة والملاحة
+          </IonButton>
+        )}
+        {isScreenRegistered('orderChat') && (
+          <IonButton fill="outline" onClick={() => void controller.openChat(task.id).catch(() => undefined)}>
+            {chatUnread > 0 ? `محادثة العميل (${chatUnread})` : 'محادثة العميل'}
+          </IonButton>
+        )}
+        {whatsapp && (
+          <IonButton fill="outline" onClick={() => void controller.openWhatsApp()}>
+            واتساب
+          </IonButton>
+        )}
+        <IonButton fill="outline" onClick={() => void controller.openSupportMail()}>
+          مساعدة / مشكلة
+        </IonButton>
+      </div>
+      <h3 className="captain-heading">محتويات الطلب</h3>
+      {order && order.items.length > 0 && (
+        <ul className="captain-rows captain-items">
+          {order.items.map((item, index) => (
+            <li className="captain-row" key={index}>
+              <span>{item.name}</span>
+              <span className="captain-row-end">{String(item.quantity)}</span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+});

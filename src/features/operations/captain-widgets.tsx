@@ -1,0 +1,80 @@
+import { useState, type ReactElement } from 'react';
+
+import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
+import { CircularProgress } from '../../core/widgets/circular-progress';
+import { formatMoney } from '../../core/utils/format';
+import type { PickupIdentity } from './captain-order';
+
+/** A centred progress indicator, announced as loading. */
+export function CaptainProgress(): ReactElement {
+  return (
+    <div className="captain-progress" role="progressbar" aria-label="جاري التحميل">
+      <CircularProgress size={36} strokeWidth={3} color="var(--app-primary, #18B66A)" />
+    </div>
+  );
+}
+
+/** The pickup point's logo, or the wordmark when it has none or it cannot be loaded. */
+function PickupLogo({ url, size, wordmark, radius }: { url: string | null; size: number; wordmark: number; radius: number }): ReactElement {
+  const [failed, setFailed] = useState(false);
+  const box = { width: size, height: size, borderRadius: radius, flex: 'none' } as const;
+  if (!url || failed) {
+    return (
+      <div className="captain-logo" style={box}>
+        <BelnaroWordmark height={wordmark} />
+      </div>
+    );
+  }
+  return <img className="captain-logo" style={{ ...box, objectFit: 'cover' }} src={url} alt="" onError={() => setFailed(true)} />;
+}
+
+/** The pickup point: logo, name, address and order number. */
+export function CaptainVendorHeader({ pickup }: { pickup: PickupIdentity }): ReactElement {
+  return (
+    <div className="captain-vendor">
+      <PickupLogo url={pickup.logoUrl} size={64} wordmark={26} radius={12} />
+      <div className="captain-vendor-text">
+        <div className="captain-vendor-name">{pickup.name}</div>
+        <div className="captain-muted">{pickup.address}</div>
+        <div className="captain-order-number" dir="ltr">
+          #{pickup.orderNumber}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** An upcoming task still waiting for the vendor. */
+export function CaptainUpcomingBanner({ pickup }: { pickup: PickupIdentity }): ReactElement {
+  return (
+    <article className="captain-card">
+      <div className="captain-card-content captain-upcoming">
+        <PickupLogo url={pickup.logoUrl} size={44} wordmark={22} radius={8} />
+        <div>
+          <div className="captain-bold">{pickup.name}</div>
+          <div>طلب قادم بانتظار قبول المطعم</div>
+        </div>
+      </div>
+    </article>
+  );
+}
+
+/** Amounts are shown without their sign: the box says who owes whom. */
+function unsignedMoney(amount: number): string {
+  return formatMoney(Math.abs(amount));
+}
+
+export function CaptainBalanceCards({ dueFromBelnaro, dueToBelnaro }: { dueFromBelnaro: number; dueToBelnaro: number }): ReactElement {
+  return (
+    <div className="captain-balances">
+      <div className="captain-balance captain-balance-from">
+        <div className="captain-bold">مستحق من BELNARO</div>
+        <div className="captain-balance-amount">{unsignedMoney(dueFromBelnaro)}</div>
+      </div>
+      <div className="captain-balance captain-balance-to">
+        <div className="captain-bold">مستحق لـ BELNARO</div>
+        <div className="captain-balance-amount">{unsignedMoney(dueToBelnaro)}</div>
+      </div>
+    </div>
+  );
+}
