@@ -128,6 +128,8 @@ test('a failed load keeps the content under the error line, and the next reload 
 });
 
 test('a message and a note from the customer raise their banners; "تم الاطلاع" clears the note', async ({ page, request }) => {
+  // No device registered for push: the phone's own notifications would lie over the banners.
+  await simControl(request, 'post', '/faults', { method: 'POST', path: '/api/v1/notifications/device-tokens', status: 503, body: 'empty', times: 100 });
   await signInCaptain(page);
   const [order] = await addReservable(request, 1);
   await refreshButton(page).click();

@@ -7,18 +7,11 @@ import { systemClock } from '../../platform/clock';
 import { defaultLinkLauncher } from '../../platform/link-launcher';
 import { defaultNetworkStatus } from '../../platform/network-status';
 import { ensurePasswordChanged } from '../auth/index';
+import { AssignmentOfferCoordinator } from '../deliveries/index';
 import { DriverDispatchService } from '../dispatch/index';
 import { ActiveOrderLocationTracker } from '../navigation/index';
 import { CaptainApi } from './captain-api';
-import type { CaptainShellOfferCoordinator, CaptainShellServices, CaptainShellSocket, SocketConnectionState } from './captain-shell-controller';
-
-// Until the assignment-offer coordinator is wired in, the shell drives nothing for offers.
-const noOfferCoordinator: CaptainShellOfferCoordinator = {
-  dialogEnabled: false,
-  startPolling: () => undefined,
-  stopPolling: () => undefined,
-  resumeFromBackground: () => Promise.resolve(),
-};
+import type { CaptainShellServices, CaptainShellSocket, SocketConnectionState } from './captain-shell-controller';
 
 function ordersSocket(): CaptainShellSocket {
   const service = OrdersSocketService.instance;
@@ -41,7 +34,7 @@ export function defaultCaptainShellServices(screen: ScreenContext): CaptainShell
     api: new CaptainApi(),
     dispatch: DriverDispatchService.instance,
     tracker: ActiveOrderLocationTracker.instance,
-    coordinator: noOfferCoordinator,
+    coordinator: AssignmentOfferCoordinator.instance,
     socket: ordersSocket(),
     incomingOrder: incomingOrderNative,
     lifecycle: defaultAppLifecycle(),
