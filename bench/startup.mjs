@@ -204,7 +204,7 @@ const probe = `(() => {
     loginReady: () => [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'تسجيل الدخول' && !b.disabled && shown(b)),
     bareReady: () => [...document.querySelectorAll('ion-button.hydrated')].some((b) => shown(b)),
     homeFrame: () => [...document.querySelectorAll('ion-title, ion-tab-button, [role=tab], button')].some((e) => e.textContent.trim().startsWith('الطلبات') && shown(e)),
-    homeContent: () => [...document.querySelectorAll('ion-content *')].some((e) => e.childElementCount === 0 && /لا توجد عروض حالياً|استقبال الطلبات متوقف حالياً|الحساب غير مخول حالياً/.test(e.textContent) && shown(e)),
+    homeContent: () => [...document.querySelectorAll('ion-content *')].some((e) => e.childElementCount === 0 && /لا توجد عروض حالياً|استقبال الطلبات متوقف حالياً|الحساب غير مخول حالياً|اسحب لحجز الطلب/.test(e.textContent) && shown(e)),
   };
   const frame = () => {
     for (const [name, check] of Object.entries(checks)) {
@@ -227,6 +227,8 @@ async function loadOnce(context, url, waitFor) {
     await page.waitForFunction((names) => names.every((name) => window.__bench?.seen[name] !== undefined), waitFor, { timeout: 30_000, polling: 50 });
   } catch {
     // Reported as missing below: a screen that never shows is a missed goal, not a crash of the bench.
+    const shown = await page.locator('body').innerText().catch(() => '');
+    console.log(`  ${url}: ${waitFor.join(', ')} not seen; the page shows: ${shown.replace(/\s+/g, ' ').slice(0, 160)}`);
   }
   // Let the tasks that follow the first screen finish, so that they count.
   await page.waitForTimeout(1000);
@@ -388,7 +390,8 @@ async function measureHome(browser, viewport, setLatency) {
   await signIn.getByLabel('رقم الموبايل').fill('0912345678');
   await signIn.getByLabel('كلمة المرور', { exact: true }).fill('Captain2026');
   await signIn.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await signIn.waitForFunction(() => !document.querySelector('button') || ![...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'تسجيل الدخول'), null, { timeout: 30_000 });
+  // Home's list is there once the sign-in has stored the session and replaced the stack.
+  await signIn.getByRole('region', { name: 'الطلبات' }).waitFor({ timeout: 30_000 });
   await signIn.close();
   setLatency(apiLatencyMs);
   const home = [];

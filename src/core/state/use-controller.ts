@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ReadableStore } from './observable-state';
 
@@ -16,12 +16,14 @@ const pendingDisposals = new Map<ScreenController<unknown>, { cancelled: boolean
 
 /**
  * The controller of one screen instance with its state, both there from the first frame. `create` must
- * only construct (it may run twice in development); the work starts in `start` after the first commit,
- * and the controller is disposed when the screen's component goes.
+ * only construct (it may run twice in development); the work starts in `start` once the first frame is
+ * committed (before it is painted), and the controller is disposed when the screen's component goes.
  */
 export function useController<C extends ScreenController<unknown>>(create: () => C): [C, ReturnType<C['getSnapshot']>] {
   const [controller] = useState(create);
-  useEffect(() => {
+  // Started before the first frame is painted, not after: a screen's first requests go out while
+  // the browser paints instead of waiting for it.
+  useLayoutEffect(() => {
     const pending = pendingDisposals.get(controller);
     if (pending) {
       pending.cancelled = true;
