@@ -1,0 +1,31 @@
+import type { ReactElement, ReactNode } from 'react';
+import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowForwardSharp } from 'ionicons/icons';
+
+import { useScreen } from '../navigation';
+import './screen-app-bar.css';
+
+/** The back button's name; the arrow points right because the whole app reads right to left. */
+export const backLabel = 'رجوع';
+
+/**
+ * The title bar of a screen pushed on top of another: a back button that closes this screen through
+ * the app's navigator (never Ionic's own back button, which would pop the nav behind the navigator's
+ * back), the title, and the screen's actions at the end.
+ */
+export function ScreenAppBar({ title, actions }: { title: string; actions?: ReactNode }): ReactElement {
+  const screen = useScreen();
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <button type="button" className="app-bar-button app-bar-back" aria-label={backLabel} onClick={() => screen.pop()}>
+            <IonIcon icon={arrowForwardSharp} aria-hidden="true" />
+          </button>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

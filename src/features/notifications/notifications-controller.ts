@@ -1,0 +1,113 @@
+import { ScreenStateController, type ScreenContext } from '../../core/navigation';
+import { parseApiError } from '../../core/utils/parse-api-error';
+import { DeliveriesService } from '../deliveries';
+import type { AppNotification } from './app-notification';
+import { NotificationsService } from './notifications-service';
+
+export interface NotificationsState {
+  readonly loading: boolean;
+  readonly markingAll: boolean;
+  /** Text of the last failed load; while set, the list is not shown. */
+  readonly error: string | null;
+  readonly items: readonly AppNotification[];
+}
+
+/** The part of the deliveries service the inbox needs: whether the backend can say what the captain is doing. */
+export interface ActiveDeliveryReader {
+  getActiveDelivery(): Promise<unknown>;
+}
+
+/** The inbox calls the screen makes. */
+export type NotificationsInbox = Pick<NotificationsService, 'getNotifications' | 'markRead' | 'markAllRead'>;
+
+export interface NotificationsControllerOptions {
+  readonly service?: NotificationsInbox;
+  readonly deliveries?: ActiveDeliveryReader;
+  /** A transient message bar. */
+  readonly showMessage?: (text: string) => void;
+}
+
+/** The captain's inbox: loading, marking read, and the way from a notification about an order to his tasks. */
+export class NotificationsController extends ScreenStateController<NotificationsState> {
+  readonly service: NotificationsInbox;
+  private readonly _deliveries: ActiveDeliveryReader;
+  private readonly _showMessage: (text: string) => void;
+  /** The load running now; tests wait for it. */
+  loading: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly _screen: ScreenContext,
+    options: NotificationsControllerOptions = {},
+  ) {
+    super({ loading: true, markingAll: false, error: null, items: [] }, () => _screen.isMounted());
+    this.service = options.service ?? new NotificationsService();
+    this._deliveries = options.deliveries ?? new DeliveriesService();
+    this._showMessage = options.showMessage ?? (() => undefined);
+  }
+
+  start(): void {
+    void this.load();
+  }
+
+  /** Whether the mark-all action is offered. */
+  static hasUnread(state: NotificationsState): boolean {
+    return state.items.some((item) => !item.isRead);
+  }
+
+  /** The first load, pull-to-refresh and the retry button. */
+  load(): Promise<void> {
+    this.loading = this._load();
+    return this.loading;
+  }
+
+  private async _load(): Promise<void> {
+    if (!this.alive) return;
+    this.update({ loading: true, error: null });
+    try {
+      const items = await this.service.getNotifications();
+      if (!this.alive) return;
+      this.update({ items, loading: false });
+    } catch (error) {
+      if (!this.alive) return;
+      // The old items stay in the state, hidden behind the error until a load succeeds.
+      this.update({ error: parseApiError(error), loading: false });
+    }
+  }
+
+  async markAllRead(): Promise<void> {
+    if (!this.alive || this.getSnapshot().markingAll) return;
+    this.update({ markingAll: true });
+    try {
+      await this.service.markAllRead();
+      await this.load();
+    } catch (error) {
+      if (!this.alive) return;
+      this._showMessage(parseApiError(error));
+    }
+    if (this.alive) this.update({ markingAll: false });
+  }
+
+  async onNotificationTap(notification: AppNotification): Promise<void> {
+    if (!this.alive) return;
+    if (notification.orderId === null) {
+      if (notification.isRead) return;
+      try {
+        await this.service.markRead(notification.id);
+        await this.load();
+      } catch {
+        // A notification that stays unread is shown as such; nothing to tell the captain.
+      }
+      return;
+    }
+    try {
+      if (!notification.isRead) await this.service.markRead(notification.id);
+      // Only a backend that answers for the captain's task is worth leaving the inbox for.
+      await this._deliveries.getActiveDelivery();
+      if (!this.alive) return;
+      await this._screen.navigator.open('captainShell', { initialTab: 1 });
+      if (this.alive) await this.load();
+    } catch (error) {
+      if (this.alive) this._showMessage(parseApiError(error));
+    }
+  }
+}

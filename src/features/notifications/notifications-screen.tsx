@@ -1,0 +1,109 @@
+import type { ReactElement } from 'react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, useIonToast, type RefresherEventDetail } from '@ionic/react';
+import { chevronBackOutline, notificationsOutline } from 'ionicons/icons';
+
+import { t } from '../../core/localization/app-strings';
+import { useController, useScreen } from '../../core/navigation';
+import { formatDateTime } from '../../core/utils/format';
+import { CircularProgress } from '../../core/widgets/circular-progress';
+import { ScreenAppBar } from '../../core/widgets/screen-app-bar';
+import type { AppNotification } from './app-notification';
+import { NotificationsController, type NotificationsControllerOptions } from './notifications-controller';
+import './notifications.css';
+
+/** Spoken for the green dot of an unread notification, which colour alone would not tell. */
+export const unreadLabel = 'غير مقروء';
+
+function NotificationCard({ notification, onTap }: { notification: AppNotification; onTap: () => void }): ReactElement {
+  const unread = !notification.isRead;
+  return (
+    <button type="button" className={`notification-card${unread ? ' notification-card-unread' : ''}`} onClick={onTap}>
+      {unread ? <span className="notification-dot" role="img" aria-label={unreadLabel} /> : null}
+      <span className="notification-text">
+        <span className="notification-title">{notification.displayTitle}</span>
+        <span className="notification-body">{notification.displayBody}</span>
+        <span className="notification-time">{formatDateTime(notification.createdAt)}</span>
+      </span>
+      {notification.orderId !== null ? <IonIcon className="notification-chevron" icon={chevronBackOutline} aria-hidden="true" /> : null}
+    </button>
+  );
+}
+
+/** The captain's inbox: unread ones highlighted, marked read by a tap or all at once. */
+export function NotificationsScreen({ options }: { options?: NotificationsControllerOptions } = {}): ReactElement {
+  const screen = useScreen();
+  const [presentToast] = useIonToast();
+  const [controller, state] = useController(
+    () =>
+      new NotificationsController(screen, {
+        showMessage: (message) => void presentToast({ message, duration: 3000, position: 'bottom' }),
+        ...options,
+      }),
+  );
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void controller.load().finally(() => event.detail.complete());
+  };
+
+  let body: ReactElement;
+  if (state.loading) {
+    body = (
+      <div className="notifications-centre" role="status" aria-label={t('notificationsTitle')}>
+        <CircularProgress size={36} strokeWidth={3} color="var(--app-primary)" />
+      </div>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <div className="notifications-centre">
+        <p className="notifications-error">{state.error}</p>
+        <button type="button" className="app-text-button" onClick={() => void controller.load()}>
+          {t('refresh')}
+        </button>
+      </div>
+    );
+  } else if (state.items.length === 0) {
+    body = (
+      <div className="notifications-centre">
+        <IonIcon className="notifications-empty-icon" icon={notificationsOutline} aria-hidden="true" />
+        <p className="notifications-empty">{t('noNotifications')}</p>
+      </div>
+    );
+  } else {
+    body = (
+      <ul className="notifications-list">
+        {state.items.map((item) => (
+          <li key={item.id}>
+            <NotificationCard notification={item} onTap={() => void controller.onNotificationTap(item)} />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  const markAll = NotificationsController.hasUnread(state) ? (
+    <button
+      type="button"
+      className="app-bar-button"
+      disabled={state.markingAll}
+      aria-busy={state.markingAll}
+      aria-label={t('markAllRead')}
+      onClick={() => void controller.markAllRead()}
+    >
+      {state.markingAll ? <CircularProgress size={18} strokeWidth={2} color="var(--app-primary)" /> : t('markAllRead')}
+    </button>
+  ) : null;
+
+  return (
+    <>
+      <ScreenAppBar title={t('notificationsTitle')} actions={markAll} />
+      <IonContent className="ion-padding">
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+    </>
+  );
+}
+
+export default NotificationsScreen;

@@ -1,0 +1,100 @@
+import type { ReactElement } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+
+import { useController, useScreen } from '../../core/navigation';
+import type { JsonMap } from '../../core/utils/json-values';
+import { CircularProgress } from '../../core/widgets/circular-progress';
+import { ScreenAppBar } from '../../core/widgets/screen-app-bar';
+import { outstandingText, statementEntries, weekRows, weekTitle } from './belnaro-account';
+import { BelnaroAccountController, type DocumentClient } from './profile-documents-controllers';
+import './profile.css';
+
+const title = 'حسابي مع بيلنارو';
+
+function Statement({ statement }: { statement: JsonMap }): ReactElement {
+  const entries = statementEntries(statement);
+  return (
+    <div className="profile-column">
+      <section className="statement-outstanding" aria-labelledby="statement-outstanding-title">
+        <p id="statement-outstanding-title" className="statement-outstanding-title">
+          المستحق الحالي لبيلنارو
+        </p>
+        <p className="statement-outstanding-amount">{outstandingText(statement)}</p>
+      </section>
+      <section className="settings-card statement-week" aria-labelledby="statement-week-title">
+        <h2 id="statement-week-title" className="statement-heading">
+          {weekTitle()}
+        </h2>
+        <dl className="profile-rows">
+          {weekRows(statement).map((row) => (
+            <div key={row.label} className="profile-row">
+              <dt>{row.label}</dt>
+              <dd>{row.value}</dd>
+            </div>
+          ))}
+        </dl>
+      </section>
+      <h2 className="statement-heading">العمليات</h2>
+      {entries === null ? (
+        <p className="profile-centre-line">لا توجد عمليات بعد</p>
+      ) : (
+        <ul className="statement-entries">
+          {entries.map((entry, index) => (
+            <li key={index} className="settings-card statement-entry">
+              <span className="settings-row-text">
+                <span className="settings-row-title">{entry.title}</span>
+                <span className="settings-row-subtitle">{entry.label}</span>
+              </span>
+              <span className={`statement-amount${entry.isSettlement ? ' statement-amount-settlement' : ''}`} dir="ltr">
+                {entry.signedAmount}
+              </span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/** The captain's running account with the company: what he owes now, this week's figures and the latest operations. */
+export function BelnaroAccountScreen({ client }: { client?: DocumentClient } = {}): ReactElement {
+  const screen = useScreen();
+  const [controller, state] = useController(() => new BelnaroAccountController(screen, { client }));
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void controller.load().finally(() => event.detail.complete());
+  };
+
+  let body: ReactElement;
+  if (state.loading) {
+    body = (
+      <div className="profile-centre" role="status" aria-label={title}>
+        <CircularProgress size={36} strokeWidth={3} color="var(--app-primary)" />
+      </div>
+    );
+  } else if (state.error !== null) {
+    // No retry here: the captain leaves and opens the statement again.
+    body = (
+      <div className="profile-centre">
+        <p>{state.error}</p>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <Statement statement={state.data ?? {}} />
+      </>
+    );
+  }
+
+  return (
+    <>
+      <ScreenAppBar title={title} />
+      <IonContent className="ion-padding">{body}</IonContent>
+    </>
+  );
+}
+
+export default BelnaroAccountScreen;

@@ -1,0 +1,107 @@
+import { useState, type ReactElement } from 'react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { idCardOutline } from 'ionicons/icons';
+
+import { useController, useScreen } from '../../core/navigation';
+import { CircularProgress } from '../../core/widgets/circular-progress';
+import { ScreenAppBar } from '../../core/widgets/screen-app-bar';
+import type { CaptainIdentity } from './captain-identity';
+import { CaptainIdentityController, type DocumentClient } from './profile-documents-controllers';
+import './profile.css';
+
+const dash = '—';
+
+function orDash(value: string | null): string {
+  return value === null || value === '' ? dash : value;
+}
+
+/** The label-and-value rows of the card, in the order they are shown. */
+export function identityRows(identity: CaptainIdentity): readonly { label: string; value: string }[] {
+  const rows = [
+    { label: 'الاسم الكامل', value: identity.fullName },
+    { label: 'رقم الكابتن', value: identity.captainId },
+    { label: 'رقم الهاتف', value: orDash(identity.phone) },
+    // A label the backend sent, even an empty one, stands for the status.
+    { label: 'حالة الحساب', value: identity.statusLabel !== null ? identity.statusLabel : orDash(identity.status) },
+    { label: 'تاريخ بدء العمل', value: orDash(identity.workStartedAt) },
+    { label: 'الطلبات المكتملة', value: String(identity.completedDeliveredCount ?? 0) },
+  ];
+  if (identity.rating !== null && identity.rating !== '') rows.push({ label: 'التقييم', value: identity.rating });
+  rows.push(
+    { label: 'وسيلة النقل', value: orDash(identity.vehicleType) },
+    { label: 'رقم الدراجة', value: orDash(identity.vehicleNumber) },
+    { label: 'رقم البوكس', value: identity.currentBoxNumber ? identity.currentBoxNumber : 'لا يوجد بوكس مسلّم حالياً' },
+    { label: 'منطقة العمل', value: orDash(identity.serviceArea) },
+  );
+  return rows;
+}
+
+function Avatar({ url }: { url: string | null }): ReactElement {
+  const [failed, setFailed] = useState(false);
+  if (url && !failed) return <img className="identity-avatar" src={url} alt="" onError={() => setFailed(true)} />;
+  return <IonIcon className="identity-avatar identity-avatar-icon" icon={idCardOutline} aria-hidden="true" />;
+}
+
+function IdentityCard({ identity }: { identity: CaptainIdentity }): ReactElement {
+  return (
+    <section className="settings-card identity-card" aria-label="BELNARO CAPTAIN">
+      <p className="identity-brand">BELNARO CAPTAIN</p>
+      <Avatar url={identity.profileImageUrl} />
+      <h2 className="identity-name">{identity.fullName}</h2>
+      <p className="identity-number" dir="ltr">
+        {identity.captainId}
+      </p>
+      <span className="identity-pill">{identity.statusLabel ?? 'نشط'}</span>
+      <dl className="profile-rows">
+        {identityRows(identity).map((row) => (
+          <div key={row.label} className="profile-row">
+            <dt>{row.label}</dt>
+            <dd>{row.value}</dd>
+          </div>
+        ))}
+      </dl>
+    </section>
+  );
+}
+
+/** The captain's identity card: photo, name, number, status, work details, vehicle and delivery box. */
+export function CaptainIdentityScreen({ client }: { client?: DocumentClient } = {}): ReactElement {
+  const screen = useScreen();
+  const [controller, state] = useController(() => new CaptainIdentityController(screen, { client }));
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void controller.load().finally(() => event.detail.complete());
+  };
+
+  let body: ReactElement;
+  if (state.loading) {
+    body = (
+      <div className="profile-centre" role="status" aria-label="هويتي">
+        <CircularProgress size={36} strokeWidth={3} color="var(--app-primary)" />
+      </div>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <div className="profile-centre">
+        <p>{state.error}</p>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {state.data ? <IdentityCard identity={state.data} /> : null}
+      </>
+    );
+  }
+
+  return (
+    <>
+      <ScreenAppBar title="هويتي" />
+      <IonContent className="ion-padding">{body}</IonContent>
+    </>
+  );
+}
+
+export default CaptainIdentityScreen;

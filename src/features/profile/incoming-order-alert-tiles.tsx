@@ -1,0 +1,55 @@
+import type { ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { expandOutline, notificationsOutline, openOutline, refreshOutline } from 'ionicons/icons';
+
+import { useController } from '../../core/navigation';
+import type { IncomingOrderNativePort } from '../../core/notifications/incoming-order-native';
+import type { AppLifecycle } from '../../platform/app-lifecycle';
+import { alertSettingsTexts, fullScreenStatusText, FullScreenTileController, RingtoneTileController } from './incoming-order-alert-settings';
+
+/** The ringtone of the incoming-order alert: the row chooses one, the button at the end goes back to the device's. */
+export function IncomingOrderRingtoneTile({ native }: { native: IncomingOrderNativePort }): ReactElement {
+  const [controller, state] = useController(() => new RingtoneTileController(native));
+  return (
+    <div className="settings-card settings-row">
+      <button type="button" className="settings-row-main" disabled={state.busy} onClick={() => void controller.pick()}>
+        <IonIcon className="settings-row-icon" icon={notificationsOutline} aria-hidden="true" />
+        <span className="settings-row-text">
+          <span className="settings-row-title">{alertSettingsTexts.ringtoneTitle}</span>
+          <span className="settings-row-subtitle">{state.ringtone.displayTitle}</span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="settings-row-action"
+        aria-label={alertSettingsTexts.restoreDefault}
+        title={alertSettingsTexts.restoreDefault}
+        disabled={state.busy || state.ringtone.isDefault}
+        onClick={() => void controller.reset()}
+      >
+        <IonIcon icon={refreshOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** Whether the alert may show full-screen over the lock screen; the row opens the system settings that grant it. */
+export function IncomingOrderFullScreenTile({ native, lifecycle }: { native: IncomingOrderNativePort; lifecycle: AppLifecycle }): ReactElement {
+  const [controller, state] = useController(() => new FullScreenTileController(native, lifecycle));
+  return (
+    <div className="settings-card settings-row">
+      <button type="button" className="settings-row-main" onClick={() => void controller.open()}>
+        <IonIcon className="settings-row-icon" icon={expandOutline} aria-hidden="true" />
+        <span className="settings-row-text">
+          <span className="settings-row-title">{alertSettingsTexts.fullScreenTitle}</span>
+          <span className="settings-row-subtitle">{alertSettingsTexts.fullScreenHint}</span>
+          <span className="settings-row-subtitle">
+            {alertSettingsTexts.statusPrefix}
+            {fullScreenStatusText(state.allowed)}
+          </span>
+        </span>
+        <IonIcon className="settings-row-end" icon={openOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

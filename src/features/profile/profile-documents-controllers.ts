@@ -1,0 +1,85 @@
+import { ApiConstants } from '../../core/constants/api-constants';
+import { errorDescription } from '../../core/errors';
+import { ScreenStateController, type ScreenContext } from '../../core/navigation';
+import { ApiClient } from '../../core/network';
+import type { JsonMap } from '../../core/utils/json-values';
+import { statementOf } from './belnaro-account';
+import { CaptainIdentity } from './captain-identity';
+
+export interface DocumentState<D> {
+  readonly loading: boolean;
+  /** The failure's own description; while set, only it is shown. */
+  readonly error: string | null;
+  readonly data: D | null;
+}
+
+/** The one call these screens make. */
+export type DocumentClient = Pick<ApiClient, 'get'>;
+
+/** One read-only document of the captain from one GET: loading, its error text, or its content. */
+abstract class DocumentController<D> extends ScreenStateController<DocumentState<D>> {
+  private _client: DocumentClient | undefined;
+  running: Promise<void> = Promise.resolve();
+
+  protected constructor(
+    screen: ScreenContext,
+    private readonly _path: string,
+    private readonly _clientOption: DocumentClient | undefined,
+  ) {
+    super({ loading: true, error: null, data: null }, () => screen.isMounted());
+  }
+
+  /** Built on first use. */
+  get client(): DocumentClient {
+    this._client ??= this._clientOption ?? new ApiClient();
+    return this._client;
+  }
+
+  protected abstract read(body: unknown): D;
+
+  start(): void {
+    void this.load();
+  }
+
+  /** The first load and pull-to-refresh. */
+  load(): Promise<void> {
+    this.running = this._load();
+    return this.running;
+  }
+
+  private async _load(): Promise<void> {
+    if (!this.alive) return;
+    this.update({ loading: true, error: null });
+    try {
+      const response = await this.client.get(this._path);
+      const data = this.read(response.body);
+      if (!this.alive) return;
+      this.update({ data, loading: false });
+    } catch (error) {
+      if (!this.alive) return;
+      this.update({ error: errorDescription(error), loading: false });
+    }
+  }
+}
+
+/** The captain's identity card. */
+export class CaptainIdentityController extends DocumentController<CaptainIdentity> {
+  constructor(screen: ScreenContext, options: { client?: DocumentClient } = {}) {
+    super(screen, ApiConstants.identity, options.client);
+  }
+
+  protected read(body: unknown): CaptainIdentity {
+    return CaptainIdentity.fromResponseBody(body);
+  }
+}
+
+/** The captain's running account with the company. */
+export class BelnaroAccountController extends DocumentController<JsonMap> {
+  constructor(screen: ScreenContext, options: { client?: DocumentClient } = {}) {
+    super(screen, ApiConstants.belnaroAccount, options.client);
+  }
+
+  protected read(body: unknown): JsonMap {
+    return statementOf(body);
+  }
+}

@@ -1,0 +1,152 @@
+import { act, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+
+import { ApiClient } from '../../core/network';
+import { MethodChannelIncomingOrderNative } from '../../core/notifications/incoming-order-native';
+import { TokenStorage } from '../../core/storage/token-storage';
+import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake';
+import { FakeIncomingOrderChannel } from '../../platform/incoming-order/fake';
+import { MemorySecureStore } from '../../platform/secure-store/fake';
+import { renderScreen } from '../../test/render-screen';
+import { AuthService } from '../auth';
+import { BelnaroAccountScreen } from './belnaro-account-screen';
+import { CaptainIdentityScreen } from './captain-identity-screen';
+import { ProfileScreen } from './profile-screen';
+
+/** An account whose profile answer the test sets; nothing reaches a network. */
+function authAnswering(profile: () => Promise<Record<string, unknown> | null>): AuthService {
+  const tokens = new TokenStorage(new MemorySecureStore({ user_email: 'stored@belnaro.com' }));
+  const auth = new AuthService({ client: new ApiClient({ tokenStorage: tokens }) });
+  auth.getProfile = profile;
+  return auth;
+}
+
+function renderProfile(profile: () => Promise<Record<string, unknown> | null>) {
+  const native = new MethodChannelIncomingOrderNative({ channel: new FakeIncomingOrderChannel(false), apiBaseUrl: () => 'http://x/api/v1' });
+  return renderScreen(
+    <ProfileScreen
+      native={native}
+      lifecycle={new FakeAppLifecycle()}
+      options={{ authService: authAnswering(profile), checkPassword: async () => true, confirm: async () => false }}
+    />,
+  );
+}
+
+const settleScreen = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('ProfileScreen', () => {
+  it('without a driver profile: name and e-mail, no status card and no identity or statement buttons', async () => {
+    renderProfile(async () => ({ email: 'samer@belnaro.com', fullName: 'سامر الخطيب' }));
+    await settleScreen();
+    expect(screen.getByRole('heading', { name: 'سامر الخطيب' })).toBeVisible();
+    expect(screen.getByText('samer@belnaro.com')).toBeVisible();
+    expect(screen.queryByText('متصل')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'هويتي' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'حسابي مع بيلنارو' })).toBeNull();
+  });
+
+  it('online without availability: "نعم" for online and "لا" for available', async () => {
+    renderProfile(async () => ({ fullName: 'سامر', driverProfile: { isOnline: true } }));
+    await settleScreen();
+    expect(screen.getByText('متصل').parentElement).toHaveTextContent('متصلنعم');
+    expect(screen.getByText('متاح للتعيين').parentElement).toHaveTextContent('متاح للتعييننعم'.replace('نعم', 'لا'));
+    expect(screen.getByRole('button', { name: 'هويتي' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'حسابي مع بيلنارو' })).toBeVisible();
+  });
+
+  it('without the backend: the stored e-mail, and the tiles, links, deletion and sign-out are all there', async () => {
+    renderProfile(async () => {
+      throw new Error('offline');
+    });
+    await settleScreen();
+    expect(screen.getByText('stored@belnaro.com')).toBeVisible();
+    expect(screen.queryByText('متصل')).toBeNull();
+    const names = screen.getAllByRole('button').map((button) => button.textContent || button.getAttribute('aria-label'));
+    expect(names).toEqual([
+      'رجوع',
+      'نغمة عروض التوصيلنغمة الجهاز الافتراضية',
+      'نغمة الجهاز الافتراضية',
+      'تفعيل شاشة العروض الكاملةتظهر شاشة عرض التوصيل فوق شاشة القفل بشكل أوضح عند السماح.الحالة: غير مفعّل — اضغط للفتح من إعدادات النظام',
+      'سياسة الخصوصية',
+      'الشروط والأحكام',
+      'الدعم',
+      'حذف الحساب',
+      'تسجيل الخروج',
+    ]);
+    expect(screen.getByRole('button', { name: 'نغمة الجهاز الافتراضية' })).toBeDisabled();
+  });
+});
+
+const identityClient = (data: unknown) => ({ get: async () => ({ statusCode: 200, body: { data }, headers: {} }) });
+const rowValue = (label: string) => screen.getByText(label, { selector: 'dt' }).nextElementSibling?.textContent;
+
+describe('CaptainIdentityScreen', () => {
+  it('shows the public number, the counts as numbers, the pill and the rows with their fallbacks', async () => {
+    renderScreen(
+      <CaptainIdentityScreen
+        client={identityClient({ publicCaptainId: 'BLN-C-1', captainId: 'u-1', fullName: 'سامر', status: 'ACTIVE', completedDeliveredCount: 12.9, rating: 4.5, profileImageUrl: '' })}
+      />,
+    );
+    await settleScreen();
+    const card = screen.getByRole('region', { name: 'BELNARO CAPTAIN' });
+    expect(within(card).getAllByText('BLN-C-1')).toHaveLength(2);
+    expect(within(card).getByText('نشط')).toBeVisible();
+    expect(rowValue('حالة الحساب')).toBe('ACTIVE');
+    expect(rowValue('الطلبات المكتملة')).toBe('12');
+    expect(rowValue('التقييم')).toBe('4.5');
+    expect(rowValue('رقم الهاتف')).toBe('—');
+    expect(rowValue('رقم البوكس')).toBe('لا يوجد بوكس مسلّم حالياً');
+    expect(within(card).queryByRole('img')).toBeNull();
+  });
+
+  it('an empty rating hides its row; a count that is no number shows 0', async () => {
+    renderScreen(<CaptainIdentityScreen client={identityClient({ rating: '', completedDeliveredCount: 'many', statusLabel: '' })} />);
+    await settleScreen();
+    expect(screen.queryByText('التقييم')).toBeNull();
+    expect(rowValue('الطلبات المكتملة')).toBe('0');
+    expect(rowValue('حالة الحساب')).toBe('');
+  });
+
+  it('a wrongly typed member shows the failure and no retry', async () => {
+    renderScreen(<CaptainIdentityScreen client={identityClient({ phone: 963 })} />);
+    await settleScreen();
+    expect(screen.getByText(/^FormatException: /)).toBeVisible();
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['رجوع']);
+  });
+});
+
+describe('BelnaroAccountScreen', () => {
+  it('shows the amount owed, the week and the operations in their colours', async () => {
+    renderScreen(
+      <BelnaroAccountScreen
+        client={identityClient({
+          outstanding: '12500',
+          week: { orderCount: 3, marketMarkupTotal: 250.5 },
+          recentEntries: [{ type: 'SETTLEMENT', amount: 500 }, 'x', { type: 'MARKET_MARKUP', amount: 150, orderId: '3f2b9c1e-7a4d' }],
+        })}
+      />,
+    );
+    await settleScreen();
+    expect(screen.getByText('12,500 ل.س جديدة')).toBeVisible();
+    expect(rowValue('زيادة بيلنارو على منتجات الماركت')).toBe('250.5');
+    expect(rowValue('عدد الطلبات')).toBe('3');
+    const cards = screen.getAllByRole('listitem');
+    expect(cards.map((card) => card.textContent)).toEqual(['دفعة لبيلنارودفعة لبيلنارو+500', 'طلب #3f2b9c1eزيادة منتجات الماركت+150']);
+    expect(screen.queryByText('لا توجد عمليات بعد')).toBeNull();
+  });
+
+  it('a failure shows its description and no retry', async () => {
+    renderScreen(
+      <BelnaroAccountScreen
+        client={{
+          get: async () => {
+            throw new Error('socket hang up');
+          },
+        }}
+      />,
+    );
+    await settleScreen();
+    expect(screen.getByText('Error: socket hang up')).toBeVisible();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+});
