@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 // Ionic's component and icon modules have no side effects; telling the bundler so
 // halves the initial JavaScript of an Ionic page.
@@ -29,8 +30,13 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+// The markup of single ionicons (imported with "?raw") travels with the lazy screen that shows it;
+// the package does not export its SVG folder, so it gets a name of its own.
+export const ioniconsSvgAlias = { 'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)) };
+
 export default defineConfig({
   plugins: [react(), preloadFirstScreenFonts()],
+  resolve: { alias: ioniconsSvgAlias },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {

@@ -1,5 +1,6 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { ioniconsSvgAlias } from './vite.config';
 
 // Plain .ts tests (services, readers, the simulator) run under Node against real
 // HTTP; .tsx tests render components in happy-dom.
@@ -7,6 +8,7 @@ export default defineConfig({
   test: {
     projects: [
       {
+        resolve: { alias: ioniconsSvgAlias },
         test: {
           name: 'node',
           environment: 'node',
@@ -17,6 +19,7 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        resolve: { alias: ioniconsSvgAlias },
         test: {
           name: 'dom',
           environment: 'happy-dom',

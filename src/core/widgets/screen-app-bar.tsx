@@ -1,9 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowForwardSharp } from 'ionicons/icons';
+import arrowForward from 'ionicons-svg/arrow-forward-sharp.svg?raw';
 
 import { useScreen } from '../navigation';
+import { svgIcon } from './svg-icon';
 import './screen-app-bar.css';
+
+const backIcon = svgIcon(arrowForward);
 
 /** The back button's name; the arrow points right because the whole app reads right to left. */
 export const backLabel = 'رجوع';
@@ -20,7 +23,7 @@ export function ScreenAppBar({ title, actions }: { title: string; actions?: Reac
       <IonToolbar>
         <IonButtons slot="start">
           <button type="button" className="app-bar-button app-bar-back" aria-label={backLabel} onClick={() => screen.pop()}>
-            <IonIcon icon={arrowForwardSharp} aria-hidden="true" />
+            <IonIcon icon={backIcon} aria-hidden="true" />
           </button>
         </IonButtons>
         <IonTitle>{title}</IonTitle>

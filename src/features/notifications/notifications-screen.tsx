@@ -1,15 +1,21 @@
 import type { ReactElement } from 'react';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, useIonToast, type RefresherEventDetail } from '@ionic/react';
-import { chevronBackOutline, notificationsOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, useIonToast } from '@ionic/react';
+import chevronBack from 'ionicons-svg/chevron-back-outline.svg?raw';
+import bell from 'ionicons-svg/notifications-outline.svg?raw';
 
 import { t } from '../../core/localization/app-strings';
 import { useController, useScreen } from '../../core/navigation';
 import { formatDateTime } from '../../core/utils/format';
 import { CircularProgress } from '../../core/widgets/circular-progress';
+import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { ScreenAppBar } from '../../core/widgets/screen-app-bar';
+import { svgIcon } from '../../core/widgets/svg-icon';
 import type { AppNotification } from './app-notification';
 import { NotificationsController, type NotificationsControllerOptions } from './notifications-controller';
 import './notifications.css';
+
+const chevronIcon = svgIcon(chevronBack);
+const bellIcon = svgIcon(bell);
 
 /** Spoken for the green dot of an unread notification, which colour alone would not tell. */
 export const unreadLabel = 'غير مقروء';
@@ -24,7 +30,7 @@ function NotificationCard({ notification, onTap }: { notification: AppNotificati
         <span className="notification-body">{notification.displayBody}</span>
         <span className="notification-time">{formatDateTime(notification.createdAt)}</span>
       </span>
-      {notification.orderId !== null ? <IonIcon className="notification-chevron" icon={chevronBackOutline} aria-hidden="true" /> : null}
+      {notification.orderId !== null ? <IonIcon className="notification-chevron" icon={chevronIcon} aria-hidden="true" /> : null}
     </button>
   );
 }
@@ -41,9 +47,6 @@ export function NotificationsScreen({ options }: { options?: NotificationsContro
       }),
   );
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void controller.load().finally(() => event.detail.complete());
-  };
 
   let body: ReactElement;
   if (state.loading) {
@@ -64,7 +67,7 @@ export function NotificationsScreen({ options }: { options?: NotificationsContro
   } else if (state.items.length === 0) {
     body = (
       <div className="notifications-centre">
-        <IonIcon className="notifications-empty-icon" icon={notificationsOutline} aria-hidden="true" />
+        <IonIcon className="notifications-empty-icon" icon={bellIcon} aria-hidden="true" />
         <p className="notifications-empty">{t('noNotifications')}</p>
       </div>
     );
@@ -96,10 +99,8 @@ export function NotificationsScreen({ options }: { options?: NotificationsContro
   return (
     <>
       <ScreenAppBar title={t('notificationsTitle')} actions={markAll} />
-      <IonContent className="ion-padding">
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+      <IonContent className="app-screen-content">
+        <PullToRefresh onRefresh={() => controller.load()} />
         {body}
       </IonContent>
     </>

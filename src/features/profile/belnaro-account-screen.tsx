@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 
 import { useController, useScreen } from '../../core/navigation';
 import type { JsonMap } from '../../core/utils/json-values';
 import { CircularProgress } from '../../core/widgets/circular-progress';
+import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { ScreenAppBar } from '../../core/widgets/screen-app-bar';
 import { outstandingText, statementEntries, weekRows, weekTitle } from './belnaro-account';
 import { BelnaroAccountController, type DocumentClient } from './profile-documents-controllers';
@@ -14,7 +15,8 @@ const title = 'حسابي مع بيلنارو';
 function Statement({ statement }: { statement: JsonMap }): ReactElement {
   const entries = statementEntries(statement);
   return (
-    <div className="profile-column">
+    // Focusable so that a keyboard can scroll a statement longer than the screen.
+    <div className="profile-column" tabIndex={0} role="region" aria-label={title}>
       <section className="statement-outstanding" aria-labelledby="statement-outstanding-title">
         <p id="statement-outstanding-title" className="statement-outstanding-title">
           المستحق الحالي لبيلنارو
@@ -29,7 +31,9 @@ function Statement({ statement }: { statement: JsonMap }): ReactElement {
           {weekRows(statement).map((row) => (
             <div key={row.label} className="profile-row">
               <dt>{row.label}</dt>
-              <dd>{row.value}</dd>
+              <dd>
+              <bdi>{row.value}</bdi>
+            </dd>
             </div>
           ))}
         </dl>
@@ -60,9 +64,6 @@ function Statement({ statement }: { statement: JsonMap }): ReactElement {
 export function BelnaroAccountScreen({ client }: { client?: DocumentClient } = {}): ReactElement {
   const screen = useScreen();
   const [controller, state] = useController(() => new BelnaroAccountController(screen, { client }));
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void controller.load().finally(() => event.detail.complete());
-  };
 
   let body: ReactElement;
   if (state.loading) {
@@ -81,9 +82,7 @@ export function BelnaroAccountScreen({ client }: { client?: DocumentClient } = {
   } else {
     body = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => controller.load()} />
         <Statement statement={state.data ?? {}} />
       </>
     );
@@ -92,7 +91,7 @@ export function BelnaroAccountScreen({ client }: { client?: DocumentClient } = {
   return (
     <>
       <ScreenAppBar title={title} />
-      <IonContent className="ion-padding">{body}</IonContent>
+      <IonContent className="app-screen-content">{body}</IonContent>
     </>
   );
 }

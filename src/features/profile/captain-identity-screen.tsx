@@ -1,11 +1,12 @@
 import { useState, type ReactElement } from 'react';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { idCardOutline } from 'ionicons/icons';
+import { IonContent, IonIcon } from '@ionic/react';
 
 import { useController, useScreen } from '../../core/navigation';
 import { CircularProgress } from '../../core/widgets/circular-progress';
+import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { ScreenAppBar } from '../../core/widgets/screen-app-bar';
 import type { CaptainIdentity } from './captain-identity';
+import { profileIcons } from './profile-icons';
 import { CaptainIdentityController, type DocumentClient } from './profile-documents-controllers';
 import './profile.css';
 
@@ -39,12 +40,13 @@ export function identityRows(identity: CaptainIdentity): readonly { label: strin
 function Avatar({ url }: { url: string | null }): ReactElement {
   const [failed, setFailed] = useState(false);
   if (url && !failed) return <img className="identity-avatar" src={url} alt="" onError={() => setFailed(true)} />;
-  return <IonIcon className="identity-avatar identity-avatar-icon" icon={idCardOutline} aria-hidden="true" />;
+  return <IonIcon className="identity-avatar identity-avatar-icon" icon={profileIcons.idCard} aria-hidden="true" />;
 }
 
 function IdentityCard({ identity }: { identity: CaptainIdentity }): ReactElement {
   return (
-    <section className="settings-card identity-card" aria-label="BELNARO CAPTAIN">
+    // Focusable so that a keyboard can scroll a card longer than the screen.
+    <section className="settings-card identity-card" aria-label="BELNARO CAPTAIN" tabIndex={0}>
       <p className="identity-brand">BELNARO CAPTAIN</p>
       <Avatar url={identity.profileImageUrl} />
       <h2 className="identity-name">{identity.fullName}</h2>
@@ -56,7 +58,9 @@ function IdentityCard({ identity }: { identity: CaptainIdentity }): ReactElement
         {identityRows(identity).map((row) => (
           <div key={row.label} className="profile-row">
             <dt>{row.label}</dt>
-            <dd>{row.value}</dd>
+            <dd>
+              <bdi>{row.value}</bdi>
+            </dd>
           </div>
         ))}
       </dl>
@@ -68,9 +72,6 @@ function IdentityCard({ identity }: { identity: CaptainIdentity }): ReactElement
 export function CaptainIdentityScreen({ client }: { client?: DocumentClient } = {}): ReactElement {
   const screen = useScreen();
   const [controller, state] = useController(() => new CaptainIdentityController(screen, { client }));
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void controller.load().finally(() => event.detail.complete());
-  };
 
   let body: ReactElement;
   if (state.loading) {
@@ -88,9 +89,7 @@ export function CaptainIdentityScreen({ client }: { client?: DocumentClient } = 
   } else {
     body = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => controller.load()} />
         {state.data ? <IdentityCard identity={state.data} /> : null}
       </>
     );
@@ -99,7 +98,7 @@ export function CaptainIdentityScreen({ client }: { client?: DocumentClient } = 
   return (
     <>
       <ScreenAppBar title="هويتي" />
-      <IonContent className="ion-padding">{body}</IonContent>
+      <IonContent className="app-screen-content">{body}</IonContent>
     </>
   );
 }

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
-import { expandOutline, notificationsOutline, openOutline, refreshOutline } from 'ionicons/icons';
 
 import { useController } from '../../core/navigation';
 import type { IncomingOrderNativePort } from '../../core/notifications/incoming-order-native';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
+import { profileIcons } from './profile-icons';
 import { alertSettingsTexts, fullScreenStatusText, FullScreenTileController, RingtoneTileController } from './incoming-order-alert-settings';
 
 /** The ringtone of the incoming-order alert: the row chooses one, the button at the end goes back to the device's. */
@@ -13,7 +13,7 @@ export function IncomingOrderRingtoneTile({ native }: { native: IncomingOrderNat
   return (
     <div className="settings-card settings-row">
       <button type="button" className="settings-row-main" disabled={state.busy} onClick={() => void controller.pick()}>
-        <IonIcon className="settings-row-icon" icon={notificationsOutline} aria-hidden="true" />
+        <IonIcon className="settings-row-icon" icon={profileIcons.notifications} aria-hidden="true" />
         <span className="settings-row-text">
           <span className="settings-row-title">{alertSettingsTexts.ringtoneTitle}</span>
           <span className="settings-row-subtitle">{state.ringtone.displayTitle}</span>
@@ -27,7 +27,7 @@ export function IncomingOrderRingtoneTile({ native }: { native: IncomingOrderNat
         disabled={state.busy || state.ringtone.isDefault}
         onClick={() => void controller.reset()}
       >
-        <IonIcon icon={refreshOutline} aria-hidden="true" />
+        <IonIcon icon={profileIcons.refresh} aria-hidden="true" />
       </button>
     </div>
   );
@@ -39,7 +39,7 @@ export function IncomingOrderFullScreenTile({ native, lifecycle }: { native: Inc
   return (
     <div className="settings-card settings-row">
       <button type="button" className="settings-row-main" onClick={() => void controller.open()}>
-        <IonIcon className="settings-row-icon" icon={expandOutline} aria-hidden="true" />
+        <IonIcon className="settings-row-icon" icon={profileIcons.expand} aria-hidden="true" />
         <span className="settings-row-text">
           <span className="settings-row-title">{alertSettingsTexts.fullScreenTitle}</span>
           <span className="settings-row-subtitle">{alertSettingsTexts.fullScreenHint}</span>
@@ -48,7 +48,7 @@ export function IncomingOrderFullScreenTile({ native, lifecycle }: { native: Inc
             {fullScreenStatusText(state.allowed)}
           </span>
         </span>
-        <IonIcon className="settings-row-end" icon={openOutline} aria-hidden="true" />
+        <IonIcon className="settings-row-end" icon={profileIcons.open} aria-hidden="true" />
       </button>
     </div>
   );

@@ -4,7 +4,8 @@ import { FakeLinkLauncher } from '../../platform/link-launcher/fake';
 import { RecordingServer } from '../../test/recording-server';
 import { navigatorWithScreen, registerPlaceholderScreens, topScreenTitle } from '../../test/test-navigator';
 import { AuthService } from '../auth';
-import { ProfileController, profileTexts, type ConfirmDialog } from './profile-controller';
+import type { ConfirmDialog } from '../../core/widgets/confirm-dialog';
+import { ProfileController, profileTexts } from './profile-controller';
 
 const server = RecordingServer.forTestFile();
 beforeAll(() => registerPlaceholderScreens('login', 'captainIdentity', 'belnaroAccount'));

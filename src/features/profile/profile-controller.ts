@@ -3,6 +3,7 @@ import { errorDescription, FormatException } from '../../core/errors';
 import { t } from '../../core/localization/app-strings';
 import { ScreenStateController, type ScreenContext } from '../../core/navigation';
 import { isJsonObject, strictBoolean, strictText, type JsonMap } from '../../core/utils/json-values';
+import { askConfirmation, type ConfirmDialog } from '../../core/widgets/confirm-dialog';
 import { defaultLinkLauncher, type LinkLauncher } from '../../platform/link-launcher';
 import { AuthService, ensurePasswordChanged } from '../auth';
 
@@ -17,18 +18,11 @@ export interface ProfileState {
   readonly isAvailable: boolean | null;
 }
 
-/** A yes/no question asked in a dialog; closing the dialog any other way answers no. */
-export interface ConfirmDialog {
-  readonly title: string;
-  readonly message: string;
-  readonly cancelText: string;
-  readonly confirmText: string;
-}
-
 export interface ProfileControllerOptions {
   readonly authService?: AuthService;
   readonly links?: LinkLauncher;
   readonly showMessage?: (text: string) => void;
+  /** Asks a yes/no question; an Ionic alert unless a test answers. */
   readonly confirm?: (dialog: ConfirmDialog) => Promise<boolean>;
   /** The temporary-password check after the first frame; it replaces the stack itself when needed. */
   readonly checkPassword?: (screen: ScreenContext, authService: AuthService) => Promise<unknown>;
@@ -83,7 +77,7 @@ export class ProfileController extends ScreenStateController<ProfileState> {
     this.authService = options.authService ?? new AuthService();
     this._links = options.links ?? defaultLinkLauncher();
     this._showMessage = options.showMessage ?? (() => undefined);
-    this._confirm = options.confirm ?? (() => Promise.resolve(false));
+    this._confirm = options.confirm ?? askConfirmation;
     this._checkPassword = options.checkPassword ?? ensurePasswordChanged;
     this._site = options.site ? () => options.site! : appConfig;
   }
@@ -163,6 +157,7 @@ export class ProfileController extends ScreenStateController<ProfileState> {
       message: profileTexts.deleteMessage,
       cancelText: t('cancel'),
       confirmText: profileTexts.deleteTitle,
+      confirmClass: 'profile-alert-danger',
     });
     if (!first || !this.alive) return;
     const second = await this._confirm({
@@ -170,6 +165,7 @@ export class ProfileController extends ScreenStateController<ProfileState> {
       message: profileTexts.finalMessage,
       cancelText: t('cancel'),
       confirmText: profileTexts.finalConfirm,
+      confirmClass: 'profile-alert-danger',
     });
     if (!second || !this.alive || this.getSnapshot().deleting) return;
     this.update({ deleting: true });

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonContent, IonIcon, useIonAlert, useIonToast } from '@ionic/react';
-import { chevronBackOutline, documentTextOutline, mailOutline, personCircleOutline, shieldCheckmarkOutline, trashOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, useIonToast } from '@ionic/react';
 
 import { t } from '../../core/localization/app-strings';
 import { useController, useScreen } from '../../core/navigation';
@@ -10,7 +9,8 @@ import { LoadingButton } from '../../core/widgets/loading-button';
 import { ScreenAppBar } from '../../core/widgets/screen-app-bar';
 import { defaultAppLifecycle, type AppLifecycle } from '../../platform/app-lifecycle';
 import { IncomingOrderFullScreenTile, IncomingOrderRingtoneTile } from './incoming-order-alert-tiles';
-import { ProfileController, profileTexts, type ConfirmDialog, type ProfileControllerOptions } from './profile-controller';
+import { profileIcons } from './profile-icons';
+import { ProfileController, profileTexts, type ProfileControllerOptions } from './profile-controller';
 import './profile.css';
 
 export const profileLabels = {
@@ -30,7 +30,7 @@ function LinkRow({ icon, title, onTap }: { icon: string; title: string; onTap: (
     <button type="button" className="settings-card profile-link-row" onClick={onTap}>
       <IonIcon className="settings-row-icon" icon={icon} aria-hidden="true" />
       <span className="settings-row-title profile-link-title">{title}</span>
-      <IonIcon className="settings-row-end" icon={chevronBackOutline} aria-hidden="true" />
+      <IonIcon className="settings-row-end" icon={profileIcons.chevronBack} aria-hidden="true" />
     </button>
   );
 }
@@ -46,24 +46,10 @@ export interface ProfileScreenProps {
 export function ProfileScreen({ options, native = incomingOrderNative, lifecycle }: ProfileScreenProps = {}): ReactElement {
   const screen = useScreen();
   const [presentToast] = useIonToast();
-  const [presentAlert] = useIonAlert();
-  const confirm = (dialog: ConfirmDialog) =>
-    new Promise<boolean>((resolve) => {
-      void presentAlert({
-        header: dialog.title,
-        message: dialog.message,
-        buttons: [
-          { text: dialog.cancelText, role: 'cancel' },
-          { text: dialog.confirmText, role: 'confirm', cssClass: 'profile-alert-danger' },
-        ],
-        onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
-      });
-    });
   const [controller, state] = useController(
     () =>
       new ProfileController(screen, {
         showMessage: (message) => void presentToast({ message, duration: 3000, position: 'bottom' }),
-        confirm,
         ...options,
       }),
   );
@@ -72,7 +58,7 @@ export function ProfileScreen({ options, native = incomingOrderNative, lifecycle
     return (
       <>
         <ScreenAppBar title={t('profileTitle')} />
-        <IonContent className="ion-padding">
+        <IonContent className="app-screen-content">
           <div className="profile-centre" role="status" aria-label={t('profileTitle')}>
             <CircularProgress size={36} strokeWidth={3} color="var(--app-primary)" />
           </div>
@@ -84,10 +70,10 @@ export function ProfileScreen({ options, native = incomingOrderNative, lifecycle
   return (
     <>
       <ScreenAppBar title={t('profileTitle')} />
-      <IonContent className="ion-padding">
+      <IonContent className="app-screen-content">
         <div className="profile-column">
           <div className="profile-head">
-            <IonIcon className="profile-avatar" icon={personCircleOutline} aria-hidden="true" />
+            <IonIcon className="profile-avatar" icon={profileIcons.personCircle} aria-hidden="true" />
             {state.fullName !== null ? <h2 className="profile-name">{state.fullName}</h2> : null}
             <p className="profile-email">{state.email ?? t('emptyDash')}</p>
           </div>
@@ -116,12 +102,12 @@ export function ProfileScreen({ options, native = incomingOrderNative, lifecycle
           <IncomingOrderRingtoneTile native={native} />
           <IncomingOrderFullScreenTile native={native} lifecycle={lifecycle ?? defaultAppLifecycle()} />
 
-          <LinkRow icon={shieldCheckmarkOutline} title={profileLabels.privacy} onTap={() => void controller.openLink(controller.privacyUrl)} />
-          <LinkRow icon={documentTextOutline} title={profileLabels.terms} onTap={() => void controller.openLink(controller.termsUrl)} />
-          <LinkRow icon={mailOutline} title={profileLabels.support} onTap={() => void controller.openLink(controller.supportUrl)} />
+          <LinkRow icon={profileIcons.shieldCheckmark} title={profileLabels.privacy} onTap={() => void controller.openLink(controller.privacyUrl)} />
+          <LinkRow icon={profileIcons.documentText} title={profileLabels.terms} onTap={() => void controller.openLink(controller.termsUrl)} />
+          <LinkRow icon={profileIcons.mail} title={profileLabels.support} onTap={() => void controller.openLink(controller.supportUrl)} />
 
           <button type="button" className="settings-card profile-link-row profile-danger" disabled={state.deleting} onClick={() => void controller.deleteAccount()}>
-            <IonIcon className="settings-row-icon" icon={trashOutline} aria-hidden="true" />
+            <IonIcon className="settings-row-icon" icon={profileIcons.trash} aria-hidden="true" />
             <span className="settings-row-title profile-link-title">{profileTexts.deleteTitle}</span>
           </button>
 

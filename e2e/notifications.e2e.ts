@@ -1,0 +1,142 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+import { demoCaptain, expectAccessible, shellTitle, signInCaptain, simControl, topScreen } from './support/captain';
+import { openCaptainScreen } from './support/captain-screens';
+import { backendAs, servedCount } from './support/sim';
+
+interface InboxEntry {
+  id: string;
+  titleAr: string | null;
+  isRead: boolean;
+}
+
+const inbox = (page: Page) => page.getByRole('main').filter({ has: page.getByRole('list') });
+const card = (page: Page, title: string) => page.getByRole('listitem').filter({ hasText: title }).getByRole('button');
+const unreadDot = (card: Locator) => card.getByRole('img', { name: 'غير مقروء' });
+const markAll = (page: Page) => page.getByRole('button', { name: 'تعليم الكل كمقروء' });
+const weekly = 'كشف الحساب الأسبوعي جاهز';
+const settled = 'تم تسجيل دفعة';
+const fresh = 'تم تحديث ساعات العمل';
+
+/** The colour of a card's border, to tell the highlighted ones from the plain ones. */
+const borderColour = (card: Locator) => card.evaluate((element) => getComputedStyle(element).borderTopColor);
+
+/**
+ * Pulls the screen's content down with the mouse, the way a finger pulls to refresh, until the inbox
+ * is asked again (a pull that starts while the last refresh is still settling is not taken).
+ */
+async function pullToRefresh(page: Page, request: APIRequestContext): Promise<void> {
+  const before = await servedCount(request, 'GET /notifications');
+  const content = page.locator('ion-content:visible').last();
+  for (let attempt = 1; ; attempt++) {
+    const box = (await content.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 40);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 40 + step * 15);
+    await page.mouse.up();
+    try {
+      await expect.poll(() => servedCount(request, 'GET /notifications'), { timeout: 2000 }).toBeGreaterThan(before);
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
+async function unreadTitles(request: APIRequestContext): Promise<(string | null)[]> {
+  const backend = await backendAs(request);
+  const { notifications } = await backend.get<{ notifications: InboxEntry[] }>('/notifications');
+  return notifications.filter((n) => !n.isRead).map((n) => n.titleAr);
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await simControl(request, 'post', '/reset');
+  await simControl(request, 'post', '/notifications', { phone: demoCaptain.international, titleAr: fresh, bodyAr: 'تبدأ الوردية الساعة التاسعة' });
+  await signInCaptain(page);
+});
+
+test('the inbox highlights the unread notifications; one tap and then mark-all read them, and the backend agrees', async ({ page, request }) => {
+  await openCaptainScreen(page, 'notifications');
+  await expect(card(page, fresh)).toBeVisible();
+  await expect(unreadDot(card(page, fresh))).toBeVisible();
+  await expect(unreadDot(card(page, weekly))).toBeVisible();
+  await expect(unreadDot(card(page, settled))).toHaveCount(0);
+  await expect(card(page, fresh)).toContainText('تبدأ الوردية الساعة التاسعة');
+  // Newest first, as the backend lists them.
+  await expect(page.getByRole('listitem')).toHaveText([new RegExp(fresh), new RegExp(weekly), new RegExp(settled)]);
+  expect(await borderColour(card(page, fresh))).not.toBe(await borderColour(card(page, settled)));
+  await expectAccessible(page);
+
+  await card(page, weekly).click();
+  await expect(unreadDot(card(page, weekly))).toHaveCount(0);
+  await expect(unreadDot(card(page, fresh))).toBeVisible();
+  expect(await unreadTitles(request)).toEqual([fresh]);
+
+  // A read notification without an order does nothing when tapped.
+  const before = await servedCount(request, 'GET /notifications');
+  await card(page, settled).click();
+  await expect(unreadDot(card(page, fresh))).toBeVisible();
+  expect(await servedCount(request, 'GET /notifications')).toBe(before);
+
+  await markAll(page).click();
+  await expect(markAll(page)).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'غير مقروء' })).toHaveCount(0);
+  expect(await unreadTitles(request)).toEqual([]);
+  expect(await borderColour(card(page, fresh))).toBe(await borderColour(card(page, settled)));
+});
+
+test('a failed load shows the error and "تحديث"; the retry and a pull on the error and empty views load again', async ({ page, request }) => {
+  await simControl(request, 'post', '/faults', { method: 'GET', path: '/notifications', status: 503, json: { message: 'الخدمة غير متاحة مؤقتاً' }, times: 1 });
+  await openCaptainScreen(page, 'notifications');
+  await expect(page.getByText('الخدمة غير متاحة مؤقتاً')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'تحديث' }).click();
+  await expect(card(page, fresh)).toBeVisible();
+
+  await simControl(request, 'post', '/faults', { method: 'GET', path: '/notifications', status: 500, json: { message: 'خطأ في الخادم' }, times: 1 });
+  await pullToRefresh(page, request);
+  await expect(page.getByText('خطأ في الخادم')).toBeVisible();
+  await expect(card(page, fresh)).toHaveCount(0);
+
+  await simControl(request, 'post', '/faults', { method: 'GET', path: '/notifications', json: { data: { notifications: [] } }, times: 1 });
+  await pullToRefresh(page, request);
+  await expect(page.getByText('لا توجد إشعارات')).toBeVisible();
+  await expect(markAll(page)).toHaveCount(0);
+  await expectAccessible(page);
+
+  await pullToRefresh(page, request);
+  await expect(card(page, fresh)).toBeVisible();
+  await expect(inbox(page)).toBeVisible();
+});
+
+test('a failed mark-all tells why and keeps the unread ones', async ({ page, request }) => {
+  await openCaptainScreen(page, 'notifications');
+  await expect(card(page, fresh)).toBeVisible();
+  await simControl(request, 'post', '/faults', { method: 'PATCH', path: '/notifications/read-all', status: 500, json: { message: 'تعذر تعليم الإشعارات' }, latencyMs: 800, times: 1 });
+  await markAll(page).click();
+  await expect(markAll(page)).toBeDisabled();
+  await expect(page.getByText('تعذر تعليم الإشعارات')).toBeVisible();
+  await expect(markAll(page)).toBeEnabled();
+  await expect(unreadDot(card(page, fresh))).toBeVisible();
+  expect(await unreadTitles(request)).toEqual([fresh, weekly]);
+});
+
+test('a notification about an order opens the tasks tab of a new shell; back returns to the inbox, reloaded', async ({ page, request }) => {
+  const orderNote = 'الطلب جاهز للاستلام';
+  await simControl(request, 'post', '/notifications', { phone: demoCaptain.international, titleAr: orderNote, bodyAr: 'استلمه من المطعم', orderId: 'o-77' });
+  await openCaptainScreen(page, 'notifications');
+  await expect(unreadDot(card(page, orderNote))).toBeVisible();
+  await card(page, orderNote).click();
+  await expect(shellTitle(page, 'مهامي')).toBeVisible();
+  expect(await unreadTitles(request)).toEqual([fresh, weekly]);
+
+  // What arrives while the captain is on his tasks is there when he comes back.
+  const later = 'تنبيه بعد العودة';
+  await simControl(request, 'post', '/notifications', { phone: demoCaptain.international, titleAr: later });
+  await page.keyboard.press('Escape');
+  await expect(shellTitle(page, 'الإشعارات')).toBeVisible();
+  await expect(card(page, later)).toBeVisible();
+  await expect(unreadDot(card(page, orderNote))).toHaveCount(0);
+  await expect(topScreen(page).getByRole('listitem')).toHaveCount(5);
+});

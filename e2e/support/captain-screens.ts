@@ -1,0 +1,15 @@
+import { expect, type Page } from '@playwright/test';
+
+import { shellTitle, tabButton } from './captain';
+
+/** Opens the inbox (the shell's bell) or the profile (the account tab's last row), as a captain does from the shell. */
+export async function openCaptainScreen(page: Page, which: 'notifications' | 'profile'): Promise<void> {
+  if (which === 'notifications') {
+    await page.getByRole('button', { name: 'الإشعارات' }).click();
+    await expect(shellTitle(page, 'الإشعارات')).toBeVisible();
+    return;
+  }
+  await tabButton(page, 'الحساب').click();
+  await page.getByRole('button', { name: 'الملف والإعدادات' }).click();
+  await expect(shellTitle(page, 'الملف الشخصي')).toBeVisible();
+}
