@@ -1,17 +1,13 @@
 import type { ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
 
-import { AppNavigatorHost, appNavigatorKey, lazyScreen, registerScreens, type ScreenInput } from '../core/navigation';
+import { AppNavigatorHost, appNavigatorKey, registerScreens, type ScreenInput } from '../core/navigation';
 import { changePasswordScreen, LoginScreen } from '../features/auth';
 import { driverHomeScreen } from '../features/home';
-// Only the lazy screens: the records, services and views of operations stay out of the first chunk.
+// Only the lazy screens: the records, services and views of the features stay out of the first chunk.
+import { notificationsScreen } from '../features/notifications/lazy-screens';
 import { captainHistoryDetailScreen, captainHistoryScreen, captainLedgerScreen, captainShellScreen } from '../features/operations/lazy-screens';
-
-// Screens past the shell's tabs load when first opened.
-const notificationsScreen = lazyScreen(() => import('../features/notifications/notifications-screen').then((module) => module.NotificationsScreen));
-const profileScreen = lazyScreen(() => import('../features/profile/profile-screen').then((module) => module.ProfileScreen));
-const captainIdentityScreen = lazyScreen(() => import('../features/profile/captain-identity-screen').then((module) => module.CaptainIdentityScreen));
-const belnaroAccountScreen = lazyScreen(() => import('../features/profile/belnaro-account-screen').then((module) => module.BelnaroAccountScreen));
+import { belnaroAccountScreen, captainIdentityScreen, profileScreen } from '../features/profile/lazy-screens';
 
 /** How each screen of the app is drawn; features open one another by these names. */
 export function registerDriverRoutes(): void {

@@ -107,4 +107,3 @@ export function NotificationsScreen({ options }: { options?: NotificationsContro
   );
 }
 
-export default NotificationsScreen;

@@ -96,4 +96,3 @@ export function BelnaroAccountScreen({ client }: { client?: DocumentClient } = {
   );
 }
 
-export default BelnaroAccountScreen;

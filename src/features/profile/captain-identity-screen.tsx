@@ -103,4 +103,3 @@ export function CaptainIdentityScreen({ client }: { client?: DocumentClient } = 
   );
 }
 
-export default CaptainIdentityScreen;

@@ -118,4 +118,3 @@ export function ProfileScreen({ options, native = incomingOrderNative, lifecycle
   );
 }
 
-export default ProfileScreen;
