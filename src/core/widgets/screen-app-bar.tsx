@@ -3,13 +3,12 @@ import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/rea
 import arrowForward from 'ionicons-svg/arrow-forward-sharp.svg?raw';
 
 import { useScreen } from '../navigation';
+import { ionicArabicTexts } from './arabic-controls';
 import { svgIcon } from './svg-icon';
 import './screen-app-bar.css';
 
+// Back points to the right in a right-to-left screen; the glyph is chosen for it, not mirrored.
 const backIcon = svgIcon(arrowForward);
-
-/** The back button's name; the arrow points right because the whole app reads right to left. */
-export const backLabel = 'رجوع';
 
 /**
  * The title bar of a screen pushed on top of another: a back button that closes this screen through
@@ -22,7 +21,7 @@ export function ScreenAppBar({ title, actions }: { title: string; actions?: Reac
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <button type="button" className="app-bar-button app-bar-back" aria-label={backLabel} onClick={() => screen.pop()}>
+          <button type="button" className="app-bar-button app-bar-back" aria-label={ionicArabicTexts.back} onClick={() => screen.pop()}>
             <IonIcon icon={backIcon} aria-hidden="true" />
           </button>
         </IonButtons>
