@@ -1,4 +1,3 @@
-import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 
 /** A yes/no question asked in a dialog. */
@@ -14,12 +13,12 @@ export interface ConfirmDialog {
 
 /**
  * Asks in an Ionic alert and resolves true only for the confirming button; the cancel button, the
- * back action and a tap outside all answer no. Taken from Ionic's components directly so that the
- * alert loads with the screens that ask, not with the first screen.
+ * back action and a tap outside all answer no. The alert is made here, like the toast, rather than
+ * through @ionic/react or Ionic's controller, which would put it into the first chunk.
  */
 export async function askConfirmation(dialog: ConfirmDialog): Promise<boolean> {
   defineAlert();
-  const alert = await alertController.create({
+  const alert = Object.assign(document.createElement('ion-alert'), {
     header: dialog.title,
     message: dialog.message,
     buttons: [
@@ -27,7 +26,12 @@ export async function askConfirmation(dialog: ConfirmDialog): Promise<boolean> {
       { text: dialog.confirmText, role: 'confirm', cssClass: dialog.confirmClass },
     ],
   });
+  const dismissed = new Promise<string | undefined>((resolve) => {
+    alert.addEventListener('ionAlertDidDismiss', (event) => resolve((event as CustomEvent<{ role?: string }>).detail.role), { once: true });
+  });
+  (document.querySelector('ion-app') ?? document.body).appendChild(alert);
   await alert.present();
-  const { role } = await alert.onDidDismiss();
+  const role = await dismissed;
+  alert.remove();
   return role === 'confirm';
 }

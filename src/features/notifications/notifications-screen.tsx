@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonContent, IonIcon, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import chevronBack from 'ionicons-svg/chevron-back-outline.svg?raw';
 import bell from 'ionicons-svg/notifications-outline.svg?raw';
 
@@ -9,6 +9,7 @@ import { formatDateTime } from '../../core/utils/format';
 import { CircularProgress } from '../../core/widgets/circular-progress';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { ScreenAppBar } from '../../core/widgets/screen-app-bar';
+import { showToast } from '../../core/widgets/toast';
 import { svgIcon } from '../../core/widgets/svg-icon';
 import type { AppNotification } from './app-notification';
 import { NotificationsController, type NotificationsControllerOptions } from './notifications-controller';
@@ -38,11 +39,10 @@ function NotificationCard({ notification, onTap }: { notification: AppNotificati
 /** The captain's inbox: unread ones highlighted, marked read by a tap or all at once. */
 export function NotificationsScreen({ options }: { options?: NotificationsControllerOptions } = {}): ReactElement {
   const screen = useScreen();
-  const [presentToast] = useIonToast();
   const [controller, state] = useController(
     () =>
       new NotificationsController(screen, {
-        showMessage: (message) => void presentToast({ message, duration: 3000, position: 'bottom' }),
+        showMessage: (message) => void showToast({ message, duration: 3000, position: 'bottom' }),
         ...options,
       }),
   );

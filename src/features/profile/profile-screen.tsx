@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonContent, IonIcon, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 
 import { t } from '../../core/localization/app-strings';
 import { useController, useScreen } from '../../core/navigation';
@@ -7,6 +7,7 @@ import { incomingOrderNative, type IncomingOrderNativePort } from '../../core/no
 import { CircularProgress } from '../../core/widgets/circular-progress';
 import { LoadingButton } from '../../core/widgets/loading-button';
 import { ScreenAppBar } from '../../core/widgets/screen-app-bar';
+import { showToast } from '../../core/widgets/toast';
 import { defaultAppLifecycle, type AppLifecycle } from '../../platform/app-lifecycle';
 import { IncomingOrderFullScreenTile, IncomingOrderRingtoneTile } from './incoming-order-alert-tiles';
 import { profileIcons } from './profile-icons';
@@ -45,11 +46,10 @@ export interface ProfileScreenProps {
 /** The captain's profile: who he is, his status, his settings, the company's pages, sign-out and deletion. */
 export function ProfileScreen({ options, native = incomingOrderNative, lifecycle }: ProfileScreenProps = {}): ReactElement {
   const screen = useScreen();
-  const [presentToast] = useIonToast();
   const [controller, state] = useController(
     () =>
       new ProfileController(screen, {
-        showMessage: (message) => void presentToast({ message, duration: 3000, position: 'bottom' }),
+        showMessage: (message) => void showToast({ message, duration: 3000, position: 'bottom' }),
         ...options,
       }),
   );
