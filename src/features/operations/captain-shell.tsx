@@ -5,15 +5,13 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
-  type RefresherCustomEvent,
 } from '@ionic/react';
 import { notificationsOutline, refreshOutline } from 'ionicons/icons';
 
 import { isScreenRegistered, useController, useScreen, useStore } from '../../core/navigation';
+import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { CaptainAccountTab } from './captain-account-tab';
 import { CaptainShellController, attentionCount, type CaptainShellServices, type CaptainShellState, type CaptainShellTab } from './captain-shell-controller';
 import { defaultCaptainShellServices } from './captain-shell-services';
@@ -169,10 +167,8 @@ export function CaptainShell({ initialTab, services }: CaptainShellProps): React
       ),
   );
 
-  const onRefresh = (event: RefresherCustomEvent) => {
-    // The pull indicator stays until the load has ended.
-    void controller.reload().finally(() => event.detail.complete());
-  };
+  // The pull indicator stays until the load has ended.
+  const onRefresh = () => controller.reload();
 
   return (
     <>
@@ -184,9 +180,7 @@ export function CaptainShell({ initialTab, services }: CaptainShellProps): React
         <ConnectionLine controller={controller} />
       </IonHeader>
       <IonContent className="captain-content">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onRefresh} />
         <ShellList controller={controller} />
       </IonContent>
       <BottomNavigation controller={controller} />
