@@ -61,6 +61,34 @@ try {
   console.log(rows.join('\n'));
   if (untagged.length > 0) console.log(`  (not preloaded by index.html: ${untagged.join(', ')})`);
   console.log(`initial JS: ${(raw / 1024).toFixed(1)} kB raw, ${(gzip / 1024).toFixed(1)} kB gzip; goal at most ${goalBytes / 1024} kB gzip: ${gzip <= goalBytes ? 'met' : 'NOT met'}`);
+
+  // Screens that load on first opening: what a phone fetches then, beyond the initial JavaScript.
+  const lazyScreens = [
+    ['map (navigation screen, Leaflet, tile styles)', 'src/features/navigation/driver-navigation-screen.tsx'],
+    ['order chat', 'src/features/deliveries/order-chat-screen.tsx'],
+  ];
+  console.log('\nscreens loaded on first opening (their chunk and what it alone imports; CSS apart):');
+  for (const [label, source] of lazyScreens) {
+    const entry = manifest[source];
+    if (!entry) {
+      console.log(`  ${label}: no chunk of its own (${source} is not split off)`);
+      continue;
+    }
+    const files = new Set();
+    const collect = (file) => {
+      if (initial.has(file) || files.has(file)) return;
+      files.add(file);
+      for (const key of byFile.get(file)?.imports ?? []) collect(manifest[key].file);
+    };
+    collect(entry.file);
+    const size = (list) => list.reduce((sum, file) => {
+      const bytes = readFileSync(join(outDir, file));
+      return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length };
+    }, { raw: 0, gzip: 0 });
+    const js = size([...files]);
+    const css = size([...files].flatMap((file) => byFile.get(file)?.css ?? []));
+    console.log(`  ${label}: ${[...files].join(', ')}: JS ${(js.raw / 1024).toFixed(1)} kB raw, ${(js.gzip / 1024).toFixed(1)} kB gzip; CSS ${(css.gzip / 1024).toFixed(1)} kB gzip`);
+  }
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

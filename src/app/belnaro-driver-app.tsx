@@ -5,6 +5,8 @@ import { AppNavigatorHost, appNavigatorKey, registerScreens, type ScreenInput } 
 import { changePasswordScreen, LoginScreen } from '../features/auth';
 import { driverHomeScreen } from '../features/home';
 // Only the lazy screens: the records, services and views of the features stay out of the first chunk.
+import { orderChatScreen } from '../features/deliveries/lazy-screens';
+import { driverNavigationScreen } from '../features/navigation/lazy-screens';
 import { notificationsScreen } from '../features/notifications/lazy-screens';
 import { captainHistoryDetailScreen, captainHistoryScreen, captainLedgerScreen, captainShellScreen } from '../features/operations/lazy-screens';
 import { belnaroAccountScreen, captainIdentityScreen, profileScreen } from '../features/profile/lazy-screens';
@@ -23,6 +25,17 @@ export function registerDriverRoutes(): void {
     profile: { render: () => <profileScreen.Screen />, preload: profileScreen.preload },
     captainIdentity: { render: () => <captainIdentityScreen.Screen />, preload: captainIdentityScreen.preload },
     belnaroAccount: { render: () => <belnaroAccountScreen.Screen />, preload: belnaroAccountScreen.preload },
+    // The task's chat and map load with their first opening, each in a chunk of its own.
+    orderChat: {
+      render: ({ orderId }) => <orderChatScreen.Screen orderId={orderId} />,
+      // One key per order, so a push for this conversation can tell it is already open.
+      key: ({ orderId }) => 'orderChat:' + orderId,
+      preload: orderChatScreen.preload,
+    },
+    driverNavigation: {
+      render: ({ order }) => <driverNavigationScreen.Screen order={order} />,
+      preload: driverNavigationScreen.preload,
+    },
   });
 }
 

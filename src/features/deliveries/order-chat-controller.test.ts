@@ -1,0 +1,280 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { ApiRequestError } from '../../core/network/index';
+import { EventChannel } from '../../core/realtime/event-channel';
+import { SocketEventMessage } from '../../core/realtime/orders-socket-service';
+import { parseIsoDateTime } from '../../core/utils/date-time';
+import { OrderChatController, chatMessageOfEvent, type ChatService, type ChatSocket } from './order-chat-controller';
+import { OrderChatMessage, openChatOrderId } from './order-chat-message';
+
+const request = { method: 'POST', path: '/drivers/me/orders/order-1/chat/messages', headers: {}, extra: {} };
+const apiError = (statusCode: number, body: unknown) => new ApiRequestError('badResponse', request, { statusCode, body });
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function message(id: string, text: string, at: string | null = '2026-03-05T10:00:00Z', sender = 'CUSTOMER'): OrderChatMessage {
+  return new OrderChatMessage(id, text, sender, at === null ? null : parseIsoDateTime(at));
+}
+
+interface Pending<T> {
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+/** A chat backend whose answers the test gives, one call at a time. */
+class FakeChat implements ChatService {
+  readonly loads: Pending<OrderChatMessage[]>[] = [];
+  readonly sends: { orderId: string; text: string; answer: Pending<OrderChatMessage> }[] = [];
+
+  getOrderChatMessages(_orderId: string): Promise<OrderChatMessage[]> {
+    return new Promise((resolve, reject) => this.loads.push({ resolve, reject }));
+  }
+
+  sendOrderChatMessage(orderId: string, text: string): Promise<OrderChatMessage> {
+    return new Promise((resolve, reject) => this.sends.push({ orderId, text, answer: { resolve, reject } }));
+  }
+}
+
+class FakeSocket implements ChatSocket {
+  readonly channel = new EventChannel<SocketEventMessage>();
+  connectFailure: unknown = null;
+
+  async ensureConnected(): Promise<void> {
+    if (this.connectFailure) throw this.connectFailure;
+  }
+
+  get events() {
+    return this.channel.source();
+  }
+
+  push(event: string, payload: unknown): void {
+    this.channel.publish(new SocketEventMessage(event, payload));
+  }
+}
+
+let chat: FakeChat;
+let socket: FakeSocket;
+let shown: boolean;
+let errorBars: string[];
+
+function open(orderId = 'order-1'): OrderChatController {
+  const controller = new OrderChatController(orderId, { isMounted: () => shown }, { deliveries: chat, socket, showSendError: (t) => errorBars.push(t) });
+  controller.start();
+  return controller;
+}
+
+const texts = (controller: OrderChatController) => controller.getSnapshot().messages.map((m) => m.message);
+
+beforeEach(() => {
+  chat = new FakeChat();
+  socket = new FakeSocket();
+  shown = true;
+  errorBars = [];
+  openChatOrderId.value = null;
+});
+
+afterEach(() => {
+  openChatOrderId.value = null;
+});
+
+describe('loading the conversation', () => {
+  it('shows the server list in conversation order and asks to scroll to the newest', async () => {
+    const controller = open();
+    expect(controller.getSnapshot().loading).toBe(true);
+    chat.loads[0]!.resolve([message('1', 'أول', null), message('2', 'ثاني')]);
+    await flush();
+    expect(controller.getSnapshot()).toMatchObject({ loading: false, error: null, scrollRequest: 1 });
+    expect(texts(controller)).toEqual(['أول', 'ثاني']);
+  });
+
+  it('a failed first load shows the error text; a failed reload keeps the messages shown', async () => {
+    const controller = open();
+    chat.loads[0]!.reject(apiError(500, { message: 'الخادم مشغول' }));
+    await flush();
+    expect(controller.getSnapshot()).toMatchObject({ loading: false, error: 'الخادم مشغول', messages: [] });
+
+    void controller.load();
+    expect(controller.getSnapshot()).toMatchObject({ loading: true, error: null });
+    chat.loads[1]!.resolve([message('1', 'مرحبا')]);
+    await flush();
+    void controller.load();
+    chat.loads[2]!.reject(new Error('offline'));
+    await flush();
+    expect(controller.getSnapshot().error).not.toBeNull();
+    expect(texts(controller)).toEqual(['مرحبا']);
+  });
+
+  it('a load that ends after the screen closed changes nothing', async () => {
+    const controller = open();
+    const before = controller.getSnapshot();
+    shown = false;
+    chat.loads[0]!.resolve([message('1', 'متأخر')]);
+    await flush();
+    expect(controller.getSnapshot()).toBe(before);
+  });
+
+  it('a load replaces the whole list, also messages added meanwhile that the server does not hold', async () => {
+    const controller = open();
+    await flush();
+    socket.push('order.chat.message', { orderId: 'order-1', message: { id: 'live', message: 'عبر الاتصال' } });
+    await flush();
+    expect(texts(controller)).toEqual(['عبر الاتصال']);
+    chat.loads[0]!.resolve([message('1', 'من الخادم')]);
+    await flush();
+    expect(texts(controller)).toEqual(['من الخادم']);
+  });
+});
+
+describe('real-time messages', () => {
+  const cases: { name: string; event: string; payload: unknown; added: string | null }[] = [
+    { name: 'a nested message of this order', event: 'order.chat.message', payload: { orderId: 'order-1', message: { id: 'a', message: 'وصلت؟' } }, added: 'وصلت؟' },
+    { name: 'a message at the top level with "order_id"', event: 'order.chat.message', payload: { order_id: 'order-1', id: 'b', message: 'أنا نازل' }, added: 'أنا نازل' },
+    { name: 'a message without any order id', event: 'order.chat.message', payload: { message: { id: 'c', body: 'بلا طلب' } }, added: 'بلا طلب' },
+    { name: 'a message with an empty order id', event: 'order.chat.message', payload: { orderId: '', message: { id: 'd', message: 'فارغ' } }, added: 'فارغ' },
+    { name: 'a message of another order (order_id)', event: 'order.chat.message', payload: { order_id: 'order-2', message: { id: 'e', message: 'لغيرك' } }, added: null },
+    { name: 'a message of another order (orderId)', event: 'order.chat.message', payload: { orderId: 'order-2', id: 'f', message: 'لغيرك' }, added: null },
+    { name: 'another event', event: 'notification.created', payload: { orderId: 'order-1', message: { id: 'g', message: 'إشعار' } }, added: null },
+    { name: 'a payload that is not an object', event: 'order.chat.message', payload: ['order-1', 'نص'], added: null },
+    { name: 'a message of spaces only', event: 'order.chat.message', payload: { orderId: 'order-1', message: { id: 'h', message: '   ' } }, added: null },
+  ];
+
+  it.each(cases)('$name', ({ event, payload, added }) => {
+    const result = chatMessageOfEvent(new SocketEventMessage(event, payload), 'order-1');
+    expect(result?.message ?? null).toBe(added);
+  });
+
+  it('an order id that is a number is compared in its text form', () => {
+    expect(chatMessageOfEvent(new SocketEventMessage('order.chat.message', { orderId: 42, message: { id: 'x', message: 'رقم' } }), '42')?.message).toBe('رقم');
+  });
+
+  it('events are added live in conversation order; the same id twice is shown once, the first copy kept', async () => {
+    const controller = open();
+    chat.loads[0]!.resolve([message('1', 'العاشرة', '2026-03-05T10:00:00Z')]);
+    await flush();
+    socket.push('order.chat.message', { orderId: 'order-1', message: { id: '2', message: 'قبلها', createdAt: '2026-03-05T09:00:00Z' } });
+    socket.push('order.chat.message', { orderId: 'order-1', message: { id: '2', message: 'نسخة ثانية', createdAt: '2026-03-05T09:00:00Z' } });
+    socket.push('order.chat.message', { orderId: 'order-1', message: { id: '', message: 'بلا معرف' } });
+    socket.push('order.chat.message', { orderId: 'order-1', message: { id: '', message: 'بلا معرف' } });
+    await flush();
+    expect(texts(controller)).toEqual(['بلا معرف', 'بلا معرف', 'قبلها', 'العاشرة']);
+  });
+
+  it('without a socket the chat still loads', async () => {
+    socket.connectFailure = new Error('token store broken');
+    const controller = open();
+    chat.loads[0]!.resolve([message('1', 'مرحبا')]);
+    await flush();
+    expect(texts(controller)).toEqual(['مرحبا']);
+    expect(socket.channel.listenerCount).toBe(0);
+  });
+
+  it('closing ends the subscription and later events are dropped', async () => {
+    const controller = open();
+    await flush();
+    expect(socket.channel.listenerCount).toBe(1);
+    controller.dispose();
+    expect(socket.channel.listenerCount).toBe(0);
+  });
+});
+
+describe('sending', () => {
+  it('sends the trimmed input, clears it and shows the answer once even when the event came first', async () => {
+    const controller = open();
+    chat.loads[0]!.resolve([]);
+    await flush();
+    controller.setInput('  مرحبا  ');
+    void controller.send();
+    expect(controller.getSnapshot().sending).toBe(true);
+    expect(chat.sends.map((s) => [s.orderId, s.text])).toEqual([['order-1', 'مرحبا']]);
+    socket.push('order.chat.message', { orderId: 'order-1', message: { id: 'm1', message: 'مرحبا', senderType: 'DRIVER' } });
+    await flush();
+    chat.sends[0]!.answer.resolve(message('m1', 'مرحبا', '2026-03-05T10:00:00Z', 'DRIVER'));
+    await flush();
+    expect(controller.getSnapshot()).toMatchObject({ sending: false, input: '' });
+    expect(texts(controller)).toEqual(['مرحبا']);
+  });
+
+  it('the answer first and the event after it: still one message', async () => {
+    const controller = open();
+    chat.loads[0]!.resolve([]);
+    await flush();
+    controller.setInput('تمام');
+    void controller.send();
+    chat.sends[0]!.answer.resolve(message('m2', 'تمام', '2026-03-05T10:00:00Z', 'DRIVER'));
+    await flush();
+    socket.push('order.chat.message', { orderId: 'order-1', message: { id: 'm2', message: 'تمام', senderType: 'DRIVER' } });
+    await flush();
+    expect(texts(controller)).toEqual(['تمام']);
+  });
+
+  it("a local stand-in for an answer without a message and the server's copy by event are both shown", async () => {
+    const controller = open();
+    chat.loads[0]!.resolve([]);
+    await flush();
+    controller.setInput('وصلت');
+    void controller.send();
+    chat.sends[0]!.answer.resolve(message('local-1767258000000000', 'وصلت', '2026-03-05T10:00:00', 'DRIVER'));
+    await flush();
+    socket.push('order.chat.message', { orderId: 'order-1', message: { id: 'srv-1', message: 'وصلت', senderType: 'DRIVER', createdAt: '2026-03-05T10:00:01Z' } });
+    await flush();
+    expect(controller.getSnapshot().messages.map((m) => m.id)).toEqual(['local-1767258000000000', 'srv-1']);
+  });
+
+  it.each(['', '   ', '\n\t '])('an input of %j sends nothing', async (input) => {
+    const controller = open();
+    controller.setInput(input);
+    await controller.send();
+    expect(chat.sends).toHaveLength(0);
+    expect(controller.getSnapshot().sending).toBe(false);
+  });
+
+  it('one send at a time', async () => {
+    const controller = open();
+    controller.setInput('أول');
+    void controller.send();
+    void controller.send();
+    expect(chat.sends).toHaveLength(1);
+  });
+
+  it("a failed send keeps the text and shows the error bar with the server's text, else the chat's own", async () => {
+    const controller = open();
+    controller.setInput('نص مهم');
+    void controller.send();
+    chat.sends[0]!.answer.reject(apiError(409, { message: 'المحادثة مغلقة' }));
+    await flush();
+    void controller.send();
+    chat.sends[1]!.answer.reject(new TypeError('answer is not a message'));
+    await flush();
+    expect(errorBars).toEqual(['المحادثة مغلقة', 'تعذر إرسال الرسالة']);
+    expect(controller.getSnapshot()).toMatchObject({ input: 'نص مهم', sending: false });
+  });
+
+  it('an answer after the screen closed adds nothing and shows nothing', async () => {
+    const controller = open();
+    controller.setInput('متأخر');
+    void controller.send();
+    const before = controller.getSnapshot();
+    shown = false;
+    chat.sends[0]!.answer.reject(new Error('late'));
+    await flush();
+    expect(errorBars).toEqual([]);
+    expect(controller.getSnapshot()).toBe(before);
+  });
+});
+
+describe('the open-chat note', () => {
+  it('names the open chat; closing A after B was opened leaves B', () => {
+    const a = open('A');
+    expect(openChatOrderId.value).toBe('A');
+    const b = open('B');
+    expect(openChatOrderId.value).toBe('B');
+    a.dispose();
+    expect(openChatOrderId.value).toBe('B');
+    b.dispose();
+    expect(openChatOrderId.value).toBeNull();
+  });
+
+  it('is not set by a controller that was built but never started', () => {
+    new OrderChatController('A', { isMounted: () => true }, { deliveries: chat, socket });
+    expect(openChatOrderId.value).toBeNull();
+  });
+});

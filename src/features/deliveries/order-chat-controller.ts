@@ -1,0 +1,149 @@
+import { t } from '../../core/localization/app-strings';
+import { ScreenStateController, type ScreenContext } from '../../core/navigation';
+import type { EventSource, EventSubscription } from '../../core/realtime/event-channel';
+import { OrdersSocketService, type SocketEventMessage } from '../../core/realtime/orders-socket-service';
+import { isJsonObject, optionalText } from '../../core/utils/json-values';
+import { parseApiError } from '../../core/utils/parse-api-error';
+import { DeliveriesService } from './deliveries-service';
+import { OrderChatMessage, openChatOrderId, sortConversation } from './order-chat-message';
+
+export interface OrderChatState {
+  readonly messages: readonly OrderChatMessage[];
+  readonly loading: boolean;
+  readonly sending: boolean;
+  /** The text of the last failed load. */
+  readonly error: string | null;
+  readonly input: string;
+  /** Bumped each time the list should scroll to its newest message. */
+  readonly scrollRequest: number;
+}
+
+/** The chat calls of the deliveries service. */
+export type ChatService = Pick<DeliveriesService, 'getOrderChatMessages' | 'sendOrderChatMessage'>;
+
+/** What the chat needs of the real-time connection. */
+export interface ChatSocket {
+  ensureConnected(): Promise<void>;
+  readonly events: EventSource<SocketEventMessage>;
+}
+
+export interface OrderChatControllerOptions {
+  /** Made on first use around a new API client when absent. */
+  readonly deliveries?: ChatService;
+  readonly socket?: ChatSocket;
+  /** The transient error bar of a failed send. */
+  readonly showSendError?: (text: string) => void;
+}
+
+/**
+ * The conversation of one order: loaded through the deliveries service, kept up to date from the
+ * socket's "order.chat.message" events, one send at a time. While it is open the process-wide
+ * `openChatOrderId` names its order, so the push handling stays quiet about messages already seen.
+ */
+export class OrderChatController extends ScreenStateController<OrderChatState> {
+  private _deliveries: ChatService | undefined;
+  private readonly _socket: ChatSocket;
+  private readonly _showSendError: (text: string) => void;
+  private _subscription: EventSubscription | undefined;
+
+  constructor(
+    readonly orderId: string,
+    screen: Pick<ScreenContext, 'isMounted'>,
+    options: OrderChatControllerOptions = {},
+  ) {
+    super({ messages: [], loading: true, sending: false, error: null, input: '', scrollRequest: 0 }, () => screen.isMounted());
+    this._deliveries = options.deliveries;
+    this._socket = options.socket ?? OrdersSocketService.instance;
+    this._showSendError = options.showSendError ?? (() => undefined);
+  }
+
+  private get deliveries(): ChatService {
+    this._deliveries ??= new DeliveriesService();
+    return this._deliveries;
+  }
+
+  start(): void {
+    openChatOrderId.value = this.orderId;
+    void this.load();
+    void this._bindRealtime();
+  }
+
+  override dispose(): void {
+    // A chat of another order opened later keeps its own note.
+    if (openChatOrderId.value === this.orderId) openChatOrderId.value = null;
+    this._subscription?.cancel();
+    this._subscription = undefined;
+    super.dispose();
+  }
+
+  setInput(text: string): void {
+    if (this.alive) this.update({ input: text });
+  }
+
+  /** Replaces the whole list with the server's; a failure keeps what is shown. */
+  async load(): Promise<void> {
+    if (!this.alive) return;
+    this.update({ loading: true, error: null });
+    try {
+      const messages = await this.deliveries.getOrderChatMessages(this.orderId);
+      if (!this.alive) return;
+      this.update((s) => ({ ...s, messages, loading: false, scrollRequest: s.scrollRequest + 1 }));
+    } catch (error) {
+      if (!this.alive) return;
+      this.update({ error: parseApiError(error), loading: false });
+    }
+  }
+
+  /** The send button and the keyboard's send action. */
+  async send(): Promise<void> {
+    const text = this.getSnapshot().input.trim();
+    if (!this.alive || text === '' || this.getSnapshot().sending) return;
+    this.update({ sending: true });
+    try {
+      const message = await this.deliveries.sendOrderChatMessage(this.orderId, text);
+      if (!this.alive) return;
+      this.update({ input: '' });
+      this.add(message);
+    } catch (error) {
+      if (!this.alive) return;
+      // The input keeps the text, so the captain can send it again.
+      this._showSendError(parseApiError(error, t('chatSendFailed')) || t('chatSendFailed'));
+    } finally {
+      if (this.alive) this.update({ sending: false });
+    }
+  }
+
+  /** Adds one message unless a message with the same id is already shown (the first copy stays). */
+  add(message: OrderChatMessage): void {
+    if (!this.alive) return;
+    const { messages } = this.getSnapshot();
+    if (message.id !== '' && messages.some((m) => m.id === message.id)) return;
+    this.update((s) => ({ ...s, messages: sortConversation([...s.messages, message]), scrollRequest: s.scrollRequest + 1 }));
+  }
+
+  private async _bindRealtime(): Promise<void> {
+    try {
+      await this._socket.ensureConnected();
+    } catch {
+      // Without the socket the chat still loads and sends; only live messages are missing.
+      return;
+    }
+    if (!this.alive) return;
+    this._subscription?.cancel();
+    this._subscription = this._socket.events.listen((event) => {
+      const message = chatMessageOfEvent(event, this.orderId);
+      if (message) this.add(message);
+    });
+  }
+}
+
+/** The chat message an event carries for `orderId`, or null when the event is not one for this chat. */
+export function chatMessageOfEvent(event: SocketEventMessage, orderId: string): OrderChatMessage | null {
+  if (event.event !== 'order.chat.message' || !isJsonObject(event.payload)) return null;
+  const payload = event.payload;
+  const eventOrderId = optionalText(payload.orderId) ?? optionalText(payload.order_id);
+  // A message that names no order is taken as this chat's.
+  if (eventOrderId !== null && eventOrderId !== '' && eventOrderId !== orderId) return null;
+  const message = OrderChatMessage.fromJson({ ...(isJsonObject(payload.message) ? payload.message : payload) });
+  return message.message.trim() === '' ? null : message;
+}

@@ -1,0 +1,150 @@
+import { useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { arrowForward, call, chatbubble, locate, location, map as mapIcon, navigate, person, timer } from 'ionicons/icons';
+
+import { t } from '../../core/localization/app-strings';
+import { useController, useScreen } from '../../core/navigation';
+import { formatOrderShortId } from '../../core/utils/format';
+import type { DeliveryOrder } from '../deliveries/index';
+import { DriverNavigationController, type DriverNavigationOptions } from './driver-navigation-controller';
+import { NavigationMap } from './navigation-map';
+import { distanceChipTexts, drawnRoute, fallbackCentre } from './navigation-values';
+import './driver-navigation.css';
+
+const backLabel = 'رجوع';
+const recentreLabel = 'العودة إلى موقعي';
+const retryText = 'إعادة المحاولة';
+
+export interface DriverNavigationScreenProps {
+  readonly order: DeliveryOrder;
+  /** Services for tests; the real ones when absent. */
+  readonly options?: DriverNavigationOptions;
+}
+
+/** Follows the height of the element, for what must stay clear of it. */
+function useHeight(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    setHeight(element.offsetHeight);
+    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, height];
+}
+
+/** The full-screen map of one delivery order, with the hand-offs to Google Maps, the dialler and WhatsApp. */
+export function DriverNavigationScreen({ order, options }: DriverNavigationScreenProps): ReactElement {
+  const screen = useScreen();
+  const [controller, state] = useController(() => new DriverNavigationController(order, screen, options));
+  const view = useMemo(() => controller.view(state), [controller, state]);
+  const [bottom, bottomHeight] = useHeight();
+  const [initialCentre] = useState(() => state.ownPosition ?? view.destination ?? fallbackCentre);
+  const route = useMemo(() => drawnRoute(state.routePoints, state.ownPosition, view.destination), [state.routePoints, state.ownPosition, view.destination]);
+  const chip = view.distanceKm === null ? null : distanceChipTexts(view.distanceKm);
+
+  return (
+    <div className="nav-screen">
+      <NavigationMap
+        initialCentre={initialCentre}
+        own={state.ownPosition}
+        destination={view.destination}
+        route={route}
+        routeLoading={state.routeLoading}
+        bottomInset={bottomHeight}
+        onCamera={(camera) => controller.attachCamera(camera)}
+        onUserGesture={() => controller.userMovedMap()}
+      />
+
+      <header className="nav-topbar">
+        <IonButton className="nav-round-button" shape="round" aria-label={backLabel} title={backLabel} onClick={() => screen.pop()}>
+          <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
+        </IonButton>
+        <div className="nav-titles">
+          <h1 className="nav-title">
+            {t('orderNum')}
+            {formatOrderShortId(order.orderId)}
+          </h1>
+          <p className="nav-subtitle">{view.headingToRestaurant ? t('navigateToRestaurant') : t('navigateToCustomer')}</p>
+        </div>
+        {chip && (
+          <p className="nav-chip">
+            <IonIcon icon={timer} aria-hidden="true" />
+            <span>{chip.minutes}</span>
+            <span className="nav-chip-separator" aria-hidden="true">
+              ·
+            </span>
+            <span dir="auto">{chip.distance}</span>
+          </p>
+        )}
+      </header>
+
+      {state.error !== null && (
+        <div className="nav-error" role="alert">
+          <span className="nav-error-icon" aria-hidden="true">
+            <IonIcon icon={location} />
+          </span>
+          <span className="nav-error-text">{state.error}</span>
+          <button type="button" className="nav-error-retry" onClick={() => void controller.locate()}>
+            {retryText}
+          </button>
+        </div>
+      )}
+
+      <div className="nav-bottom" ref={bottom}>
+        {state.ownPosition && (
+          <IonButton className="nav-round-button nav-recentre" shape="round" aria-label={recentreLabel} title={recentreLabel} onClick={() => controller.recentre()}>
+            <IonIcon slot="icon-only" icon={locate} aria-hidden="true" />
+          </IonButton>
+        )}
+        <section className="nav-sheet" aria-label={view.label || undefined}>
+          <p className="nav-destination">
+            <span className="nav-destination-dot" aria-hidden="true" />
+            <span className="nav-destination-label">{view.label}</span>
+          </p>
+          {view.customerContactAllowed && (
+            <>
+              <p className="nav-customer">
+                <IonIcon icon={person} aria-hidden="true" />
+                <span>{order.customerContactName ?? t('customer')}</span>
+              </p>
+              <div className="nav-button-row">
+                <IonButton className="nav-sheet-button" fill="outline" onClick={() => void controller.callCustomer()}>
+                  <IonIcon slot="start" icon={call} aria-hidden="true" />
+                  {t('callCustomer')}
+                </IonButton>
+                <IonButton className="nav-sheet-button" fill="outline" onClick={() => void controller.whatsappCustomer()}>
+                  <IonIcon slot="start" icon={chatbubble} aria-hidden="true" />
+                  {t('whatsappCustomer')}
+                </IonButton>
+              </div>
+            </>
+          )}
+          {view.mapsAllowed && (
+            <div className="nav-button-row">
+              <IonButton className="nav-sheet-button" disabled={!view.destination} onClick={() => void controller.openGoogleMaps()}>
+                <IonIcon slot="start" icon={navigate} aria-hidden="true" />
+                {t('startNavigation')}
+              </IonButton>
+              <IonButton className="nav-sheet-button" fill="outline" disabled={!view.destination} onClick={() => void controller.openGoogleMaps()}>
+                <IonIcon slot="start" icon={mapIcon} aria-hidden="true" />
+                {t('openInGoogleMaps')}
+              </IonButton>
+            </div>
+          )}
+        </section>
+      </div>
+
+      {state.locating && (
+        <div className="nav-locating" role="status">
+          <IonSpinner name="circular" aria-hidden="true" />
+          <p>{t('locatingDriver')}</p>
+        </div>
+      )}
+    </div>
+  );
+}
+
