@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon, useIonToast } from '@ionic/react';
 import { arrowForward, refresh, send } from 'ionicons/icons';
 
 import { t } from '../../core/localization/app-strings';
@@ -93,9 +93,9 @@ export function OrderChatScreen({ orderId, options }: OrderChatScreenProps): Rea
         <p className="chat-error" role="alert">
           {error}
         </p>
-        <IonButton fill="clear" onClick={() => void controller.load()}>
+        <button type="button" className="chat-text-button" onClick={() => void controller.load()}>
           {t('refresh')}
-        </IonButton>
+        </button>
       </div>
     );
   } else if (messages.length === 0) {
@@ -117,21 +117,22 @@ export function OrderChatScreen({ orderId, options }: OrderChatScreenProps): Rea
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={backLabel} title={backLabel} onClick={() => screen.pop()}>
-              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{t('orderChatTitle')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={t('refresh')} title={t('refresh')} disabled={loading} onClick={() => void controller.load()}>
-              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <header className="chat-header">
+        <button type="button" className="chat-icon-button" aria-label={backLabel} title={backLabel} onClick={() => screen.pop()}>
+          <IonIcon icon={arrowForward} aria-hidden="true" />
+        </button>
+        <h1 className="chat-title">{t('orderChatTitle')}</h1>
+        <button
+          type="button"
+          className="chat-icon-button"
+          aria-label={t('refresh')}
+          title={t('refresh')}
+          disabled={loading}
+          onClick={() => void controller.load()}
+        >
+          <IonIcon icon={refresh} aria-hidden="true" />
+        </button>
+      </header>
       <IonContent ref={content} className="chat-content">
         {body}
       </IonContent>
@@ -148,16 +149,17 @@ export function OrderChatScreen({ orderId, options }: OrderChatScreenProps): Rea
             onChange={(event) => controller.setInput(event.target.value)}
             onKeyDown={onKeyDown}
           />
-          <IonButton
+          <button
+            type="button"
             className="chat-send"
-            shape="round"
             aria-label={t('chatSend')}
             title={t('chatSend')}
             disabled={sending}
+            aria-busy={sending}
             onClick={() => void controller.send()}
           >
-            {sending ? <IonSpinner name="circular" aria-hidden="true" /> : <IonIcon slot="icon-only" icon={send} aria-hidden="true" />}
-          </IonButton>
+            {sending ? <CircularProgress size={20} strokeWidth={2} color="var(--app-on-primary)" /> : <IonIcon icon={send} aria-hidden="true" />}
+          </button>
         </div>
       </footer>
     </>

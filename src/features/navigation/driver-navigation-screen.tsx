@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, call, chatbubble, locate, location, map as mapIcon, navigate, person, timer } from 'ionicons/icons';
 
 import { t } from '../../core/localization/app-strings';
@@ -60,9 +60,9 @@ export function DriverNavigationScreen({ order, options }: DriverNavigationScree
       />
 
       <header className="nav-topbar">
-        <IonButton className="nav-round-button" shape="round" aria-label={backLabel} title={backLabel} onClick={() => screen.pop()}>
-          <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-        </IonButton>
+        <button type="button" className="nav-round-button" aria-label={backLabel} title={backLabel} onClick={() => screen.pop()}>
+          <IonIcon icon={arrowForward} aria-hidden="true" />
+        </button>
         <div className="nav-titles">
           <h1 className="nav-title">
             {t('orderNum')}
@@ -96,9 +96,9 @@ export function DriverNavigationScreen({ order, options }: DriverNavigationScree
 
       <div className="nav-bottom" ref={bottom}>
         {state.ownPosition && (
-          <IonButton className="nav-round-button nav-recentre" shape="round" aria-label={recentreLabel} title={recentreLabel} onClick={() => controller.recentre()}>
-            <IonIcon slot="icon-only" icon={locate} aria-hidden="true" />
-          </IonButton>
+          <button type="button" className="nav-round-button nav-recentre" aria-label={recentreLabel} title={recentreLabel} onClick={() => controller.recentre()}>
+            <IonIcon icon={locate} aria-hidden="true" />
+          </button>
         )}
         <section className="nav-sheet" aria-label={view.label || undefined}>
           <p className="nav-destination">
@@ -112,27 +112,27 @@ export function DriverNavigationScreen({ order, options }: DriverNavigationScree
                 <span>{order.customerContactName ?? t('customer')}</span>
               </p>
               <div className="nav-button-row">
-                <IonButton className="nav-sheet-button" fill="outline" onClick={() => void controller.callCustomer()}>
-                  <IonIcon slot="start" icon={call} aria-hidden="true" />
+                <button type="button" className="nav-sheet-button nav-sheet-button-outline" onClick={() => void controller.callCustomer()}>
+                  <IonIcon icon={call} aria-hidden="true" />
                   {t('callCustomer')}
-                </IonButton>
-                <IonButton className="nav-sheet-button" fill="outline" onClick={() => void controller.whatsappCustomer()}>
-                  <IonIcon slot="start" icon={chatbubble} aria-hidden="true" />
+                </button>
+                <button type="button" className="nav-sheet-button nav-sheet-button-outline" onClick={() => void controller.whatsappCustomer()}>
+                  <IonIcon icon={chatbubble} aria-hidden="true" />
                   {t('whatsappCustomer')}
-                </IonButton>
+                </button>
               </div>
             </>
           )}
           {view.mapsAllowed && (
             <div className="nav-button-row">
-              <IonButton className="nav-sheet-button" disabled={!view.destination} onClick={() => void controller.openGoogleMaps()}>
-                <IonIcon slot="start" icon={navigate} aria-hidden="true" />
+              <button type="button" className="nav-sheet-button" disabled={!view.destination} onClick={() => void controller.openGoogleMaps()}>
+                <IonIcon icon={navigate} aria-hidden="true" />
                 {t('startNavigation')}
-              </IonButton>
-              <IonButton className="nav-sheet-button" fill="outline" disabled={!view.destination} onClick={() => void controller.openGoogleMaps()}>
-                <IonIcon slot="start" icon={mapIcon} aria-hidden="true" />
+              </button>
+              <button type="button" className="nav-sheet-button nav-sheet-button-outline" disabled={!view.destination} onClick={() => void controller.openGoogleMaps()}>
+                <IonIcon icon={mapIcon} aria-hidden="true" />
                 {t('openInGoogleMaps')}
-              </IonButton>
+              </button>
             </div>
           )}
         </section>
