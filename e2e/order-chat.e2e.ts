@@ -1,0 +1,87 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+
+import { captainTask, openTaskScreen, signInCaptain, simControl } from './support/task';
+
+const chatTitle = 'محادثة مع العميل';
+
+test.beforeEach(async ({ request }) => {
+  await simControl(request, 'post', '/reset');
+});
+
+test.describe('the chat with the customer', () => {
+  test('shows the conversation, sends, and receives the customer live', async ({ page, request }) => {
+    const order = await captainTask(request, 'PICKED_UP');
+    await simControl(request, 'post', `/orders/${order.id}/customer-message`, { message: 'مرحبا، كم تقريباً بتتأخر؟' });
+    await simControl(request, 'post', `/orders/${order.id}/customer-message`, { message: 'أنا بالبيت، الطابق الثالث' });
+    await signInCaptain(page);
+    await openTaskScreen(page, 'chat');
+
+    await expect(page.getByRole('heading', { name: chatTitle })).toBeVisible();
+    const conversation = page.getByRole('list', { name: chatTitle });
+    await expect(conversation.getByRole('listitem')).toHaveCount(2);
+    await expect(conversation.getByRole('listitem').first()).toContainText('مرحبا، كم تقريباً بتتأخر؟');
+    await expect(conversation.getByRole('listitem').nth(1)).toContainText('أنا بالبيت، الطابق الثالث');
+
+    const field = page.getByRole('textbox', { name: 'اكتب رسالتك…' });
+    await field.fill('  أنا بالطريق، خمس دقائق  ');
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await expect(conversation.getByRole('listitem')).toHaveCount(3);
+    await expect(conversation.getByRole('listitem').nth(2)).toHaveText(/^أنا بالطريق، خمس دقائق/);
+    await expect(field).toHaveValue('');
+    // The captain's own message sits on the left, the customer's on the right.
+    const own = await conversation.getByRole('listitem').nth(2).boundingBox();
+    const theirs = await conversation.getByRole('listitem').first().boundingBox();
+    const width = page.viewportSize()!.width;
+    expect(own!.x).toBeLessThan(width / 2);
+    expect(theirs!.x + theirs!.width).toBeGreaterThan(width / 2);
+    expect(own!.width).toBeLessThanOrEqual(width * 0.78 + 1);
+    const state = await simControl<{ orders: { id: string; chat: number }[] }>(request, 'get', '/state');
+    expect(state.orders.find((o) => o.id === order.id)?.chat).toBe(3);
+
+    // The customer answers: it arrives without a reload.
+    await simControl(request, 'post', `/orders/${order.id}/customer-message`, { message: 'تمام، ناطرك' });
+    await expect(conversation.getByRole('listitem')).toHaveCount(4);
+    await expect(conversation.getByRole('listitem').last()).toContainText('تمام، ناطرك');
+
+    // The keyboard's send action sends as well.
+    await field.fill('وصلت');
+    await field.press('Enter');
+    await expect(conversation.getByRole('listitem')).toHaveCount(5);
+  });
+
+  test('a failed send keeps the text and shows the error bar', async ({ page, request }) => {
+    const order = await captainTask(request, 'ON_THE_WAY');
+    await signInCaptain(page);
+    await openTaskScreen(page, 'chat');
+    await expect(page.getByText('لا رسائل بعد. اكتب رسالة للعميل.')).toBeVisible();
+
+    await simControl(request, 'post', '/faults', { method: 'POST', path: '/api/v1/drivers/me/orders/:orderId/chat/messages', status: 503, json: { message: 'الخدمة غير متاحة مؤقتاً' }, times: 1 });
+    const field = page.getByRole('textbox', { name: 'اكتب رسالتك…' });
+    await field.fill('رسالة لن تصل');
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await expect(page.getByText('الخدمة غير متاحة مؤقتاً')).toBeVisible();
+    await expect(field).toHaveValue('رسالة لن تصل');
+    await expect(page.getByText('لا رسائل بعد. اكتب رسالة للعميل.')).toBeVisible();
+
+    // Once the fault is over the same text goes out.
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await expect(page.getByRole('list', { name: 'محادثة مع العميل' }).getByRole('listitem')).toHaveCount(1);
+    const state = await simControl<{ orders: { id: string; chat: number }[] }>(request, 'get', '/state');
+    expect(state.orders.find((o) => o.id === order.id)?.chat).toBe(1);
+  });
+
+  test('has no serious or critical accessibility violation', async ({ page, request }) => {
+    const order = await captainTask(request, 'PICKED_UP');
+    await simControl(request, 'post', `/orders/${order.id}/customer-message`, { message: 'مرحبا' });
+    await signInCaptain(page);
+    await openTaskScreen(page, 'chat');
+    await expect(page.getByRole('list', { name: chatTitle }).getByRole('listitem')).toHaveCount(1);
+    await page.getByRole('textbox', { name: 'اكتب رسالتك…' }).fill('أهلاً');
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await expect(page.getByRole('list', { name: chatTitle }).getByRole('listitem')).toHaveCount(2);
+    const results = await new AxeBuilder({ page }).include('ion-nav .ion-page:last-child').analyze();
+    const blocking = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(blocking.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  });
+});
