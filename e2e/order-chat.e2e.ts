@@ -50,6 +50,35 @@ test.describe('the chat with the customer', () => {
     await expect(conversation.getByRole('listitem')).toHaveCount(5);
   });
 
+  test('the field grows from one line to four, and a long conversation scrolls to its newest message', async ({ page, request }) => {
+    const order = await captainTask(request, 'ON_THE_WAY');
+    for (let i = 1; i <= 14; i++) await simControl(request, 'post', `/orders/${order.id}/customer-message`, { message: `رسالة رقم ${i}` });
+    await signInCaptain(page);
+    await openTaskScreen(page, 'chat');
+    const conversation = page.getByRole('list', { name: chatTitle });
+    await expect(conversation.getByRole('listitem')).toHaveCount(14);
+    await expect(conversation.getByRole('listitem').last()).toBeInViewport();
+    await expect(conversation.getByRole('listitem').first()).not.toBeInViewport();
+
+    const field = page.getByRole('textbox', { name: 'اكتب رسالتك…' });
+    const height = async (text: string) => {
+      await field.fill(text);
+      return (await field.boundingBox())!.height;
+    };
+    const one = await height('سطر');
+    const two = await height('سطر\nسطر');
+    const four = await height('1\n2\n3\n4');
+    const six = await height('1\n2\n3\n4\n5\n6');
+    expect(two).toBeGreaterThan(one);
+    expect(four).toBeGreaterThan(two);
+    expect(six).toBe(four);
+    expect(await height('')).toBe(one);
+
+    await simControl(request, 'post', `/orders/${order.id}/customer-message`, { message: 'الرسالة الأحدث' });
+    await expect(conversation.getByRole('listitem').last()).toContainText('الرسالة الأحدث');
+    await expect(conversation.getByRole('listitem').last()).toBeInViewport();
+  });
+
   test('a failed send keeps the text and shows the error bar', async ({ page, request }) => {
     const order = await captainTask(request, 'ON_THE_WAY');
     await signInCaptain(page);
