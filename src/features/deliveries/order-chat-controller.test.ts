@@ -273,6 +273,15 @@ describe('the open-chat note', () => {
     expect(openChatOrderId.value).toBeNull();
   });
 
+  it('a chat of the same order opened before the previous one has gone keeps the note', () => {
+    const first = open('A');
+    const second = open('A');
+    first.dispose();
+    expect(openChatOrderId.value).toBe('A');
+    second.dispose();
+    expect(openChatOrderId.value).toBeNull();
+  });
+
   it('is not set by a controller that was built but never started', () => {
     new OrderChatController('A', { isMounted: () => true }, { deliveries: chat, socket });
     expect(openChatOrderId.value).toBeNull();

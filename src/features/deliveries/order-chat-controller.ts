@@ -35,6 +35,10 @@ export interface OrderChatControllerOptions {
   readonly showSendError?: (text: string) => void;
 }
 
+// The chat screen that set the open-chat note last. A closed screen's controller is disposed once its
+// page has gone, which can be after a new chat of the same order has opened and set the note again.
+let noteSetBy: symbol | null = null;
+
 /**
  * The conversation of one order: loaded through the deliveries service, kept up to date from the
  * socket's "order.chat.message" events, one send at a time. While it is open the process-wide
@@ -45,6 +49,8 @@ export class OrderChatController extends ScreenStateController<OrderChatState> {
   private readonly _socket: ChatSocket;
   private readonly _showSendError: (text: string) => void;
   private _subscription: EventSubscription | undefined;
+  /** Names this screen as the one that set the open-chat note. */
+  private readonly _noteMark = Symbol('open chat');
 
   constructor(
     readonly orderId: string,
@@ -64,13 +70,15 @@ export class OrderChatController extends ScreenStateController<OrderChatState> {
 
   start(): void {
     openChatOrderId.value = this.orderId;
+    noteSetBy = this._noteMark;
     void this.load();
     void this._bindRealtime();
   }
 
   override dispose(): void {
-    // A chat of another order opened later keeps its own note.
-    if (openChatOrderId.value === this.orderId) openChatOrderId.value = null;
+    // A chat of another order opened later keeps its own note, and so does a later chat of this order.
+    if (openChatOrderId.value === this.orderId && (noteSetBy === this._noteMark || noteSetBy === null)) openChatOrderId.value = null;
+    if (noteSetBy === this._noteMark) noteSetBy = null;
     this._subscription?.cancel();
     this._subscription = undefined;
     super.dispose();
