@@ -8,7 +8,7 @@ import { formatOrderShortId } from '../../core/utils/format';
 import type { DeliveryOrder } from '../deliveries/index';
 import { DriverNavigationController, type DriverNavigationOptions } from './driver-navigation-controller';
 import { NavigationMap } from './navigation-map';
-import { distanceChipTexts, drawnRoute, fallbackCentre } from './navigation-values';
+import { distanceChipTexts, drawnRoute, fallbackCentre, navigationDestination } from './navigation-values';
 import './driver-navigation.css';
 
 const backLabel = 'رجوع';
@@ -41,9 +41,11 @@ export function DriverNavigationScreen({ order, options }: DriverNavigationScree
   const screen = useScreen();
   const [controller, state] = useController(() => new DriverNavigationController(order, screen, options));
   const view = useMemo(() => controller.view(state), [controller, state]);
+  // The order does not change while the screen is open: one destination object, so the map keeps its marker.
+  const destination = useMemo(() => navigationDestination(order), [order]);
   const [bottom, bottomHeight] = useHeight();
-  const [initialCentre] = useState(() => state.ownPosition ?? view.destination ?? fallbackCentre);
-  const route = useMemo(() => drawnRoute(state.routePoints, state.ownPosition, view.destination), [state.routePoints, state.ownPosition, view.destination]);
+  const [initialCentre] = useState(() => state.ownPosition ?? destination ?? fallbackCentre);
+  const route = useMemo(() => drawnRoute(state.routePoints, state.ownPosition, destination), [state.routePoints, state.ownPosition, destination]);
   const chip = view.distanceKm === null ? null : distanceChipTexts(view.distanceKm);
 
   return (
@@ -51,7 +53,7 @@ export function DriverNavigationScreen({ order, options }: DriverNavigationScree
       <NavigationMap
         initialCentre={initialCentre}
         own={state.ownPosition}
-        destination={view.destination}
+        destination={destination}
         route={route}
         routeLoading={state.routeLoading}
         bottomInset={bottomHeight}
