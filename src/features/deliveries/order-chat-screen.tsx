@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactElement } from 'react';
 import { IonContent, IonIcon, useIonToast } from '@ionic/react';
 import { arrowForward, refresh, send } from 'ionicons/icons';
 
@@ -23,7 +23,8 @@ export interface OrderChatScreenProps {
   readonly options?: Omit<OrderChatControllerOptions, 'showSendError'>;
 }
 
-function ChatBubble({ message }: { message: OrderChatMessage }): ReactElement {
+// Messages are immutable records: typing in the field redraws no bubble.
+const ChatBubble = memo(function ChatBubble({ message }: { message: OrderChatMessage }): ReactElement {
   const own = message.isFromDriver;
   return (
     <li className={`chat-bubble ${own ? 'chat-bubble-own' : 'chat-bubble-other'}`}>
@@ -31,7 +32,7 @@ function ChatBubble({ message }: { message: OrderChatMessage }): ReactElement {
       {message.createdAt && <time className="chat-bubble-time">{formatDateTime(message.createdAt)}</time>}
     </li>
   );
-}
+});
 
 /** Grows the field with its text from one line to four; beyond that it scrolls. */
 function fitLines(field: HTMLTextAreaElement): void {
