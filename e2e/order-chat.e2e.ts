@@ -90,6 +90,8 @@ test.describe('the chat with the customer', () => {
     await field.fill('رسالة لن تصل');
     await page.getByRole('button', { name: 'إرسال' }).click();
     await expect(page.getByText('الخدمة غير متاحة مؤقتاً')).toBeVisible();
+    // The bar is drawn in the error colour.
+    await expect(page.locator('ion-toast', { hasText: 'الخدمة غير متاحة مؤقتاً' })).toHaveJSProperty('color', 'danger');
     await expect(field).toHaveValue('رسالة لن تصل');
     await expect(page.getByText('لا رسائل بعد. اكتب رسالة للعميل.')).toBeVisible();
 

@@ -1,11 +1,12 @@
 import { memo, useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactElement } from 'react';
-import { IonContent, IonIcon, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { arrowForward, refresh, send } from 'ionicons/icons';
 
 import { t } from '../../core/localization/app-strings';
 import { useController, useScreen } from '../../core/navigation';
 import { formatDateTime } from '../../core/utils/format';
 import { CircularProgress } from '../../core/widgets/circular-progress';
+import { showToast } from '../../core/widgets/toast';
 import { OrderChatController, type OrderChatControllerOptions } from './order-chat-controller';
 import type { OrderChatMessage } from './order-chat-message';
 import './order-chat.css';
@@ -47,12 +48,11 @@ function fitLines(field: HTMLTextAreaElement): void {
 /** The conversation with the customer of one order. */
 export function OrderChatScreen({ orderId, options }: OrderChatScreenProps): ReactElement {
   const screen = useScreen();
-  const [presentToast] = useIonToast();
   const [controller, state] = useController(
     () =>
       new OrderChatController(orderId, screen, {
         ...options,
-        showSendError: (message) => void presentToast({ message, duration: 3000, position: 'bottom', color: 'danger' }),
+        showSendError: (message) => void showToast({ message, duration: 3000, position: 'bottom', color: 'danger' }),
       }),
   );
   const content = useRef<HTMLIonContentElement>(null);
