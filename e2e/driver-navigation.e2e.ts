@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { captainTask, openTaskScreen, signInCaptain, simControl, simOrigin, type SimOrder } from './support/task';
+import { simControl, simOrigin, topScreen } from './support/captain';
+import { captainTask, openTaskScreen, signInToTask, type TaskOrder } from './support/task';
 
 // 0.0539 degree of latitude south of the destination is 5.99 km: "6.0 كم" and 12 minutes at 30 km/h.
 const southOf = (point: { lat: number; lng: number }, degrees = 0.0539) => ({ latitude: point.lat - degrees, longitude: point.lng });
@@ -26,23 +27,61 @@ async function markerOffCentre(page: Page): Promise<number> {
 }
 
 /**
- * The browser answers a one-shot reading only once per page and never while a watch runs, so the
- * one-shot readings are served by a short watch of their own, which sees the emulated position.
+ * The browser answers a one-shot reading only once per page and none while a watch runs, and the
+ * shell's position tracking keeps a watch running. So the page's readings are served from one real
+ * watch: every watch and every one-shot reading of the app gets the positions that watch delivers.
  */
-async function serveOneShotReadings(page: Page): Promise<void> {
+async function shareOneWatch(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const geolocation = navigator.geolocation;
-    const watch = geolocation.watchPosition.bind(geolocation);
-    const clear = geolocation.clearWatch.bind(geolocation);
-    geolocation.getCurrentPosition = (success, failure, options) => {
-      const id: number = watch(
+    const realWatch = geolocation.watchPosition.bind(geolocation);
+    const realClear = geolocation.clearWatch.bind(geolocation);
+    type Listener = { ok: PositionCallback; fail?: PositionErrorCallback | null };
+    const listeners = new Map<number, Listener>();
+    let real: number | null = null;
+    let last: GeolocationPosition | null = null;
+    let nextId = 1;
+    const stopReal = () => {
+      if (real !== null) realClear(real);
+      real = null;
+      last = null;
+    };
+    const startReal = (options?: PositionOptions) => {
+      if (real !== null) return;
+      real = realWatch(
         (position) => {
-          clear(id);
-          success(position);
+          last = position;
+          for (const listener of [...listeners.values()]) listener.ok(position);
         },
         (error) => {
-          clear(id);
-          failure?.(error);
+          // A refusal ends the real watch (the next reading asks again); other errors do not.
+          if (error.code === error.PERMISSION_DENIED) stopReal();
+          for (const listener of [...listeners.values()]) listener.fail?.(error);
+        },
+        options,
+      );
+    };
+    geolocation.watchPosition = (ok, fail, options) => {
+      const id = nextId++;
+      listeners.set(id, { ok, fail });
+      const known = last;
+      if (known) setTimeout(() => listeners.get(id)?.ok(known), 0);
+      startReal(options);
+      return id;
+    };
+    geolocation.clearWatch = (id) => {
+      listeners.delete(id);
+      if (listeners.size === 0) stopReal();
+    };
+    geolocation.getCurrentPosition = (ok, fail, options) => {
+      const id = geolocation.watchPosition(
+        (position) => {
+          geolocation.clearWatch(id);
+          ok(position);
+        },
+        (error) => {
+          geolocation.clearWatch(id);
+          fail?.(error);
         },
         options,
       );
@@ -50,12 +89,12 @@ async function serveOneShotReadings(page: Page): Promise<void> {
   });
 }
 
-let order: SimOrder;
+let order: TaskOrder;
 
 test.beforeEach(async ({ request, page }) => {
   await simControl(request, 'post', '/reset');
   order = await captainTask(request, 'READY_FOR_PICKUP');
-  await serveOneShotReadings(page);
+  await shareOneWatch(page);
 });
 
 test.describe('the map of the task', () => {
@@ -63,16 +102,16 @@ test.describe('the map of the task', () => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(southOf(order.branch));
     await simControl(request, 'delete', '/counters');
-    await signInCaptain(page);
+    await signInToTask(page);
     await openTaskScreen(page, 'map');
 
     await expect(page.getByRole('heading', { name: `الطلب #${order.id.slice(0, 8).toUpperCase()}` })).toBeVisible();
-    await expect(page.getByText('التنقل إلى المطعم')).toBeVisible();
+    await expect(topScreen(page).getByText('التنقل إلى المطعم')).toBeVisible();
     await expect(ownMarker(page)).toBeVisible();
     await expect(destinationMarker(page)).toBeVisible();
     await expect(page.getByText('12 دقيقة')).toBeVisible();
     await expect(page.getByText('6.0 كم')).toBeVisible();
-    await expect(page.getByText(order.branch.name).first()).toBeVisible();
+    await expect(topScreen(page).getByText(order.branch.name)).toBeVisible();
 
     // The simulator's road is a street-like line of many points, drawn at full strength once it arrived.
     await expect(routeLine(page)).toHaveAttribute('stroke-opacity', '1');
@@ -91,7 +130,7 @@ test.describe('the map of the task', () => {
   test("a real drag stops following; new positions move the marker, not the map, until re-centre", async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(southOf(order.branch));
-    await signInCaptain(page);
+    await signInToTask(page);
     await openTaskScreen(page, 'map');
     await expect(ownMarker(page)).toBeVisible();
     await expect.poll(() => markerOffCentre(page)).toBeLessThan(3);
@@ -118,7 +157,7 @@ test.describe('the map of the task', () => {
   });
 
   test('a refused location permission says so, and the retry works once it is granted', async ({ page, context }) => {
-    await signInCaptain(page);
+    await signInToTask(page);
     await openTaskScreen(page, 'map');
     const banner = page.getByRole('alert');
     await expect(banner).toContainText('يرجى السماح للتطبيق بالوصول إلى الموقع لبدء التوصيل');
@@ -143,7 +182,7 @@ test.describe('the map of the task', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'image' && /\.png(\?|$)/.test(request.url())) tiles.push(request.url());
     });
-    await signInCaptain(page);
+    await signInToTask(page);
     await openTaskScreen(page, 'map');
     await expect(ownMarker(page)).toBeVisible();
     await expect.poll(() => tiles.filter((url) => url.includes('/dark_all/')).length).toBeGreaterThan(3);
@@ -159,7 +198,7 @@ test.describe('the map of the task', () => {
   test('has no serious or critical accessibility violation', async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(southOf(order.branch));
-    await signInCaptain(page);
+    await signInToTask(page);
     await openTaskScreen(page, 'map');
     await expect(routeLine(page)).toHaveAttribute('stroke-opacity', '1');
     const results = await new AxeBuilder({ page }).include('ion-nav .ion-page:last-child').analyze();

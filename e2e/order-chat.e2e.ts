@@ -1,12 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 
-import { captainTask, openTaskScreen, signInCaptain, simControl } from './support/task';
+import { simControl, topScreen } from './support/captain';
+import { captainTask, openTaskScreen, signInToTask, withoutPushDevice } from './support/task';
 
 const chatTitle = 'محادثة مع العميل';
 
 test.beforeEach(async ({ request }) => {
   await simControl(request, 'post', '/reset');
+  await withoutPushDevice(request);
 });
 
 test.describe('the chat with the customer', () => {
@@ -14,7 +16,7 @@ test.describe('the chat with the customer', () => {
     const order = await captainTask(request, 'PICKED_UP');
     await simControl(request, 'post', `/orders/${order.id}/customer-message`, { message: 'مرحبا، كم تقريباً بتتأخر؟' });
     await simControl(request, 'post', `/orders/${order.id}/customer-message`, { message: 'أنا بالبيت، الطابق الثالث' });
-    await signInCaptain(page);
+    await signInToTask(page);
     await openTaskScreen(page, 'chat');
 
     await expect(page.getByRole('heading', { name: chatTitle })).toBeVisible();
@@ -53,7 +55,7 @@ test.describe('the chat with the customer', () => {
   test('the field grows from one line to four, and a long conversation scrolls to its newest message', async ({ page, request }) => {
     const order = await captainTask(request, 'ON_THE_WAY');
     for (let i = 1; i <= 14; i++) await simControl(request, 'post', `/orders/${order.id}/customer-message`, { message: `رسالة رقم ${i}` });
-    await signInCaptain(page);
+    await signInToTask(page);
     await openTaskScreen(page, 'chat');
     const conversation = page.getByRole('list', { name: chatTitle });
     await expect(conversation.getByRole('listitem')).toHaveCount(14);
@@ -79,9 +81,25 @@ test.describe('the chat with the customer', () => {
     await expect(conversation.getByRole('listitem').last()).toBeInViewport();
   });
 
+  test("the shell's banner for a new customer message opens the conversation", async ({ page, request }) => {
+    const order = await captainTask(request, 'ON_THE_WAY');
+    await signInToTask(page);
+    await expect(topScreen(page).getByRole('button', { name: /^محادثة العميل/ })).toBeVisible();
+    await simControl(request, 'post', `/orders/${order.id}/customer-message`, { message: 'أنا عند الباب الخلفي' });
+    const banner = page.getByRole('status').filter({ hasText: 'رسالة جديدة من العميل' });
+    await banner.getByRole('button', { name: 'فتح المحادثة' }).click();
+    await expect(page.getByRole('heading', { name: chatTitle })).toBeVisible();
+    // The one message, followed by its time.
+    await expect(page.getByRole('list', { name: chatTitle }).getByRole('listitem')).toHaveText([/^أنا عند الباب الخلفي/]);
+
+    // Back in the shell, which reloads when the chat closes.
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(topScreen(page).getByRole('button', { name: /^محادثة العميل/ })).toBeVisible();
+  });
+
   test('a failed send keeps the text and shows the error bar', async ({ page, request }) => {
     const order = await captainTask(request, 'ON_THE_WAY');
-    await signInCaptain(page);
+    await signInToTask(page);
     await openTaskScreen(page, 'chat');
     await expect(page.getByText('لا رسائل بعد. اكتب رسالة للعميل.')).toBeVisible();
 
@@ -105,7 +123,7 @@ test.describe('the chat with the customer', () => {
   test('has no serious or critical accessibility violation', async ({ page, request }) => {
     const order = await captainTask(request, 'PICKED_UP');
     await simControl(request, 'post', `/orders/${order.id}/customer-message`, { message: 'مرحبا' });
-    await signInCaptain(page);
+    await signInToTask(page);
     await openTaskScreen(page, 'chat');
     await expect(page.getByRole('list', { name: chatTitle }).getByRole('listitem')).toHaveCount(1);
     await page.getByRole('textbox', { name: 'اكتب رسالتك…' }).fill('أهلاً');

@@ -19,7 +19,7 @@ import { AssignmentOfferCoordinator } from './features/deliveries/assignment-off
 import { appNavigatorKey } from './core/navigation';
 import { PushNotificationService } from './core/notifications/push-notification-service';
 import { systemClock, type Clock } from './platform/clock';
-import { DevControlsPage, DevIncomingOrderPage, DevTaskScreensPage, devControlsPath, devIncomingOrderPath, devTaskScreensPath } from './features/home';
+import { DevControlsPage, DevIncomingOrderPage, devControlsPath, devIncomingOrderPath } from './features/home';
 
 const firebaseStartLimitMs = 8_000;
 
@@ -74,13 +74,6 @@ function firstScreen(): ReactElement {
     return (
       <Suspense fallback={null}>
         <DevIncomingOrderPage />
-      </Suspense>
-    );
-  }
-  if (DevTaskScreensPage && appConfig().devTools && window.location.pathname === devTaskScreensPath) {
-    return (
-      <Suspense fallback={null}>
-        <DevTaskScreensPage />
       </Suspense>
     );
   }

@@ -1,15 +1,8 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-// The simulator the test run starts, at the address baked into the build.
-export const simOrigin = `http://127.0.0.1:${process.env.E2E_SIM_PORT ?? 18787}`;
+import { demoCaptain, shellTitle, simControl, topScreen } from './captain';
 
-export async function simControl<T = Record<string, unknown>>(request: APIRequestContext, method: 'post' | 'get' | 'delete', path: string, data?: unknown): Promise<T> {
-  const response = await request[method](`${simOrigin}/__sim${path}`, data === undefined ? {} : { data });
-  expect(response.ok(), `simulator control ${method.toUpperCase()} ${path}: ${await response.text()}`).toBe(true);
-  return response.json() as Promise<T>;
-}
-
-export interface SimOrder {
+export interface TaskOrder {
   readonly id: string;
   readonly status: string;
   readonly branch: { readonly name: string; readonly lat: number; readonly lng: number };
@@ -17,29 +10,30 @@ export interface SimOrder {
 }
 
 /** Gives the demo captain a task in `status` and returns the order as the simulator holds it. */
-export async function captainTask(request: APIRequestContext, status: string): Promise<SimOrder> {
-  const { order } = await simControl<{ order: { orderId?: string; id?: string } }>(request, 'post', '/upcoming', { phone: '0912345678' });
-  const id = order.orderId ?? order.id;
-  if (!id) throw new Error('The simulator gave an order without an id');
-  const moved = await simControl<{ order: SimOrder & { orderId?: string } }>(request, 'post', `/orders/${id}/status`, { status });
-  return { ...moved.order, id };
+export async function captainTask(request: APIRequestContext, status: string): Promise<TaskOrder> {
+  const { order } = await simControl<{ order: { id: string } }>(request, 'post', '/upcoming', { phone: demoCaptain.phone });
+  const moved = await simControl<{ order: TaskOrder }>(request, 'post', `/orders/${order.id}/status`, { status });
+  return { ...moved.order, id: order.id };
 }
 
-/** Signs the demo captain in through the login screen, as he would. */
-export async function signInCaptain(page: Page): Promise<void> {
+/** No device registered for push: the phone's own notifications would lie over the screens. */
+export async function withoutPushDevice(request: APIRequestContext): Promise<void> {
+  await simControl(request, 'post', '/faults', { method: 'POST', path: '/api/v1/notifications/device-tokens', status: 503, body: 'empty', times: 100 });
+}
+
+/** Signs the demo captain in; with a task, the shell opens on its tasks tab. */
+export async function signInToTask(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByLabel('رقم الموبايل').fill('0912345678');
-  await page.getByLabel('كلمة المرور', { exact: true }).fill('Captain2026');
+  await page.getByLabel('رقم الموبايل').fill(demoCaptain.phone);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(demoCaptain.password);
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
+  await expect(shellTitle(page, 'مهامي')).toBeVisible();
 }
 
-/**
- * Opens a screen of the task: the chat with the customer or the map. Reached through the
- * development page of the task's screens, which opens them by their routes as the task view does.
- */
+/** Opens a screen of the task from the shell's tasks tab, as the captain does. */
 export async function openTaskScreen(page: Page, screen: 'chat' | 'map'): Promise<void> {
-  await page.goto('/dev/task-screens');
-  const button = page.getByRole('button', { name: screen === 'chat' ? 'المحادثة مع العميل' : 'الخريطة والملاحة' });
-  await button.click();
+  await expect(shellTitle(page, 'مهامي')).toBeVisible();
+  await topScreen(page)
+    .getByRole('button', { name: screen === 'chat' ? /^محادثة العميل/ : 'الخريطة والملاحة' })
+    .click();
 }

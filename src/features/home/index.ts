@@ -20,9 +20,3 @@ export const devIncomingOrderPath = '/dev/incoming-order';
 /** The development page of the incoming-order alert; absent, with its chunk, from builds without dev tools. */
 export const DevIncomingOrderPage =
   import.meta.env.VITE_DEV_TOOLS === 'true' ? lazy(() => import('./dev-incoming-order-page')) : null;
-
-/** Where the development page of the task's chat and map opens. */
-export const devTaskScreensPath = '/dev/task-screens';
-
-/** The development page that opens the chat and the map of the active order; absent from builds without dev tools. */
-export const DevTaskScreensPage = import.meta.env.VITE_DEV_TOOLS === 'true' ? lazy(() => import('./dev-task-screens-page')) : null;
