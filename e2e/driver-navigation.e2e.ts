@@ -195,13 +195,15 @@ test.describe('the map of the task', () => {
     expect(credit!.y + credit!.height).toBeLessThanOrEqual(sheet!.y);
   });
 
+  // The map's licence credit links carry the providers' own names, so the check that every control
+  // has an Arabic name does not apply; axe runs on the whole page.
   test('has no serious or critical accessibility violation', async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(southOf(order.branch));
     await signInToTask(page);
     await openTaskScreen(page, 'map');
     await expect(routeLine(page)).toHaveAttribute('stroke-opacity', '1');
-    const results = await new AxeBuilder({ page }).include('ion-nav .ion-page:last-child').analyze();
+    const results = await new AxeBuilder({ page }).analyze();
     const blocking = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(blocking.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   });

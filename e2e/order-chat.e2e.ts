@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 
-import { simControl, topScreen } from './support/captain';
+import { expectAccessible, simControl, topScreen } from './support/captain';
 import { captainTask, openTaskScreen, signInToTask, withoutPushDevice } from './support/task';
 
 const chatTitle = 'محادثة مع العميل';
@@ -129,8 +128,6 @@ test.describe('the chat with the customer', () => {
     await page.getByRole('textbox', { name: 'اكتب رسالتك…' }).fill('أهلاً');
     await page.getByRole('button', { name: 'إرسال' }).click();
     await expect(page.getByRole('list', { name: chatTitle }).getByRole('listitem')).toHaveCount(2);
-    const results = await new AxeBuilder({ page }).include('ion-nav .ion-page:last-child').analyze();
-    const blocking = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(blocking.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await expectAccessible(page);
   });
 });
