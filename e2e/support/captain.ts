@@ -30,13 +30,13 @@ export async function addReservable(request: APIRequestContext, count = 1, ttlSe
   return orders;
 }
 
-/** Signs the demo captain in through the login screen and waits for the shell. */
-export async function signInCaptain(page: Page): Promise<void> {
+/** Signs the demo captain in through the login screen and waits for the shell on `tab` (a captain with a task lands on "مهامي"). */
+export async function signInCaptain(page: Page, tab = 'الطلبات'): Promise<void> {
   await page.goto('/');
   await page.getByLabel('رقم الموبايل').fill(demoCaptain.phone);
   await page.getByLabel('كلمة المرور', { exact: true }).fill(demoCaptain.password);
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(shellTitle(page, 'الطلبات')).toBeVisible();
+  await expect(shellTitle(page, tab)).toBeVisible();
 }
 
 /** The screen on top of the stack (the ones under it stay in the page while a transition runs). */

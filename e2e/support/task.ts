@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { demoCaptain, shellTitle, simControl, topScreen } from './captain';
+import { demoCaptain, shellTitle, signInCaptain, simControl, topScreen } from './captain';
 
 export interface TaskOrder {
   readonly id: string;
@@ -23,11 +23,7 @@ export async function withoutPushDevice(request: APIRequestContext): Promise<voi
 
 /** Signs the demo captain in; with a task, the shell opens on its tasks tab. */
 export async function signInToTask(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('رقم الموبايل').fill(demoCaptain.phone);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(demoCaptain.password);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(shellTitle(page, 'مهامي')).toBeVisible();
+  await signInCaptain(page, 'مهامي');
 }
 
 /** Opens a screen of the task from the shell's tasks tab, as the captain does. */
