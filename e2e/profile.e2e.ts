@@ -21,20 +21,10 @@ async function demoAccount(request: APIRequestContext): Promise<SimAccount | und
   return state.accounts.find((account) => account.phone === demoCaptain.international);
 }
 
-/**
- * The simulator's user record carries no dispatch status; the real backend's adds "driverProfile".
- * Its next answers to the profile call are the simulator's own record with the captain's status as
- * the simulator keeps it.
- */
-async function profileWithStatus(request: APIRequestContext): Promise<void> {
-  const me = await (await backendAs(request)).get<Record<string, unknown>>('/auth/me');
-  const captain = (await demoAccount(request))!.captain!;
-  await simControl(request, 'post', '/faults', {
-    method: 'GET',
-    path: '/auth/me',
-    json: { data: { ...me, driverProfile: { isOnline: captain.isOnline, isAvailable: captain.isAvailable } } },
-    times: 2,
-  });
+/** The next answers to the profile call are the simulator's own record without the captain's dispatch state. */
+async function profileWithoutStatus(request: APIRequestContext): Promise<void> {
+  const { driverProfile: _status, ...me } = await (await backendAs(request)).get<Record<string, unknown>>('/auth/me');
+  await simControl(request, 'post', '/faults', { method: 'GET', path: '/auth/me', json: { data: me }, times: 2 });
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -44,7 +34,6 @@ test.beforeEach(async ({ page, request }) => {
 
 test('the profile shows the name, the e-mail and the status the backend keeps, and leads to the identity card and the statement', async ({ page, request }) => {
   await simControl(request, 'post', '/captain', { phone: demoCaptain.international, online: true, isAvailable: false, location: { lat: 33.51, lng: 36.29 } });
-  await profileWithStatus(request);
   const account = (await demoAccount(request))!;
   await openCaptainScreen(page, 'profile');
   await expect(page.getByRole('heading', { name: account.fullName })).toBeVisible();
@@ -80,8 +69,9 @@ test('the profile shows the name, the e-mail and the status the backend keeps, a
   await expect(title(page, 'الملف الشخصي')).toBeVisible();
 });
 
-test('the simulator\'s own profile answer has no status: name and e-mail without the status card', async ({ page, request }) => {
+test('a profile answer without the dispatch state shows name and e-mail without the status card', async ({ page, request }) => {
   const account = (await demoAccount(request))!;
+  await profileWithoutStatus(request);
   await openCaptainScreen(page, 'profile');
   await expect(page.getByRole('heading', { name: account.fullName })).toBeVisible();
   await expect(page.getByText(account.email)).toBeVisible();
@@ -91,7 +81,6 @@ test('the simulator\'s own profile answer has no status: name and e-mail without
 });
 
 test('the identity card and the statement show their failures without a retry', async ({ page, request }) => {
-  await profileWithStatus(request);
   await openCaptainScreen(page, 'profile');
   await simControl(request, 'post', '/faults', { method: 'GET', path: '/drivers/me/identity', status: 500, json: { message: 'x' }, times: 1 });
   await page.getByRole('button', { name: 'هويتي' }).click();

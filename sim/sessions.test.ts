@@ -21,6 +21,16 @@ describe('login', () => {
     expect(me.body.data).toMatchObject({ role, mustChangePassword: mustChange });
   });
 
+  it("gives a captain's user record his dispatch state, and a customer's none", async () => {
+    const captain = await signIn(sim.baseUrl, 'captain');
+    await sim.control('POST', '/captain', { phone: demoAccounts.captain.phone, isAvailable: false, canReserveOrders: false });
+    const mine = await call(sim.baseUrl, 'GET', '/auth/me', { token: captain.accessToken });
+    expect(mine.body.data.driverProfile).toEqual({ isOnline: expect.any(Boolean), isAvailable: false, canReserveOrders: false });
+    const customer = await signIn(sim.baseUrl, 'customer');
+    const theirs = await call(sim.baseUrl, 'GET', '/auth/me', { token: customer.accessToken });
+    expect(theirs.body.data).not.toHaveProperty('driverProfile');
+  });
+
   it('gives every login its own random tokens', async () => {
     const a = await signIn(sim.baseUrl);
     const b = await signIn(sim.baseUrl);

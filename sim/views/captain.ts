@@ -15,6 +15,16 @@ export function userJson(account: Account) {
   };
 }
 
+/** The signed-in user; a captain's also carries his dispatch state, as the profile screen reads it. */
+export function profileJson(world: World, account: Account, now = world.clock.now()) {
+  const captain = account.role === 'DRIVER' ? world.store.captain(account.id) : undefined;
+  if (!captain) return userJson(account);
+  return {
+    ...userJson(account),
+    driverProfile: { isOnline: world.people.isOnline(captain, now), isAvailable: captain.isAvailable, canReserveOrders: captain.canReserveOrders },
+  };
+}
+
 /** The captain's dispatch state. */
 export function statusJson(world: World, captain: Captain, now = world.clock.now()) {
   const task = world.tasks.currentTask(captain.accountId);

@@ -1,5 +1,5 @@
 import { SimError, texts } from '../../errors.ts';
-import { userJson } from '../../views/captain.ts';
+import { profileJson, userJson } from '../../views/captain.ts';
 import type { World } from '../../world/world.ts';
 import { noBody, noQuery, object, type Routes } from '../schema.ts';
 import { requireSession } from './authentication.ts';
@@ -46,7 +46,7 @@ export const sessionRoutes: Routes<{ world: World }> = async (api, { world }) =>
 
   const signedIn: Routes<object> = async (scope) => {
     requireSession(scope, world);
-    scope.get('/auth/me', { schema: { querystring: noQuery } }, async (request) => data(userJson(request.me.account)));
+    scope.get('/auth/me', { schema: { querystring: noQuery } }, async (request) => data(profileJson(world, request.me.account)));
 
     scope.patch(
       '/auth/change-password',
