@@ -1,6 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { shellTitle, signInCaptain } from './support/captain';
+import { backendAs } from './support/sim';
+import { captainTask, openTaskScreen, withoutPushDevice } from './support/task';
+
 // The simulator the test run starts, at the address baked into the build.
 const simOrigin = `http://127.0.0.1:${process.env.E2E_SIM_PORT ?? 18787}`;
 const captainPhone = '+963912345678';
@@ -170,6 +174,44 @@ test('an offer pushed while the shell is open rings the phone\'s alert, not a di
   await expect(shade.getByRole('article').filter({ hasText: 'Captain Notifications' })).toHaveCount(1);
 });
 
+test.describe('with the shell open and no push, the poll brings the offer to the phone\'s alert', () => {
+  // The shell polls at once and then every 15 seconds: an offer shows within one poll.
+  const withinOnePoll = { timeout: 20_000 };
+
+  async function offerOnTheAlert(page: Page, request: APIRequestContext) {
+    await withoutPushDevice(request);
+    await signIn(page);
+    const { offer } = await control<{ offer: { id: string; orderId: string; deliveryFee: number; pickup: { vendorName: string } } }>(request, 'post', '/offers', {
+      phone: captainPhone,
+      ttlSeconds: 120,
+    });
+    await expect(incomingAlert(page)).toBeVisible(withinOnePoll);
+    await expect(incomingAlert(page).getByText(offer.pickup.vendorName)).toBeVisible();
+    await expect(incomingAlert(page)).toContainText(new Intl.NumberFormat('en-US').format(offer.deliveryFee));
+    await expect(offerDialog(page)).toHaveCount(0);
+    return offer;
+  }
+
+  test('Accept on the alert gives the captain the task, and the tasks tab opens by itself', async ({ page, request }) => {
+    const offer = await offerOnTheAlert(page, request);
+    await incomingAlert(page).getByRole('button', { name: 'قبول' }).click();
+    await expect(incomingAlert(page)).toBeHidden();
+    await expect(shellTitle(page, 'مهامي')).toBeVisible();
+    const held = await state(request);
+    expect(held.offers.find((o) => o.id === offer.id)?.status).toBe('ACCEPTED');
+    expect(held.orders.find((o) => o.id === offer.orderId)?.captainPhone).toBe(captainPhone);
+  });
+
+  test('Reject on the alert clears it, and the backend reports no current offer', async ({ page, request }) => {
+    const offer = await offerOnTheAlert(page, request);
+    await incomingAlert(page).getByRole('button', { name: 'رفض' }).click();
+    await expect(incomingAlert(page)).toBeHidden();
+    await expect.poll(async () => (await state(request)).offers.find((o) => o.id === offer.id)?.status).toBe('REJECTED');
+    expect(await (await backendAs(request)).get('/drivers/me/assignment-offers/current')).toBeNull();
+    await expect(shellTitle(page, 'الطلبات')).toBeVisible();
+  });
+});
+
 test('a customer chat message arriving in the foreground shows a notification on the chat channel', async ({ page, request }) => {
   await registeredDevice(page, request);
   await control(request, 'post', '/push', {
@@ -192,6 +234,23 @@ test('a customer chat message arriving in the foreground shows a notification on
   // Tapping a notification takes it off the stack.
   await notification.click();
   await expect(notification).toBeHidden();
+});
+
+test('a chat push for the conversation the captain is reading shows nothing; one for another order still shows', async ({ page, request }) => {
+  const order = await captainTask(request, 'PICKED_UP');
+  await signInCaptain(page, 'مهامي');
+  await expect.poll(async () => (await state(request)).deviceTokens.length).toBe(1);
+  await openTaskScreen(page, 'chat');
+  await expect(page.getByRole('heading', { name: 'محادثة مع العميل' })).toBeVisible();
+
+  const chatPush = (orderId: string, title: string) =>
+    control(request, 'post', '/push', { phone: captainPhone, data: { type: 'ORDER_CHAT_MESSAGE', orderId }, notification: { title, body: 'وصلت؟' } });
+  await chatPush(order.id, 'رسالة من زبون هذه المحادثة');
+  await chatPush('another-order', 'رسالة من زبون آخر');
+  const shade = page.getByRole('region', { name: 'إشعارات الجهاز' });
+  // Pushes come in order: once the second shows, the first has been handled.
+  await expect(shade.getByRole('article', { name: 'رسالة من زبون آخر' })).toBeVisible();
+  await expect(shade.getByRole('article', { name: 'رسالة من زبون هذه المحادثة' })).toHaveCount(0);
 });
 
 test('the device token is registered once per sign-in and withdrawn at sign-out', async ({ page, request }) => {
