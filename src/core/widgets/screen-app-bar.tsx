@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
-import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic-bars';
 import arrowForward from 'ionicons-svg/arrow-forward-sharp.svg?raw';
 
 import { useScreen } from '../navigation';

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/widgets/ionic-bars';
 import { arrowForwardOutline } from 'ionicons/icons';
 
 import { useController, useScreen } from '../../core/navigation';

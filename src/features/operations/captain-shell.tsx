@@ -1,16 +1,9 @@
 import { memo, type ReactElement } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { notificationsOutline, refreshOutline } from 'ionicons/icons';
 
 import { isScreenRegistered, useController, useScreen, useStore } from '../../core/navigation';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/widgets/ionic-bars';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { CaptainAccountTab } from './captain-account-tab';
 import { CaptainShellController, attentionCount, type CaptainShellServices, type CaptainShellState, type CaptainShellTab } from './captain-shell-controller';
