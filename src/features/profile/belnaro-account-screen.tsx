@@ -1,13 +1,10 @@
 import type { ReactElement } from 'react';
-import { IonContent } from '@ionic/react';
 
 import { useController, useScreen } from '../../core/navigation';
 import type { JsonMap } from '../../core/utils/json-values';
-import { CircularProgress } from '../../core/widgets/circular-progress';
-import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { ScreenAppBar } from '../../core/widgets/screen-app-bar';
 import { outstandingText, statementEntries, weekRows, weekTitle } from './belnaro-account';
 import { BelnaroAccountController, type DocumentClient } from './profile-documents-controllers';
+import { DocumentScreenFrame } from './document-screen-frame';
 import './profile.css';
 
 const title = 'حسابي مع بيلنارو';
@@ -65,34 +62,10 @@ export function BelnaroAccountScreen({ client }: { client?: DocumentClient } = {
   const screen = useScreen();
   const [controller, state] = useController(() => new BelnaroAccountController(screen, { client }));
 
-  let body: ReactElement;
-  if (state.loading) {
-    body = (
-      <div className="profile-centre" role="status" aria-label={title}>
-        <CircularProgress size={36} strokeWidth={3} color="var(--app-primary)" />
-      </div>
-    );
-  } else if (state.error !== null) {
-    // No retry here: the captain leaves and opens the statement again.
-    body = (
-      <div className="profile-centre">
-        <p>{state.error}</p>
-      </div>
-    );
-  } else {
-    body = (
-      <>
-        <PullToRefresh onRefresh={() => controller.load()} />
-        <Statement statement={state.data ?? {}} />
-      </>
-    );
-  }
-
   return (
-    <>
-      <ScreenAppBar title={title} />
-      <IonContent className="app-screen-content">{body}</IonContent>
-    </>
+    <DocumentScreenFrame title={title} loading={state.loading} error={state.error} onRefresh={() => controller.load()}>
+      <Statement statement={state.data ?? {}} />
+    </DocumentScreenFrame>
   );
 }
 

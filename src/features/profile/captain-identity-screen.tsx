@@ -1,13 +1,11 @@
 import { useState, type ReactElement } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 
 import { useController, useScreen } from '../../core/navigation';
-import { CircularProgress } from '../../core/widgets/circular-progress';
-import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { ScreenAppBar } from '../../core/widgets/screen-app-bar';
 import type { CaptainIdentity } from './captain-identity';
 import { profileIcons } from './profile-icons';
 import { CaptainIdentityController, type DocumentClient } from './profile-documents-controllers';
+import { DocumentScreenFrame } from './document-screen-frame';
 import './profile.css';
 
 const dash = '—';
@@ -73,33 +71,10 @@ export function CaptainIdentityScreen({ client }: { client?: DocumentClient } = 
   const screen = useScreen();
   const [controller, state] = useController(() => new CaptainIdentityController(screen, { client }));
 
-  let body: ReactElement;
-  if (state.loading) {
-    body = (
-      <div className="profile-centre" role="status" aria-label="هويتي">
-        <CircularProgress size={36} strokeWidth={3} color="var(--app-primary)" />
-      </div>
-    );
-  } else if (state.error !== null) {
-    body = (
-      <div className="profile-centre">
-        <p>{state.error}</p>
-      </div>
-    );
-  } else {
-    body = (
-      <>
-        <PullToRefresh onRefresh={() => controller.load()} />
-        {state.data ? <IdentityCard identity={state.data} /> : null}
-      </>
-    );
-  }
-
   return (
-    <>
-      <ScreenAppBar title="هويتي" />
-      <IonContent className="app-screen-content">{body}</IonContent>
-    </>
+    <DocumentScreenFrame title="هويتي" loading={state.loading} error={state.error} onRefresh={() => controller.load()}>
+      {state.data ? <IdentityCard identity={state.data} /> : null}
+    </DocumentScreenFrame>
   );
 }
 
