@@ -1,5 +1,6 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { ioniconsSvgAlias } from './vite.config';
 
 // Plain .ts tests (services, readers, the simulator) run under Node against real
@@ -19,12 +20,18 @@ export default defineConfig({
       },
       {
         plugins: [react()],
-        resolve: { alias: ioniconsSvgAlias },
+        resolve: {
+          // Ionic's React bindings set element properties only in the browser build of @lit/react;
+          // the Node build that the test runner would pick leaves them unset.
+          alias: { ...ioniconsSvgAlias, '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/development/index.js', import.meta.url)) },
+        },
         test: {
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setup-dom.ts'],
+          // Bundled like the app, so that the alias above reaches the bindings' own import.
+          server: { deps: { inline: ['@stencil/react-output-target'] } },
         },
       },
     ],

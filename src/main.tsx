@@ -1,6 +1,5 @@
 import { StrictMode, Suspense, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -12,7 +11,8 @@ import { BelnaroDriverApp, registerDriverRoutes } from './app/belnaro-driver-app
 import { appConfig, ConfigError } from './config';
 import { TokenStorage } from './core/storage/token-storage';
 import { t } from './core/localization/app-strings';
-import { ionicArabicConfig } from './core/widgets/arabic-controls';
+import { ionicArabicConfig } from './core/widgets/arabic-texts';
+import { setupIonic } from './core/widgets/ionic/setup';
 import { AuthGate } from './features/auth';
 // The coordinator alone, not the whole deliveries feature, is needed before the first screen.
 import { AssignmentOfferCoordinator } from './features/deliveries/assignment-offer-coordinator';
@@ -31,7 +31,7 @@ function prepareUiPlatform(): void {
   document.documentElement.lang = 'ar';
   document.documentElement.dir = 'rtl';
   document.title = t('appTitle');
-  setupIonicReact({ mode: 'md', animated: true, ...ionicArabicConfig });
+  setupIonic({ mode: 'md', animated: true, ...ionicArabicConfig });
   registerDriverRoutes();
 }
 

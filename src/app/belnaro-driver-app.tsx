@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { IonApp } from '@ionic/react';
 
+import { IonApp } from '../core/widgets/ionic/app';
 import { AppNavigatorHost, appNavigatorKey, registerScreens, type ScreenInput } from '../core/navigation';
 import { changePasswordScreen, LoginScreen } from '../features/auth';
 import { driverHomeScreen } from '../features/home';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { IonNav } from '@ionic/react';
 
+import { IonNav } from '../widgets/ionic/nav';
 import type { AppNavigator, NavigationSurface, ScreenEntry, ScreenInput } from './app-navigator';
 
 /** Draws the stack with Ionic's nav: pages with their transitions, kept alive underneath. */

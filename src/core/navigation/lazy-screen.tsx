@@ -1,6 +1,6 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
 
+import { IonContent } from '../widgets/ionic/content';
 /** A screen whose code is fetched when it is first shown, or earlier when `preload` is asked for. */
 export interface LazyScreen<P extends object> {
   /** Draws the screen once its code is there; nothing before (it comes from the app's own files). */

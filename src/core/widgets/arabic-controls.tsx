@@ -1,21 +1,9 @@
 import type { ComponentProps, ReactElement } from 'react';
-import { IonDatetime, IonSearchbar, IonSelect } from '@ionic/react';
 
-/** Arabic texts of the toolkit's standard controls, which Ionic only ships in English. */
-export const ionicArabicTexts = {
-  back: 'رجوع',
-  cancel: 'إلغاء',
-  ok: 'موافق',
-  done: 'تم',
-  clear: 'مسح',
-  close: 'إغلاق',
-  search: 'بحث',
-} as const;
-
-/** Ionic's global settings that carry texts. */
-export const ionicArabicConfig = {
-  backButtonText: ionicArabicTexts.back,
-} as const;
+import { ionicArabicTexts } from './arabic-texts';
+import { IonDatetime } from './ionic/datetime';
+import { IonSearchbar } from './ionic/searchbar';
+import { IonSelect } from './ionic/select';
 
 /** IonSelect speaking Arabic by default; use it instead of IonSelect. */
 export function Select(props: ComponentProps<typeof IonSelect>): ReactElement {

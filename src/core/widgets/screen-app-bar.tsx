@@ -1,10 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic-bars';
 import arrowForward from 'ionicons-svg/arrow-forward-sharp.svg?raw';
 
+import { IonIcon } from './ionic/icon';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/bars';
 import { useScreen } from '../navigation';
-import { ionicArabicTexts } from './arabic-controls';
+import { ionicArabicTexts } from './arabic-texts';
 import { svgIcon } from './svg-icon';
 import './screen-app-bar.css';
 

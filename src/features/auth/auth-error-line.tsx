@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { IonText } from '@ionic/react';
 
+import { IonText } from '../../core/widgets/ionic/text';
 /** The red, centred line above a sign-in form's button; nothing while there is no error. */
 export function AuthErrorLine({ text }: { text: string | null | undefined }): ReactElement | null {
   if (!text) return null;

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 
+import { IonButton } from '../../core/widgets/ionic/button';
+import { IonContent } from '../../core/widgets/ionic/content';
+import { IonSpinner } from '../../core/widgets/ionic/spinner';
 import { t } from '../../core/localization/app-strings';
 import { screenElement, useController, useScreen } from '../../core/navigation';
 import { AuthGateController, type AuthGateState } from './auth-gate-controller';

@@ -1,7 +1,10 @@
 import { useState, type ReactElement } from 'react';
-import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/react';
-import { IonHeader, IonTitle, IonToolbar } from '../../core/widgets/ionic-bars';
 
+import { IonButton } from '../../core/widgets/ionic/button';
+import { IonContent } from '../../core/widgets/ionic/content';
+import { IonInput } from '../../core/widgets/ionic/input';
+import { IonSpinner } from '../../core/widgets/ionic/spinner';
+import { IonHeader, IonTitle, IonToolbar } from '../../core/widgets/ionic/bars';
 import { t } from '../../core/localization/app-strings';
 import { useController, useRefuseBack, useScreen } from '../../core/navigation';
 import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';

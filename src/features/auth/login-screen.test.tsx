@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../../test/render-screen';
 import { LoginScreen } from './login-screen';
 
-const fieldsMarkedInvalid = () => screen.getAllByRole('textbox').map((field) => field.getAttribute('aria-invalid'));
+// The phone and the password field; the password one has no textbox role.
+const fieldsMarkedInvalid = () => [...document.querySelectorAll('ion-input input')].map((field) => field.getAttribute('aria-invalid'));
 
 describe('LoginScreen inside the navigator', () => {
   it('draws its controller state in the first frame and checks the fields only on press', async () => {

@@ -1,14 +1,19 @@
 import { useState, type ReactElement } from 'react';
-import { IonContent, IonIcon, IonInput } from '@ionic/react';
-import { lockClosedOutline } from 'ionicons/icons';
+import lockClosed from 'ionicons-svg/lock-closed-outline.svg?raw';
 
+import { IonContent } from '../../core/widgets/ionic/content';
+import { IonIcon } from '../../core/widgets/ionic/icon';
+import { IonInput } from '../../core/widgets/ionic/input';
 import { t } from '../../core/localization/app-strings';
 import { useController, useScreen } from '../../core/navigation';
 import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
+import { svgIcon } from '../../core/widgets/svg-icon';
 import { LoadingButton } from '../../core/widgets/loading-button';
 import { AuthErrorLine } from './auth-error-line';
 import { LoginController } from './login-controller';
 import './auth.css';
+
+const lockIcon = svgIcon(lockClosed);
 
 /** Sign-in with the Syrian mobile number and the password. */
 export function LoginScreen(): ReactElement {
@@ -55,7 +60,7 @@ export function LoginScreen(): ReactElement {
           errorText={state.passwordError ?? undefined}
           onIonInput={(event) => setPassword(event.detail.value ?? '')}
         >
-          <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+          <IonIcon slot="start" icon={lockIcon} aria-hidden="true" />
         </IonInput>
         <AuthErrorLine text={state.error} />
         <LoadingButton label={t('login')} busy={busy} onPressed={() => void controller.submit(phone, password)} />

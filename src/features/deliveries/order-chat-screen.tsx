@@ -1,7 +1,8 @@
 import { memo, useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactElement } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
 import { arrowForward, refresh, send } from 'ionicons/icons';
 
+import { IonContent } from '../../core/widgets/ionic/content';
+import { IonIcon } from '../../core/widgets/ionic/icon';
 import { t } from '../../core/localization/app-strings';
 import { useController, useScreen } from '../../core/navigation';
 import { formatDateTime } from '../../core/utils/format';

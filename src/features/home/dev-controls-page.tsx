@@ -1,6 +1,9 @@
 import { useState, type ReactElement } from 'react';
-import { IonCard, IonCardContent, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 
+import { IonCard, IonCardContent } from '../../core/widgets/ionic/card';
+import { IonContent } from '../../core/widgets/ionic/content';
+import { IonHeader, IonTitle, IonToolbar } from '../../core/widgets/ionic/bars';
+import { IonInput } from '../../core/widgets/ionic/input';
 import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
 import { LoadingButton } from '../../core/widgets/loading-button';
 import { parseIsoDateTime } from '../../core/utils/date-time';

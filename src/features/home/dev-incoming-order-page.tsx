@@ -1,6 +1,9 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { IonButton, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 
+import { IonButton } from '../../core/widgets/ionic/button';
+import { IonCard, IonCardContent } from '../../core/widgets/ionic/card';
+import { IonContent } from '../../core/widgets/ionic/content';
+import { IonHeader, IonTitle, IonToolbar } from '../../core/widgets/ionic/bars';
 import { incomingOrderNative } from '../../core/notifications/incoming-order-native';
 
 const sampleOrderId = 'dev-order-1';

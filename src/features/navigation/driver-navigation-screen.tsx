@@ -1,7 +1,8 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, call, chatbubble, locate, location, map as mapIcon, navigate, person, timer } from 'ionicons/icons';
 
+import { IonIcon } from '../../core/widgets/ionic/icon';
+import { IonSpinner } from '../../core/widgets/ionic/spinner';
 import { t } from '../../core/localization/app-strings';
 import { useController, useScreen } from '../../core/navigation';
 import { formatOrderShortId } from '../../core/utils/format';

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
 import chevronBack from 'ionicons-svg/chevron-back-outline.svg?raw';
 import bell from 'ionicons-svg/notifications-outline.svg?raw';
 
+import { IonContent } from '../../core/widgets/ionic/content';
+import { IonIcon } from '../../core/widgets/ionic/icon';
 import { t } from '../../core/localization/app-strings';
 import { useController, useScreen } from '../../core/navigation';
 import { formatDateTime } from '../../core/utils/format';

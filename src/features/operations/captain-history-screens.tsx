@@ -1,10 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/widgets/ionic-bars';
 import { arrowForwardOutline } from 'ionicons/icons';
 
+import { IonButton } from '../../core/widgets/ionic/button';
+import { IonContent } from '../../core/widgets/ionic/content';
+import { IonIcon } from '../../core/widgets/ionic/icon';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/widgets/ionic/bars';
 import { useController, useScreen } from '../../core/navigation';
-import { ionicArabicTexts } from '../../core/widgets/arabic-controls';
+import { ionicArabicTexts } from '../../core/widgets/arabic-texts';
 import { parseIsoDateTime } from '../../core/utils/date-time';
 import { formatDateTime, formatMoney } from '../../core/utils/format';
 import { isJsonObject, isNone, textForm, type JsonMap } from '../../core/utils/json-values';

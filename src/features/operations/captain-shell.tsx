@@ -1,9 +1,11 @@
 import { memo, type ReactElement } from 'react';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { notificationsOutline, refreshOutline } from 'ionicons/icons';
 
+import { IonButton } from '../../core/widgets/ionic/button';
+import { IonContent } from '../../core/widgets/ionic/content';
+import { IonIcon } from '../../core/widgets/ionic/icon';
 import { isScreenRegistered, useController, useScreen, useStore } from '../../core/navigation';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/widgets/ionic-bars';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/widgets/ionic/bars';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { CaptainAccountTab } from './captain-account-tab';
 import { CaptainShellController, attentionCount, type CaptainShellServices, type CaptainShellState, type CaptainShellTab } from './captain-shell-controller';

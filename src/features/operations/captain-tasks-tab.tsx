@@ -1,6 +1,6 @@
 import { memo, type ReactElement } from 'react';
-import { IonButton } from '@ionic/react';
 
+import { IonButton } from '../../core/widgets/ionic/button';
 import { isScreenRegistered, shallowEqual, useStore } from '../../core/navigation';
 import { formatMoney } from '../../core/utils/format';
 import { SwipeToDeliverButton } from '../../shared/widgets/swipe-to-deliver-button';

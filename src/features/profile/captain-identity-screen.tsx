@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
 
+import { IonIcon } from '../../core/widgets/ionic/icon';
 import { useController, useScreen } from '../../core/navigation';
 import type { CaptainIdentity } from './captain-identity';
 import { profileIcons } from './profile-icons';

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
 
+import { IonContent } from '../../core/widgets/ionic/content';
 import { CircularProgress } from '../../core/widgets/circular-progress';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { ScreenAppBar } from '../../core/widgets/screen-app-bar';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
 
+import { IonIcon } from '../../core/widgets/ionic/icon';
 import { useController } from '../../core/navigation';
 import type { IncomingOrderNativePort } from '../../core/notifications/incoming-order-native';
 import type { AppLifecycle } from '../../platform/app-lifecycle';

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
 
+import { IonContent } from '../../core/widgets/ionic/content';
+import { IonIcon } from '../../core/widgets/ionic/icon';
 import { t } from '../../core/localization/app-strings';
 import { useController, useScreen } from '../../core/navigation';
 import { incomingOrderNative, type IncomingOrderNativePort } from '../../core/notifications/incoming-order-native';
