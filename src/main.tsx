@@ -1,3 +1,5 @@
+// First, so that the secure store's read starts before the rest of the app is evaluated.
+import { firstSessionQuery } from './app/first-session-query';
 import { StrictMode, Suspense, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -9,11 +11,10 @@ import './core/theme/theme.css';
 
 import { BelnaroDriverApp, registerDriverRoutes } from './app/belnaro-driver-app';
 import { appConfig, ConfigError } from './config';
-import { TokenStorage } from './core/storage/token-storage';
 import { t } from './core/localization/app-strings';
 import { ionicArabicConfig } from './core/widgets/arabic-texts';
 import { setupIonic } from './core/widgets/ionic/setup';
-import { AuthGate } from './features/auth';
+import { AuthGate, type StoredSessionQuery } from './features/auth';
 // The coordinator alone, not the whole deliveries feature, is needed before the first screen.
 import { AssignmentOfferCoordinator } from './features/deliveries/assignment-offer-coordinator';
 import { appNavigatorKey } from './core/navigation';
@@ -62,7 +63,7 @@ function prepareDateFormatting(): Promise<void> {
 }
 
 /** The session gate; builds with dev tools also open the page of the shared controls at its path. */
-function firstScreen(): ReactElement {
+function firstScreen(storedSession: StoredSessionQuery): ReactElement {
   if (DevControlsPage && appConfig().devTools && window.location.pathname === devControlsPath) {
     return (
       <Suspense fallback={null}>
@@ -77,21 +78,18 @@ function firstScreen(): ReactElement {
       </Suspense>
     );
   }
-  return <AuthGate />;
+  return <AuthGate storedSession={storedSession} />;
 }
 
 export async function main(): Promise<void> {
   prepareUiPlatform();
-  // The gate's first question is the secure store's: opening it now, while React draws the first
-  // frame, lets the gate's own read find it open. Its failures are the gate's to report.
-  void new TokenStorage().getRefreshToken().catch(() => undefined);
   const dateFormatting = prepareDateFormatting();
   // Tapped-notification data goes to the offer coordinator, which finds its screen through the root stack.
   PushNotificationService.instance.onPushData = (data) => AssignmentOfferCoordinator.instance.handlePushData(data);
   AssignmentOfferCoordinator.navigatorKey = appNavigatorKey;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <BelnaroDriverApp firstScreen={firstScreen()} />
+      <BelnaroDriverApp firstScreen={firstScreen(firstSessionQuery)} />
     </StrictMode>,
   );
   void _initializeFirebaseBestEffort();

@@ -26,6 +26,11 @@ export class TokenStorage {
     return this._store.get(refreshTokenKey);
   }
 
+  /** Whether a session is kept: a stored, non-empty refresh token; the access token plays no part. */
+  async hasRefreshToken(): Promise<boolean> {
+    return !!(await this.getRefreshToken());
+  }
+
   saveUserEmail(email: string): Promise<void> {
     return this._store.set(userEmailKey, email);
   }

@@ -6,6 +6,7 @@ import { TokenStorage } from '../../core/storage/token-storage';
 import { MemorySecureStore } from '../../platform/secure-store/fake';
 import { interceptedBackend } from '../../test/intercepted-backend';
 import { AuthGateController } from './auth-gate-controller';
+import { StoredSessionQuery } from './stored-session-query';
 import { AuthService } from './auth-service';
 
 const baseUrl = 'http://backend.test/api/v1';
@@ -23,7 +24,7 @@ function backend(me: JsonBodyType | (() => Response), refresh: { status: number;
   );
 }
 
-function gate(stored: Record<string, string>, url = baseUrl) {
+function gate(stored: Record<string, string>, url = baseUrl, storedSession?: StoredSessionQuery) {
   const store = new MemorySecureStore(stored);
   const client = new ApiClient({ baseUrl: url, tokenStorage: new TokenStorage(store), timeouts: { requestMs: 2000, refreshMs: 2000 } });
   let pushStarts = 0;
@@ -32,6 +33,7 @@ function gate(stored: Record<string, string>, url = baseUrl) {
     authService: new AuthService({ client }),
     syncPush: async () => void (pushStarts += 1),
     isShown: () => shown,
+    storedSession,
   });
   return {
     store,
@@ -167,5 +169,60 @@ describe('AuthGate decides where the captain starts', () => {
     controller.start();
     await controller.running;
     expect(controller.getSnapshot()).toEqual({ loading: false, screen: 'retry' });
+  });
+});
+
+describe('AuthGate with the store asked before the gate was made', () => {
+  async function answered(stored: boolean): Promise<StoredSessionQuery> {
+    const query = new StoredSessionQuery(Promise.resolve(stored));
+    await query.answer;
+    return query;
+  }
+
+  it('shows the login screen in its first frame when no session is kept, without asking the store again', async () => {
+    backend(captain);
+    const { controller, store, resolve } = gate({}, baseUrl, await answered(false));
+    expect(controller.getSnapshot()).toEqual({ loading: false, screen: 'login' });
+    // A read by the gate would fail and show the retry view.
+    store.failNext('get');
+    await expect(resolve()).resolves.toEqual({ loading: false, screen: 'login' });
+    expect(calls).toEqual([]);
+  });
+
+  it('starts with the start view while the answer is on its way, then follows it', async () => {
+    let answer: (stored: boolean) => void = () => undefined;
+    const query = new StoredSessionQuery(new Promise<boolean>((resolve) => (answer = resolve)));
+    const { controller, store } = gate({}, baseUrl, query);
+    expect(controller.getSnapshot()).toEqual({ loading: true, screen: 'login' });
+    store.failNext('get');
+    controller.start();
+    answer(false);
+    await controller.running;
+    expect(controller.getSnapshot()).toEqual({ loading: false, screen: 'login' });
+  });
+
+  it('asks the store itself when the early read failed', async () => {
+    backend({ data: captain });
+    const { resolve } = gate(session, baseUrl, new StoredSessionQuery(Promise.reject(new Error('store closed'))));
+    await expect(resolve()).resolves.toEqual({ loading: false, screen: 'home' });
+  });
+
+  it('asks the store again on a retry', async () => {
+    backend({ data: captain });
+    const { controller, store, resolve } = gate({}, baseUrl, await answered(false));
+    await resolve();
+    for (const [key, value] of Object.entries(session)) store.values.set(key, value);
+    controller.retry();
+    expect(controller.getSnapshot().loading).toBe(true);
+    await controller.running;
+    expect(controller.getSnapshot()).toEqual({ loading: false, screen: 'home' });
+  });
+
+  it('starts with the start view when a session is kept, and goes on from the stored access token', async () => {
+    backend({ data: captain });
+    const { controller, resolve } = gate(session, baseUrl, await answered(true));
+    expect(controller.getSnapshot()).toEqual({ loading: true, screen: 'login' });
+    await expect(resolve()).resolves.toEqual({ loading: false, screen: 'home' });
+    expect(calls).toEqual(['GET /auth/me']);
   });
 });

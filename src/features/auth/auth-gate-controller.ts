@@ -2,6 +2,7 @@ import { preloadScreen, ScreenStateController } from '../../core/navigation';
 import { syncDriverPushNotifications } from '../../core/notifications/sync-driver-push-notifications';
 import { AuthService } from './auth-service';
 import { driverRole } from './auth-user';
+import type { StoredSessionQuery } from './stored-session-query';
 
 /** The screens the gate shows inside itself. */
 export type GateScreen = 'login' | 'changePassword' | 'home' | 'retry';
@@ -17,6 +18,8 @@ export interface AuthGateOptions {
   readonly syncPush?: () => Promise<void>;
   /** Whether the gate's screen is still on the stack. */
   readonly isShown?: () => boolean;
+  /** The store's answer to whether a session is kept, asked before the gate was made. */
+  readonly storedSession?: StoredSessionQuery;
 }
 
 /** Decides from the stored session and the backend where the captain starts. */
@@ -25,10 +28,12 @@ export class AuthGateController extends ScreenStateController<AuthGateState> {
   private readonly _syncPush: () => Promise<void>;
   /** The resolution running now; tests wait for it. */
   running: Promise<void> = Promise.resolve();
+  private _early: StoredSessionQuery | undefined;
 
   constructor(private readonly _options: AuthGateOptions = {}) {
-    super({ loading: true, screen: 'login' }, _options.isShown ?? (() => true));
+    super({ loading: _options.storedSession?.known !== false, screen: 'login' }, _options.isShown ?? (() => true));
     this._syncPush = _options.syncPush ?? (() => syncDriverPushNotifications());
+    this._early = _options.storedSession;
   }
 
   /** Built on first use, over its own API client. */
@@ -38,7 +43,10 @@ export class AuthGateController extends ScreenStateController<AuthGateState> {
   }
 
   start(): void {
-    this.running = this._resolveInitialRoute();
+    // Only the first resolution may use the early answer: a retry asks the store again.
+    const early = this._early;
+    this._early = undefined;
+    this.running = this._resolveInitialRoute(early);
   }
 
   /** The retry button: the start view at once, then a new resolution. */
@@ -59,11 +67,12 @@ export class AuthGateController extends ScreenStateController<AuthGateState> {
     void this._syncPush().catch(() => undefined);
   }
 
-  private async _resolveInitialRoute(): Promise<void> {
+  private async _resolveInitialRoute(early?: StoredSessionQuery): Promise<void> {
     const auth = this.authService;
     const tokens = auth.client.tokenStorage;
     try {
-      if (!(await auth.hasPersistedSession())) {
+      const stored = (early && (await early.answer)) ?? (await auth.hasPersistedSession());
+      if (!stored) {
         this._show('login');
         return;
       }

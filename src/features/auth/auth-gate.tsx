@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 
-import { IonButton } from '../../core/widgets/ionic/button';
 import { IonContent } from '../../core/widgets/ionic/content';
-import { IonSpinner } from '../../core/widgets/ionic/spinner';
 import { t } from '../../core/localization/app-strings';
 import { screenElement, useController, useScreen } from '../../core/navigation';
+import { CircularProgress } from '../../core/widgets/circular-progress';
 import { AuthGateController, type AuthGateState } from './auth-gate-controller';
+import type { StoredSessionQuery } from './stored-session-query';
 import { LoginScreen } from './login-screen';
 import './auth.css';
 
@@ -14,7 +14,9 @@ function StartView(): ReactElement {
     <IonContent>
       <div className="gate-center">
         <div className="gate-title">{t('appTitle')}</div>
-        <IonSpinner name="circular" aria-label={t('appTitle')} />
+        <span className="gate-progress" role="progressbar" aria-label={t('appTitle')}>
+          <CircularProgress size={28} strokeWidth={3} color="currentColor" />
+        </span>
       </div>
     </IonContent>
   );
@@ -25,7 +27,9 @@ function RetryView({ onRetry }: { onRetry: () => void }): ReactElement {
     <IonContent>
       <div className="gate-center">
         <p>تعذّر التحقق من الجلسة. حاول مجدداً.</p>
-        <IonButton onClick={onRetry}>إعادة المحاولة</IonButton>
+        <button type="button" className="app-elevated-button" onClick={onRetry}>
+          إعادة المحاولة
+        </button>
       </div>
     </IonContent>
   );
@@ -45,9 +49,14 @@ function GateBody({ state, onRetry }: { state: AuthGateState; onRetry: () => voi
   }
 }
 
+export interface AuthGateProps {
+  /** Whether the store keeps a session, asked before the gate was made. */
+  readonly storedSession?: StoredSessionQuery;
+}
+
 /** The first screen: picks login, password change or home from the stored session and the backend. */
-export function AuthGate(): ReactElement {
+export function AuthGate({ storedSession }: AuthGateProps): ReactElement {
   const screen = useScreen();
-  const [controller, state] = useController(() => new AuthGateController({ isShown: () => screen.isMounted() }));
+  const [controller, state] = useController(() => new AuthGateController({ isShown: () => screen.isMounted(), storedSession }));
   return <GateBody state={state} onRetry={() => controller.retry()} />;
 }

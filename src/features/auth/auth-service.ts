@@ -120,9 +120,8 @@ export class AuthService {
   }
 
   /** A stored, non-empty refresh token; the access token plays no part. */
-  async hasPersistedSession(): Promise<boolean> {
-    const refreshToken = await this._tokens.getRefreshToken();
-    return !!refreshToken;
+  hasPersistedSession(): Promise<boolean> {
+    return this._tokens.hasRefreshToken();
   }
 
   refreshSessionResult(): Promise<TokenRefreshResult> {

@@ -44,6 +44,26 @@ describe('browser secure store', () => {
     expect(await store.get('access_token')).toBeNull();
   });
 
+  it('answers reads on a fresh start without creating the database, and creates it on the first write', async () => {
+    const idb = new IDBFactory();
+    const store = new WebCryptoSecureStore({ indexedDB: idb, databaseName });
+    expect(await store.get('refresh_token')).toBeNull();
+    await store.remove('access_token');
+    expect(await idb.databases()).toEqual([]);
+    await store.set('refresh_token', 'r');
+    expect((await idb.databases()).map((database) => database.name)).toEqual([databaseName]);
+    expect(await new WebCryptoSecureStore({ indexedDB: idb, databaseName }).get('refresh_token')).toBe('r');
+  });
+
+  it('works with a browser that cannot list its databases', async () => {
+    const idb = new IDBFactory();
+    const unlisted = { open: idb.open.bind(idb), deleteDatabase: idb.deleteDatabase.bind(idb), cmp: idb.cmp.bind(idb) } as unknown as IDBFactory;
+    const store = new WebCryptoSecureStore({ indexedDB: unlisted });
+    expect(await store.get('refresh_token')).toBeNull();
+    await store.set('refresh_token', 'r');
+    expect(await new WebCryptoSecureStore({ indexedDB: unlisted }).get('refresh_token')).toBe('r');
+  });
+
   it('lets a second instance read what the first wrote', async () => {
     const idb = new IDBFactory();
     const [one, two] = [new WebCryptoSecureStore({ indexedDB: idb }), new WebCryptoSecureStore({ indexedDB: idb })];

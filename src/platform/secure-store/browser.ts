@@ -56,6 +56,7 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async get(key: string): Promise<string | null> {
+    if (!(await this._exists())) return null;
     const db = await this._open();
     const tx = db.transaction(valueStoreName, 'readonly');
     const stored: unknown = await request(tx.objectStore(valueStoreName).get(key));
@@ -82,6 +83,7 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async remove(key: string): Promise<void> {
+    if (!(await this._exists())) return;
     const db = await this._open();
     const tx = db.transaction(valueStoreName, 'readwrite');
     tx.objectStore(valueStoreName).delete(key);
@@ -101,6 +103,21 @@ export class WebCryptoSecureStore implements SecureStore {
     } catch (error) {
       if (error instanceof DOMException || error instanceof TypeError) return null;
       throw error;
+    }
+  }
+
+  /**
+   * Whether the database is there: one that was never written to holds nothing. Reads on a fresh
+   * start then answer without creating it, which is far slower than asking whether it exists.
+   */
+  private async _exists(): Promise<boolean> {
+    if (this._db || typeof this._idb.databases !== 'function') return true;
+    try {
+      const databases = await this._idb.databases();
+      return databases.some((database) => database.name === this._name);
+    } catch {
+      // Unknown: opening the database settles it.
+      return true;
     }
   }
 
