@@ -12,6 +12,7 @@ import './core/theme/theme.css';
 import { BelnaroDriverApp, registerDriverRoutes } from './app/belnaro-driver-app';
 import { appConfig, ConfigError } from './config';
 import { t } from './core/localization/app-strings';
+import { loadArabicLocaleDataWhenIdle } from './core/localization/locale-data';
 import { ionicArabicConfig } from './core/widgets/arabic-texts';
 import { setupIonic } from './core/widgets/ionic/setup';
 import { AuthGate, type StoredSessionQuery } from './features/auth';
@@ -37,28 +38,14 @@ function prepareUiPlatform(): void {
 }
 
 /**
- * Step 2: the Arabic locale data that date formatting relies on. The first Arabic Intl call loads it,
- * which takes 100 ms and more on a phone; the first screen formats no date, so the data is loaded in
- * an idle moment once that screen has settled instead of holding it back.
+ * Step 2: the Arabic locale data that date formatting relies on. The first screen formats no date,
+ * so the data is loaded in an idle moment once that screen has settled instead of holding it back.
  */
 const firstScreenSettledMs = 1500;
 
 function prepareDateFormatting(): Promise<void> {
   return new Promise((resolve, reject) => {
-    const load = () => {
-      try {
-        // Browsers and the Android WebView ship the CLDR data with Intl; fail loudly if "ar" is missing.
-        if (Intl.DateTimeFormat.supportedLocalesOf(['ar']).length === 0) {
-          throw new Error('The Arabic locale data for date formatting is missing');
-        }
-        new Intl.DateTimeFormat('ar', { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' }).format(0);
-        resolve();
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    };
-    const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 2000 }) : load());
-    setTimeout(whenIdle, firstScreenSettledMs);
+    setTimeout(() => void loadArabicLocaleDataWhenIdle().then(resolve, reject), firstScreenSettledMs);
   });
 }
 

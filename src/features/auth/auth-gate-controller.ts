@@ -22,6 +22,14 @@ export interface AuthGateOptions {
   readonly storedSession?: StoredSessionQuery;
 }
 
+/**
+ * A stored session most likely leads home: its code is fetched while the backend is asked, once the
+ * request is on its way, so that loading the code does not hold the request back.
+ */
+function preloadHome(): void {
+  preloadScreen('home');
+}
+
 /** Decides from the stored session and the backend where the captain starts. */
 export class AuthGateController extends ScreenStateController<AuthGateState> {
   private _authService: AuthService | undefined;
@@ -76,11 +84,11 @@ export class AuthGateController extends ScreenStateController<AuthGateState> {
         this._show('login');
         return;
       }
-      // A stored session most likely leads home: fetch its code while the backend is asked.
-      preloadScreen('home');
       const accessToken = await tokens.getAccessToken();
       if (!accessToken) {
-        const result = await auth.refreshSessionResult();
+        const renewal = auth.refreshSessionResult();
+        preloadHome();
+        const result = await renewal;
         if (result === 'unauthorized' || result === 'noToken') {
           await tokens.clear();
           this._show('login');
@@ -93,7 +101,9 @@ export class AuthGateController extends ScreenStateController<AuthGateState> {
       return;
     }
     try {
-      const user = await auth.getMe();
+      const answer = auth.getMe();
+      preloadHome();
+      const user = await answer;
       if (!this.alive) return;
       if (!user) {
         this._show('retry');

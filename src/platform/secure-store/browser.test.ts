@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WebCryptoSecureStore } from './browser';
 
 const databaseName = 'belnaro-driver-secure-store';
@@ -62,6 +62,17 @@ describe('browser secure store', () => {
     expect(await store.get('refresh_token')).toBeNull();
     await store.set('refresh_token', 'r');
     expect(await new WebCryptoSecureStore({ indexedDB: unlisted }).get('refresh_token')).toBe('r');
+  });
+
+  it('makes its key once: a later start finds it without making another', async () => {
+    const idb = new IDBFactory();
+    const generate = vi.spyOn(globalThis.crypto.subtle, 'generateKey');
+    await new WebCryptoSecureStore({ indexedDB: idb }).set('refresh_token', 'r');
+    expect(generate).toHaveBeenCalledTimes(1);
+    expect(await new WebCryptoSecureStore({ indexedDB: idb }).get('refresh_token')).toBe('r');
+    await new WebCryptoSecureStore({ indexedDB: idb }).set('access_token', 'a');
+    expect(generate).toHaveBeenCalledTimes(1);
+    generate.mockRestore();
   });
 
   it('lets a second instance read what the first wrote', async () => {

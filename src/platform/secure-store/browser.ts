@@ -157,9 +157,12 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   private async _loadOrCreateKey(): Promise<CryptoKey> {
-    // Generated up front: a transaction must not wait on anything but IndexedDB itself.
-    const fresh = await this._crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     const db = await this._open();
+    // Most starts find the key: a read-only look comes first, without making a key for nothing.
+    const stored: unknown = await request(db.transaction(keyStoreName, 'readonly').objectStore(keyStoreName).get(masterKeyId));
+    if (stored instanceof CryptoKey) return stored;
+    // Generated before the transaction: a transaction must not wait on anything but IndexedDB itself.
+    const fresh = await this._crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     const tx = db.transaction(keyStoreName, 'readwrite');
     const keys = tx.objectStore(keyStoreName);
     const existing: unknown = await request(keys.get(masterKeyId));

@@ -95,8 +95,12 @@ export function SwipeToDeliverButton({ label, onConfirmed, busy, enabled, haptic
       rtlRef.current = isRtl(track);
       setRtl(rtlRef.current);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first report comes with the frame's own layout; measuring here as well would
+    // force a layout of the whole screen in the middle of its first render.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(track);
     return () => observer.disconnect();
