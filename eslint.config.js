@@ -104,7 +104,15 @@ export function lintConfig(root) {
       rules: {
         'no-restricted-imports': [
           'error',
-          { patterns: [{ group: devicePlugins, message: 'Device plugins are reached through the ports in src/platform.' }] },
+          {
+            paths: [
+              {
+                name: '@ionic/react',
+                message: "Import Ionic's components from src/core/widgets/ionic: @ionic/react's one module would bring all of them into the first chunk.",
+              },
+            ],
+            patterns: [{ group: devicePlugins, message: 'Device plugins are reached through the ports in src/platform.' }],
+          },
         ],
       },
     },

@@ -50,6 +50,8 @@ describe('the lint configuration', () => {
       'src/core/uses-adapter.ts',
       'src/core/uses-fake.test.ts',
       'src/core/uses-fake.ts',
+      'src/core/uses-ionic-css.ts',
+      'src/core/uses-ionic-react.ts',
       'src/core/uses-plugin.ts',
       'src/core/uses-port.ts',
       'src/features/home/dev-clock-page.tsx',
@@ -72,6 +74,7 @@ describe('the lint configuration', () => {
     ['a new feature folder reaching into another feature', 'src/features/lockers/reach-inside.ts', ['import-x/no-restricted-paths']],
     ['a shipped module importing a fake', 'src/core/uses-fake.ts', ['import-x/no-restricted-paths']],
     ['a device plugin outside the ports', 'src/core/uses-plugin.ts', ['no-restricted-imports']],
+    ["Ionic React's single module", 'src/core/uses-ionic-react.ts', ['no-restricted-imports']],
     ['an adapter reached past its port', 'src/core/uses-adapter.ts', ['import-x/no-restricted-paths']],
   ])('refuses %s', (_case, file, rules) => {
     expect(problems.get(file)).toEqual(rules);
@@ -83,6 +86,7 @@ describe('the lint configuration', () => {
     ['a test importing a fake', 'src/core/uses-fake.test.ts'],
     ['a development page importing a fake', 'src/features/home/dev-clock-page.tsx'],
     ['a shipped module using the port', 'src/core/uses-port.ts'],
+    ["Ionic React's style sheets", 'src/core/uses-ionic-css.ts'],
     ['a port adapter using its device plugin', 'src/platform/haptics/native.ts'],
     ["a port's index picking its adapter", 'src/platform/clock/index.ts'],
   ])('lets %s pass', (_case, file) => {

@@ -1,0 +1,3 @@
+import '@ionic/react/css/core.css';
+
+export const styled = true;
