@@ -75,6 +75,39 @@ describe('browser secure store', () => {
     generate.mockRestore();
   });
 
+  it('answers reads of one key made at the same time with one read', async () => {
+    const store = new WebCryptoSecureStore({ indexedDB: new IDBFactory() });
+    await store.set('access_token', 'a');
+    const decrypt = vi.spyOn(globalThis.crypto.subtle, 'decrypt');
+    expect(await Promise.all([store.get('access_token'), store.get('access_token'), store.get('access_token')])).toEqual(['a', 'a', 'a']);
+    expect(decrypt).toHaveBeenCalledTimes(1);
+    expect(await store.get('access_token')).toBe('a');
+    expect(decrypt).toHaveBeenCalledTimes(2);
+    decrypt.mockRestore();
+  });
+
+  it('lets a read made after a write see it, even while an earlier read is still on its way', async () => {
+    const store = new WebCryptoSecureStore({ indexedDB: new IDBFactory() });
+    await store.set('access_token', 'old');
+    // The earlier read is held in its decryption until the write has landed.
+    const subtle = globalThis.crypto.subtle;
+    const realDecrypt = subtle.decrypt.bind(subtle);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const decrypt = vi.spyOn(subtle, 'decrypt').mockImplementationOnce(async (...args) => {
+      await held;
+      return realDecrypt(...args);
+    });
+    const before = store.get('access_token');
+    await vi.waitFor(() => expect(decrypt).toHaveBeenCalledTimes(1));
+    await store.set('access_token', 'new');
+    const after = store.get('access_token');
+    release();
+    expect(await before).toBe('old');
+    expect(await after).toBe('new');
+    decrypt.mockRestore();
+  });
+
   it('lets a second instance read what the first wrote', async () => {
     const idb = new IDBFactory();
     const [one, two] = [new WebCryptoSecureStore({ indexedDB: idb }), new WebCryptoSecureStore({ indexedDB: idb })];

@@ -48,6 +48,8 @@ export class WebCryptoSecureStore implements SecureStore {
   private _key: Promise<CryptoKey> | undefined;
   private readonly _encoder = new TextEncoder();
   private readonly _decoder = new TextDecoder('utf-8', { fatal: true });
+  /** Reads on their way: a screen's first requests all ask for the same token at once. */
+  private readonly _reading = new Map<string, Promise<string | null>>();
 
   constructor(options: WebCryptoSecureStoreOptions = {}) {
     this._idb = options.indexedDB ?? globalThis.indexedDB;
@@ -55,7 +57,18 @@ export class WebCryptoSecureStore implements SecureStore {
     this._name = options.databaseName ?? 'belnaro-driver-secure-store';
   }
 
-  async get(key: string): Promise<string | null> {
+  get(key: string): Promise<string | null> {
+    let reading = this._reading.get(key);
+    if (!reading) {
+      reading = this._read(key).finally(() => {
+        if (this._reading.get(key) === reading) this._reading.delete(key);
+      });
+      this._reading.set(key, reading);
+    }
+    return reading;
+  }
+
+  private async _read(key: string): Promise<string | null> {
     if (!(await this._exists())) return null;
     const db = await this._open();
     const tx = db.transaction(valueStoreName, 'readonly');
@@ -69,6 +82,8 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async set(key: string, value: string): Promise<void> {
+    // A read that started before this write must not answer the reads that follow it.
+    this._reading.delete(key);
     const cryptoKey = await this._masterKey();
     const iv = this._crypto.getRandomValues(new Uint8Array(12));
     const data = await this._crypto.subtle.encrypt(
@@ -83,6 +98,7 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async remove(key: string): Promise<void> {
+    this._reading.delete(key);
     if (!(await this._exists())) return;
     const db = await this._open();
     const tx = db.transaction(valueStoreName, 'readwrite');
