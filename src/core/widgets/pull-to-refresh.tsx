@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, type ReactElement } from 'react';
+import { createElement, useEffect, useRef, useState, type ReactElement } from 'react';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 
@@ -7,8 +7,22 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 defineRefresher();
 defineRefresherContent();
 
-/** Pull-to-refresh for the IonContent it is placed in; the spinner stays until `onRefresh` has settled. */
-export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<unknown> }): ReactElement {
+interface PullToRefreshProps {
+  readonly onRefresh: () => Promise<unknown>;
+}
+
+/**
+ * Pull-to-refresh for the IonContent it is placed in; the spinner stays until `onRefresh` has settled.
+ * It joins the screen once the screen's first frame is drawn: nobody pulls before that, and the
+ * refresher's parts would otherwise be set up in that frame.
+ */
+export function PullToRefresh(props: PullToRefreshProps): ReactElement | null {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => setDrawn(true), []);
+  return drawn ? <Refresher {...props} /> : null;
+}
+
+function Refresher({ onRefresh }: PullToRefreshProps): ReactElement {
   const ref = useRef<HTMLElement>(null);
   const latest = useRef(onRefresh);
   useEffect(() => {
