@@ -244,7 +244,7 @@ async function loadOnce(context, url, waitFor) {
       fcp: paint ? paint.startTime : NaN,
       blocking: marks.longTasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
       jsTransferred: scripts.reduce((sum, entry) => sum + entry.transferSize, 0),
-      api: api.map((entry) => ({ start: entry.startTime, end: entry.responseEnd, duration: entry.responseEnd - entry.startTime })),
+      api: api.map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime, end: entry.responseEnd, duration: entry.responseEnd - entry.startTime })),
     };
   }, waitFor);
   await page.close();
@@ -410,8 +410,15 @@ async function measureHome(browser, viewport, setLatency) {
     const slowest = Math.max(...after.map((request) => request.duration), apiLatencyMs);
     return (figures.seen.homeContent - figures.seen.homeFrame) / slowest;
   });
+  // The gate may show home only once the backend has answered for the session: how long the app
+  // itself takes from that answer to home's first frame.
+  const afterAnswer = home.map((figures) => {
+    const answers = figures.api.filter((request) => /\/auth\/(me|refresh)$/.test(request.path) && request.end <= figures.seen.homeFrame);
+    return answers.length ? figures.seen.homeFrame - Math.max(...answers.map((request) => request.end)) : NaN;
+  });
   report('signed-in: home first frame', median(home.map((f) => f.seen.homeFrame)), 'ms', undefined, true, `spread ${spread(home.map((f) => f.seen.homeFrame))}`);
   report('  ratio to the bare page', median(frameRatios), '×', `≤ ${goals.homeFrameRatio}`, median(frameRatios) <= goals.homeFrameRatio);
+  report('  of which after the session was answered', median(afterAnswer), 'ms', undefined, true, `spread ${spread(afterAnswer)}`);
   report('signed-in: content after first frame / slowest request', median(contentRatios), '×', `≤ ${goals.contentOverSlowest}`, median(contentRatios) <= goals.contentOverSlowest, `content at ${Math.round(median(home.map((f) => f.seen.homeContent)))} ms`);
   setLatency(0);
 }
