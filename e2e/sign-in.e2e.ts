@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 // The simulator the test run starts, at the address baked into the build.
@@ -15,6 +16,13 @@ const loginButton = (page: Page) => page.getByRole('button', { name: 'تسجيل
 const signOutButton = (page: Page) => page.getByRole('button', { name: 'تسجيل الخروج' });
 /** Home: the captain shell with its three destinations. */
 const home = (page: Page) => page.getByRole('navigation', { name: 'أقسام الشاشة' });
+
+/** The serious and critical accessibility violations of what the page shows now. */
+async function blockingViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} (${node.failureSummary ?? ''})`).join('; ')}`);
+}
 
 async function signIn(page: Page, phone: string, password: string) {
   await page.goto('/');
@@ -159,6 +167,17 @@ test('a captain with a temporary password changes it before anything else', asyn
   await expect(home(page)).toBeVisible();
 });
 
+test('the login and password screens, with their field messages, have no serious or critical accessibility violation', async ({ page }) => {
+  await page.goto('/');
+  await loginButton(page).click();
+  await expect(page.getByText('كلمة المرور مطلوبة').or(page.getByText(invalidPhone)).first()).toBeVisible();
+  expect(await blockingViolations(page)).toEqual([]);
+  await signIn(page, '0933333333', 'Temp2026x');
+  await page.getByRole('button', { name: 'تغيير كلمة المرور' }).click();
+  await expect(page.getByText('كلمة المرور الحالية مطلوبة')).toBeVisible();
+  expect(await blockingViolations(page)).toEqual([]);
+});
+
 test('signing out from the password screen leads back to the login screen', async ({ page }) => {
   await signIn(page, '0933333333', 'Temp2026x');
   await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
@@ -199,6 +218,15 @@ test.describe('a signed-in captain', () => {
     await expect(page.getByText('تعذّر التحقق من الجلسة. حاول مجدداً.')).toBeVisible();
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect(home(page)).toBeVisible();
+  });
+
+  test('sees the start view while the backend is asked and the retry view after a bad answer, both without serious accessibility violations', async ({ page, request }) => {
+    await control(request, 'post', '/faults', { method: 'GET', path: '/api/v1/auth/me', latencyMs: 3000, json: [1], times: 1 });
+    await page.reload();
+    await expect(page.getByRole('progressbar', { name: 'كابتن بيلنارو' })).toBeVisible();
+    expect(await blockingViolations(page)).toEqual([]);
+    await expect(page.getByText('تعذّر التحقق من الجلسة. حاول مجدداً.')).toBeVisible({ timeout: 10_000 });
+    expect(await blockingViolations(page)).toEqual([]);
   });
 
   test('whose session was revoked is sent to the login screen', async ({ page, request }) => {

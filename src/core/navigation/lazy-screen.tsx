@@ -27,7 +27,7 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
     return (
       <IonContent>
         <div className="gate-center">
-          <button type="button" className="app-elevated-button" onClick={this.props.onRetry}>
+          <button type="button" className="app-outlined-button" onClick={this.props.onRetry}>
             إعادة المحاولة
           </button>
         </div>

@@ -27,7 +27,7 @@ function RetryView({ onRetry }: { onRetry: () => void }): ReactElement {
     <IonContent>
       <div className="gate-center">
         <p>تعذّر التحقق من الجلسة. حاول مجدداً.</p>
-        <button type="button" className="app-elevated-button" onClick={onRetry}>
+        <button type="button" className="app-outlined-button" onClick={onRetry}>
           إعادة المحاولة
         </button>
       </div>
