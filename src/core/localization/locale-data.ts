@@ -20,7 +20,7 @@ export function loadArabicLocaleData(): Promise<void> {
   return loading;
 }
 
-/** Loads the locale data in the next idle moment, such as while a request is on its way. */
+/** Loads the locale data in the next idle moment (at once when it is already loaded or loading). */
 export function loadArabicLocaleDataWhenIdle(): Promise<void> {
   if (loading) return loading;
   return new Promise<void>((resolve, reject) => {
