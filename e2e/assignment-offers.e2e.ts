@@ -49,9 +49,20 @@ async function registeredDevice(page: Page, request: APIRequestContext) {
 
 /**
  * The phone is put away, an offer arrives, and the captain opens the app from its notification:
- * the app starts with that message as the one that launched it.
+ * the app starts with that message as the one that launched it. On a slow network home's code
+ * comes late, so the offer is presented before the shell opens, in the dialog as well.
  */
-async function launchFromOfferPush(page: Page, request: APIRequestContext, ttlSeconds = 90): Promise<{ offerId: string; orderId: string; vendorName: string; fee: number }> {
+async function launchFromOfferPush(
+  page: Page,
+  request: APIRequestContext,
+  { ttlSeconds = 90, homeCodeLateMs = 3000 }: { ttlSeconds?: number; homeCodeLateMs?: number } = {},
+): Promise<{ offerId: string; orderId: string; vendorName: string; fee: number }> {
+  if (homeCodeLateMs > 0) {
+    await page.context().route(/\/assets\/driver-home-screen-[^/]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, homeCodeLateMs));
+      await route.continue();
+    });
+  }
   const created = await control<{ offer: { id: string; orderId: string; deliveryFee: number; pickup: { vendorName: string } } }>(request, 'post', '/offers', {
     phone: captainPhone,
     ttlSeconds,
@@ -149,11 +160,24 @@ test('a refused Accept shows the reason, keeps the dialog open and can be tried 
 
 test('an offer that runs out in the dialog closes it and withdraws the alert', async ({ page, request }) => {
   await registeredDevice(page, request);
-  await launchFromOfferPush(page, request, 3);
+  await launchFromOfferPush(page, request, { ttlSeconds: 3 });
   const launched = page.context().pages().at(-1)!;
   await expect(offerDialog(launched)).toBeVisible();
   await expect(offerDialog(launched)).toBeHidden({ timeout: 10_000 });
   await expect(incomingAlert(launched)).toBeHidden();
+});
+
+test('launched from an offer notification with home\'s code at hand, the shell opens and the offer rings the phone\'s alert, not a dialog', async ({ page, request }) => {
+  await registeredDevice(page, request);
+  const offer = await launchFromOfferPush(page, request, { homeCodeLateMs: 0 });
+  const launched = page.context().pages().at(-1)!;
+  await expect(home(launched)).toBeVisible();
+  await expect(incomingAlert(launched)).toBeVisible();
+  await expect(incomingAlert(launched).getByText(offer.vendorName)).toBeVisible();
+  await expect(offerDialog(launched)).toHaveCount(0);
+  await incomingAlert(launched).getByRole('button', { name: 'قبول' }).click();
+  await expect(incomingAlert(launched)).toBeHidden();
+  await expect.poll(async () => (await state(request)).offers.find((o) => o.id === offer.offerId)?.status).toBe('ACCEPTED');
 });
 
 test('an offer pushed while the shell is open rings the phone\'s alert, not a dialog; another captain taking the order withdraws the alert', async ({ page, request }) => {

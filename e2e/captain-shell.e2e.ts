@@ -225,9 +225,11 @@ test('each tab, history and ledger have no serious accessibility violation', asy
 
 test('pulling the list down reloads, and the pull indicator stays until the load has ended', async ({ page, request }) => {
   await signInCaptain(page);
+  const list = topScreen(page).getByRole('region', { name: 'الطلبات' });
+  // The first load has ended, so that the pull starts a load of its own.
+  await expect(list.getByRole('progressbar')).toHaveCount(0);
   const [order] = await addReservable(request, 1);
   await simControl(request, 'post', '/faults', { method: 'GET', path: '/api/v1/drivers/me/reservable-orders', latencyMs: 1500, times: 1 });
-  const list = topScreen(page).getByRole('region', { name: 'الطلبات' });
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);

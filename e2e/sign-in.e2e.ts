@@ -187,9 +187,12 @@ test('signing out from the password screen leads back to the login screen', asyn
 });
 
 test.describe('a signed-in captain', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, request }) => {
     await signIn(page, '0912345678', 'Captain2026');
     await expect(home(page)).toBeVisible();
+    // Home's password check asks the backend once it is drawn: a fault set for the reload is left to the reload.
+    const meRequests = async () => ((await control(request, 'get', '/counters')).requests as Record<string, number> | undefined)?.['GET /api/v1/auth/me'] ?? 0;
+    await expect.poll(meRequests).toBeGreaterThan(0);
   });
 
   test('keeps his session over a reload', async ({ page }) => {

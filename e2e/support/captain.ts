@@ -37,6 +37,8 @@ export async function signInCaptain(page: Page, tab = 'الطلبات'): Promise
   await page.getByLabel('كلمة المرور', { exact: true }).fill(demoCaptain.password);
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await expect(shellTitle(page, tab)).toBeVisible();
+  // Home is drawn while it slides in; gestures count once the login screen has gone.
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 }
 
 /** The screen on top of the stack (the ones under it stay in the page while a transition runs). */

@@ -36,17 +36,30 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
   }
 }
 
-/** Keeps a screen out of the first chunk: the login screen must not wait for code it does not draw. */
+/**
+ * Keeps a screen out of the first chunk: the login screen must not wait for code it does not draw.
+ * Code that is already there is drawn at once: a lazy component suspends on its first showing even
+ * then, and React holds back the reveal of a suspended screen for up to 300 ms.
+ */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const fetchOnce = () => {
-    loading ??= load().then((component) => ({ default: component }));
+    loading ??= load().then((component) => {
+      loaded = component;
+      return { default: component };
+    });
     // A failed fetch is tried again on the next showing or retry.
     loading.catch(() => (loading = null));
     return loading;
   };
   // React keeps a lazy component's failure for good, so a retry needs a new one.
   let Lazy = lazy(fetchOnce);
+  /** One attempt: the component is chosen once, so that the code arriving later does not remount the screen. */
+  const Attempt = (props: P): ReactElement => {
+    const [Chosen] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return <Chosen {...props} />;
+  };
   const Screen = (props: P): ReactElement => {
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
@@ -56,7 +69,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return (
       <LoadFailureBoundary key={attempt} onRetry={retry}>
         <Suspense fallback={null}>
-          <Lazy {...props} />
+          <Attempt {...props} />
         </Suspense>
       </LoadFailureBoundary>
     );
