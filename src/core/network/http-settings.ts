@@ -4,6 +4,8 @@ import { systemClock, type Clock } from '../../platform/clock';
 
 type AxiosModule = { default: AxiosStatic; AxiosError: typeof AxiosErrorClass };
 
+let loadedAxios: AxiosModule | undefined;
+
 export const jsonHeaders = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
 
 /**
@@ -46,7 +48,9 @@ function adapterWithin({ default: axios, AxiosError }: AxiosModule, timeoutMs: n
  * axios is fetched with the first request, so the login screen is drawn before its code is parsed.
  */
 export async function createHttpClient(baseUrl: string, timeoutMs: number, clock: Clock = systemClock): Promise<AxiosInstance> {
-  const module = (await import('axios')) as AxiosModule;
+  // Once loaded, kept: a screen's first requests then leave in the task that makes them instead of
+  // waiting for the browser to settle another dynamic import, which a busy first frame delays.
+  const module = (loadedAxios ??= (await import('axios')) as AxiosModule);
   return module.default.create({
     baseURL: baseUrl,
     headers: { ...jsonHeaders },

@@ -55,6 +55,15 @@ describe('browser secure store', () => {
     expect(await new WebCryptoSecureStore({ indexedDB: idb, databaseName }).get('refresh_token')).toBe('r');
   });
 
+  it('lets a read on a fresh start run alongside the first write', async () => {
+    const idb = new IDBFactory();
+    const store = new WebCryptoSecureStore({ indexedDB: idb, databaseName });
+    const [before] = await Promise.all([store.get('refresh_token'), store.set('refresh_token', 'r'), store.get('access_token')]);
+    expect(before).toBeNull();
+    expect(await store.get('refresh_token')).toBe('r');
+    expect(await new WebCryptoSecureStore({ indexedDB: idb, databaseName }).get('refresh_token')).toBe('r');
+  });
+
   it('works with a browser that cannot list its databases', async () => {
     const idb = new IDBFactory();
     const unlisted = { open: idb.open.bind(idb), deleteDatabase: idb.deleteDatabase.bind(idb), cmp: idb.cmp.bind(idb) } as unknown as IDBFactory;

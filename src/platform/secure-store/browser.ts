@@ -69,10 +69,16 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   private async _read(key: string): Promise<string | null> {
-    if (!(await this._exists())) return null;
-    const db = await this._open();
-    const tx = db.transaction(valueStoreName, 'readonly');
-    const stored: unknown = await request(tx.objectStore(valueStoreName).get(key));
+    const db = await this._openExisting();
+    if (!db) return null;
+    // The first read fetches the key in the same transaction: one trip to IndexedDB instead of two.
+    const wantsKey = this._key === undefined;
+    const tx = db.transaction(wantsKey ? [valueStoreName, keyStoreName] : valueStoreName, 'readonly');
+    const [stored, storedKey] = await Promise.all([
+      request<unknown>(tx.objectStore(valueStoreName).get(key)),
+      wantsKey ? request<unknown>(tx.objectStore(keyStoreName).get(masterKeyId)) : undefined,
+    ]);
+    if (storedKey instanceof CryptoKey) this._key ??= Promise.resolve(storedKey);
     if (stored === undefined) return null;
     const clear = await this._decrypt(key, stored);
     if (clear !== null) return clear;
@@ -99,8 +105,8 @@ export class WebCryptoSecureStore implements SecureStore {
 
   async remove(key: string): Promise<void> {
     this._reading.delete(key);
-    if (!(await this._exists())) return;
-    const db = await this._open();
+    const db = await this._openExisting();
+    if (!db) return;
     const tx = db.transaction(valueStoreName, 'readwrite');
     tx.objectStore(valueStoreName).delete(key);
     await done(tx);
@@ -123,18 +129,20 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   /**
-   * Whether the database is there: one that was never written to holds nothing. Reads on a fresh
-   * start then answer without creating it, which is far slower than asking whether it exists.
+   * The database if it is there (null when not): one that was never written to holds nothing, so
+   * reads on a fresh start answer without creating it. Asking whether it exists is one trip,
+   * where an open whose upgrade is aborted takes two.
    */
-  private async _exists(): Promise<boolean> {
-    if (this._db || typeof this._idb.databases !== 'function') return true;
-    try {
-      const databases = await this._idb.databases();
-      return databases.some((database) => database.name === this._name);
-    } catch {
-      // Unknown: opening the database settles it.
-      return true;
+  private async _openExisting(): Promise<IDBDatabase | null> {
+    if (!this._db && typeof this._idb.databases === 'function') {
+      try {
+        const databases = await this._idb.databases();
+        if (!databases.some((database) => database.name === this._name)) return null;
+      } catch {
+        // Unknown: opening the database settles it.
+      }
     }
+    return this._open();
   }
 
   private _open(): Promise<IDBDatabase> {
@@ -144,24 +152,25 @@ export class WebCryptoSecureStore implements SecureStore {
         req.result.createObjectStore(keyStoreName);
         req.result.createObjectStore(valueStoreName);
       };
-      req.onsuccess = () => {
-        const db = req.result;
-        // The browser may close the connection (storage cleared, upgrade elsewhere): reopen next time.
-        const forget = () => {
-          db.close();
-          this._db = undefined;
-          this._key = undefined;
-        };
-        db.onclose = forget;
-        db.onversionchange = forget;
-        resolve(db);
-      };
+      req.onsuccess = () => resolve(this._adopt(req.result));
       req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
     }).catch((error: unknown) => {
       this._db = undefined;
       throw error;
     });
     return this._db;
+  }
+
+  private _adopt(db: IDBDatabase): IDBDatabase {
+    // The browser may close the connection (storage cleared, upgrade elsewhere): reopen next time.
+    const forget = () => {
+      db.close();
+      this._db = undefined;
+      this._key = undefined;
+    };
+    db.onclose = forget;
+    db.onversionchange = forget;
+    return db;
   }
 
   private _masterKey(): Promise<CryptoKey> {
