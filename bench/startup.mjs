@@ -4,6 +4,7 @@
 //
 //   npm run bench -- startup                    everything (about five minutes)
 //   BENCH_RUNS=3 BENCH_LIGHTHOUSE=0 npm run bench -- startup
+//   BENCH_PARTS=serve BENCH_SERVE_LATENCY_MS=200 npm run bench -- startup   serves the builds to look into by hand
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpsServer } from 'node:https';
@@ -342,6 +343,7 @@ async function main() {
 
   if (parts.has('serve')) {
     // For looking into a figure by hand: the builds stay served until the bench is stopped.
+    latency = Number(process.env.BENCH_SERVE_LATENCY_MS ?? 0);
     console.log(`serving the app at ${appOrigin}/ and the bare page at ${bareOrigin}/ (plain HTTP: http://127.0.0.1:${lighthousePort}/); Ctrl-C stops`);
     await new Promise(() => undefined);
   }
@@ -382,6 +384,8 @@ async function measureLogin(browser, viewport, appJs, bareJs) {
 }
 
 /** The signed-in start: a stored session, every API request held for 200 ms, against the bare page. */
+const shellLoadPaths = ['/drivers/me/reservable-orders', '/drivers/me/operational/task', '/drivers/me/operational/account', '/drivers/me/operational/upcoming', '/drivers/me/operational/attention'];
+
 async function measureHome(browser, viewport, setLatency) {
   await simControl('/reset');
   const session = await browser.newContext({ viewport, ignoreHTTPSErrors: true });
@@ -404,10 +408,13 @@ async function measureHome(browser, viewport, setLatency) {
   }
   await session.close();
   const frameRatios = home.map((figures, i) => figures.seen.homeFrame / bareAgain[i].seen.bareReady);
-  // The content can come no sooner than the slowest of the requests it needs, all sent at once.
+  // The content can come no sooner than the slowest of the five requests of the shell's first load,
+  // all sent at once. Only those count: another request kept waiting for a free connection would
+  // make the content look quicker than it is.
   const contentRatios = home.map((figures) => {
-    const after = figures.api.filter((request) => request.start >= figures.seen.homeFrame - 50);
-    const slowest = Math.max(...after.map((request) => request.duration), apiLatencyMs);
+    const load = shellLoadPaths.map((path) => figures.api.find((request) => request.path.endsWith(path)));
+    if (load.some((request) => request === undefined)) return NaN;
+    const slowest = Math.max(...load.map((request) => request.duration));
     return (figures.seen.homeContent - figures.seen.homeFrame) / slowest;
   });
   // The gate may show home only once the backend has answered for the session: how long the app
@@ -419,7 +426,7 @@ async function measureHome(browser, viewport, setLatency) {
   report('signed-in: home first frame', median(home.map((f) => f.seen.homeFrame)), 'ms', undefined, true, `spread ${spread(home.map((f) => f.seen.homeFrame))}`);
   report('  ratio to the bare page', median(frameRatios), '×', `≤ ${goals.homeFrameRatio}`, median(frameRatios) <= goals.homeFrameRatio);
   report('  of which after the session was answered', median(afterAnswer), 'ms', undefined, true, `spread ${spread(afterAnswer)}`);
-  report('signed-in: content after first frame / slowest request', median(contentRatios), '×', `≤ ${goals.contentOverSlowest}`, median(contentRatios) <= goals.contentOverSlowest, `content at ${Math.round(median(home.map((f) => f.seen.homeContent)))} ms`);
+  report('signed-in: content after first frame / slowest request', median(contentRatios), '×', `≤ ${goals.contentOverSlowest}`, median(contentRatios) <= goals.contentOverSlowest, `content ${Math.round(median(home.map((f) => f.seen.homeContent - f.seen.homeFrame)))} ms after the frame`);
   setLatency(0);
 }
 
