@@ -169,6 +169,10 @@ test('an offer that runs out in the dialog closes it and withdraws the alert', a
 
 test('launched from an offer notification with home\'s code at hand, the shell opens and the offer rings the phone\'s alert, not a dialog', async ({ page, request }) => {
   await registeredDevice(page, request);
+  // A backend some way off: home's code has come by the time the session is confirmed. The fault is
+  // left to the launch once home's own password check has asked.
+  await expect.poll(() => requestCount(request, 'GET /api/v1/auth/me')).toBeGreaterThan(0);
+  await control(request, 'post', '/faults', { method: 'GET', path: '/api/v1/auth/me', latencyMs: 800, times: 1 });
   const offer = await launchFromOfferPush(page, request, { homeCodeLateMs: 0 });
   const launched = page.context().pages().at(-1)!;
   await expect(home(launched)).toBeVisible();

@@ -85,6 +85,30 @@ describe('request hook', () => {
   });
 });
 
+describe('the onSent call', () => {
+  it('comes once the request has left, before the answer, and once only when a renewal repeats the call', async () => {
+    backend.route('GET /drivers/me/status', acceptsOnly('a2'));
+    refreshAnswers({ status: 200, body: { data: { accessToken: 'a2', refreshToken: 'r2' } } });
+    const { client } = session();
+    const events: string[] = [];
+    // It comes with the first sending, before the repetition has reached the backend.
+    const onSent = () => events.push(`sent, ${backend.count('GET', '/drivers/me/status') < 2 ? 'before' : 'with'} the repetition`);
+    await client.get('/drivers/me/status', { onSent });
+    events.push('answered');
+    expect(events).toEqual(['sent, before the repetition', 'answered']);
+    expect(backend.count('GET', '/drivers/me/status')).toBe(2);
+  });
+
+  it('never comes for a request that could not leave', async () => {
+    const { client, store } = session();
+    store.failNext('get', new Error('keystore unavailable'), 'access_token');
+    let sent = false;
+    await failure(client.get('/auth/me', { onSent: () => (sent = true) }));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(sent).toBe(false);
+  });
+});
+
 describe('answers', () => {
   it.each([
     ['JSON is decoded', { status: 200, text: '{"data":[1,2]}' }, { data: [1, 2] }],

@@ -20,6 +20,11 @@ export interface ApiClientOptions {
 
 export interface CallOptions {
   readonly signal?: AbortSignal;
+  /**
+   * Called once the request has left with its token, in a task of its own: work that may wait for
+   * the answer (fetching a screen's code) then runs while the backend answers, not before it is asked.
+   */
+  readonly onSent?: () => void;
 }
 
 /** A 401 on these paths is the answer itself, never a reason to renew. */
@@ -64,6 +69,8 @@ export class ApiClient {
         const token = await this.tokenStorage.getAccessToken();
         if (token) config.headers.set('Authorization', `Bearer ${token}`);
         if (config.requestMeta) sentTokens.set(config.requestMeta, token || null);
+        // The transport sends in this task's microtasks, before a timer can run.
+        if (config.onSent) setTimeout(config.onSent, 0);
         return config;
       });
       http.interceptors.response.use(undefined, (error: unknown) => this._onError(http, error));
@@ -122,6 +129,7 @@ export class ApiClient {
         data: encodeBody(body),
         requestMeta: meta,
         signal: options?.signal,
+        onSent: options?.onSent,
       });
       return toApiResponse(response);
     } catch (error) {

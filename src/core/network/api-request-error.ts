@@ -40,6 +40,8 @@ export interface RequestMeta {
 declare module 'axios' {
   interface AxiosRequestConfig {
     requestMeta?: RequestMeta;
+    /** Called once the request has left; a repetition after a renewal does not carry it. */
+    onSent?: () => void;
   }
 }
 

@@ -5,6 +5,19 @@ import { systemClock, type Clock } from '../../platform/clock';
 type AxiosModule = { default: AxiosStatic; AxiosError: typeof AxiosErrorClass };
 
 let loadedAxios: AxiosModule | undefined;
+let loadingAxios: Promise<AxiosModule> | undefined;
+
+function loadAxios(): Promise<AxiosModule> {
+  loadingAxios ??= import('axios').then((module) => (loadedAxios = module as AxiosModule));
+  // A failed fetch is tried again with the next request.
+  loadingAxios.catch(() => (loadingAxios = undefined));
+  return loadingAxios;
+}
+
+/** Starts fetching the HTTP client's code, for a start that will need it soon (a stored session). */
+export function preloadHttpClient(): void {
+  loadAxios().catch(() => undefined);
+}
 
 export const jsonHeaders = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
 
@@ -50,7 +63,7 @@ function adapterWithin({ default: axios, AxiosError }: AxiosModule, timeoutMs: n
 export async function createHttpClient(baseUrl: string, timeoutMs: number, clock: Clock = systemClock): Promise<AxiosInstance> {
   // Once loaded, kept: a screen's first requests then leave in the task that makes them instead of
   // waiting for the browser to settle another dynamic import, which a busy first frame delays.
-  const module = (loadedAxios ??= (await import('axios')) as AxiosModule);
+  const module = loadedAxios ?? (await loadAxios());
   return module.default.create({
     baseURL: baseUrl,
     headers: { ...jsonHeaders },
@@ -64,6 +77,9 @@ export async function createHttpClient(baseUrl: string, timeoutMs: number, clock
     validateStatus: (status) => status >= 200 && status <= 299,
     // A path can never send the call (and its token) to another host.
     allowAbsoluteUrls: false,
+    // The session is a bearer token, never a cookie: no XSRF cookie is read, which on a page served
+    // from the backend's own origin would hold every request back by an asynchronous cookie lookup.
+    withXSRFToken: false,
     maxRedirects: 0,
   });
 }

@@ -8,3 +8,4 @@ export {
   type RequestExtra,
 } from './api-request-error';
 export { DriverTokenRefresher, TokenRefreshResult } from './driver-token-refresher';
+export { preloadHttpClient } from './http-settings';

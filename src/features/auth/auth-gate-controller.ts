@@ -1,4 +1,5 @@
 import { preloadScreen, ScreenStateController } from '../../core/navigation';
+import { preloadHttpClient } from '../../core/network';
 import { syncDriverPushNotifications } from '../../core/notifications/sync-driver-push-notifications';
 import { AuthService } from './auth-service';
 import { driverRole } from './auth-user';
@@ -24,7 +25,7 @@ export interface AuthGateOptions {
 
 /**
  * A stored session most likely leads home: its code is fetched while the backend is asked, once the
- * request is on its way, so that loading the code does not hold the request back.
+ * request has left, so that loading the code does not hold the request back.
  */
 function preloadHome(): void {
   preloadScreen('home');
@@ -84,6 +85,8 @@ export class AuthGateController extends ScreenStateController<AuthGateState> {
         this._show('login');
         return;
       }
+      // The backend is asked next: its client's code comes while the access token is read.
+      preloadHttpClient();
       const accessToken = await tokens.getAccessToken();
       if (!accessToken) {
         const renewal = auth.refreshSessionResult();
@@ -101,9 +104,7 @@ export class AuthGateController extends ScreenStateController<AuthGateState> {
       return;
     }
     try {
-      const answer = auth.getMe();
-      preloadHome();
-      const user = await answer;
+      const user = await auth.getMe({ onSent: preloadHome });
       if (!this.alive) return;
       if (!user) {
         this._show('retry');

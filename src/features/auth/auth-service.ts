@@ -1,7 +1,7 @@
 import { ApiConstants } from '../../core/constants/api-constants';
 import { AppException } from '../../core/errors';
 import { ApiClient } from '../../core/network';
-import type { TokenRefreshResult } from '../../core/network';
+import type { CallOptions, TokenRefreshResult } from '../../core/network';
 import { unwrapData } from '../../core/network/envelopes';
 import { t } from '../../core/localization/app-strings';
 import type { TokenStorage } from '../../core/storage/token-storage';
@@ -87,13 +87,13 @@ export class AuthService {
   }
 
   /** The current user's record, or null when the answer is not an object. */
-  async getProfile(): Promise<JsonMap | null> {
-    const response = await this.client.get(ApiConstants.me);
+  async getProfile(options?: CallOptions): Promise<JsonMap | null> {
+    const response = await this.client.get(ApiConstants.me, options);
     return objectOf(unwrapData(response.body));
   }
 
-  async getMe(): Promise<AuthUser | null> {
-    const profile = await this.getProfile();
+  async getMe(options?: CallOptions): Promise<AuthUser | null> {
+    const profile = await this.getProfile(options);
     return profile ? AuthUser.fromJson(profile) : null;
   }
 
