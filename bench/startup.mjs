@@ -423,8 +423,14 @@ async function measureHome(browser, viewport, setLatency) {
     const answers = figures.api.filter((request) => /\/auth\/(me|refresh)$/.test(request.path) && request.end <= figures.seen.homeFrame);
     return answers.length ? figures.seen.homeFrame - Math.max(...answers.map((request) => request.end)) : NaN;
   });
+  // When the gate's question left: what the page load and the secure store's reads cost before it.
+  const askedAt = home.map((figures) => {
+    const asks = figures.api.filter((request) => /\/auth\/(me|refresh)$/.test(request.path));
+    return asks.length ? Math.min(...asks.map((request) => request.start)) : NaN;
+  });
   report('signed-in: home first frame', median(home.map((f) => f.seen.homeFrame)), 'ms', undefined, true, `spread ${spread(home.map((f) => f.seen.homeFrame))}`);
   report('  ratio to the bare page', median(frameRatios), '×', `≤ ${goals.homeFrameRatio}`, median(frameRatios) <= goals.homeFrameRatio);
+  report('  the backend asked for the session at', median(askedAt), 'ms', undefined, true, `spread ${spread(askedAt)}`);
   report('  of which after the session was answered', median(afterAnswer), 'ms', undefined, true, `spread ${spread(afterAnswer)}`);
   report('signed-in: content after first frame / slowest request', median(contentRatios), '×', `≤ ${goals.contentOverSlowest}`, median(contentRatios) <= goals.contentOverSlowest, `content ${Math.round(median(home.map((f) => f.seen.homeContent - f.seen.homeFrame)))} ms after the frame`);
   setLatency(0);
