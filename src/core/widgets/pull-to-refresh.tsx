@@ -9,17 +9,24 @@ defineRefresherContent();
 
 interface PullToRefreshProps {
   readonly onRefresh: () => Promise<unknown>;
+  /**
+   * False while the screen's first load runs: that load is what a pull would wait for, and the
+   * refresher's set-up would hold back the load's first requests. True when not given.
+   */
+  readonly ready?: boolean;
 }
 
 /**
  * Pull-to-refresh for the IonContent it is placed in; the spinner stays until `onRefresh` has settled.
- * It joins the screen once the screen's first frame is drawn: nobody pulls before that, and the
- * refresher's parts would otherwise be set up in that frame.
+ * It joins the screen once the screen's first frame is drawn (nobody pulls before that, and the
+ * refresher's parts would otherwise be set up in that frame) and the screen is ready; then it stays.
  */
-export function PullToRefresh(props: PullToRefreshProps): ReactElement | null {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => setDrawn(true), []);
-  return drawn ? <Refresher {...props} /> : null;
+export function PullToRefresh({ ready = true, ...props }: PullToRefreshProps): ReactElement | null {
+  const [joined, setJoined] = useState(false);
+  useEffect(() => {
+    if (ready) setJoined(true);
+  }, [ready]);
+  return joined ? <Refresher {...props} /> : null;
 }
 
 function Refresher({ onRefresh }: PullToRefreshProps): ReactElement {
@@ -33,7 +40,9 @@ function Refresher({ onRefresh }: PullToRefreshProps): ReactElement {
     if (!refresher) return undefined;
     const listener = (event: Event) => {
       const detail = (event as CustomEvent<{ complete(): void }>).detail;
-      void latest.current().finally(() => detail.complete());
+      // A failed refresh is the screen's to tell; here it only ends the spinner.
+      const done = () => detail.complete();
+      latest.current().then(done, done);
     };
     refresher.addEventListener('ionRefresh', listener);
     return () => refresher.removeEventListener('ionRefresh', listener);

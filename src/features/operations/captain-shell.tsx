@@ -133,6 +133,12 @@ const ShellBody = memo(function ShellBody({ controller }: PieceProps) {
   );
 });
 
+/** Pull-to-refresh, once the first load has ended: until then a pull could only wait for that load. */
+const ShellRefresher = memo(function ShellRefresher({ controller, onRefresh }: PieceProps & { readonly onRefresh: () => Promise<void> }) {
+  const loading = useStore(controller, (state) => state.loading);
+  return <PullToRefresh onRefresh={onRefresh} ready={!loading} />;
+});
+
 /** The scrolling list, focusable so a keyboard can scroll it even when nothing in it takes focus. */
 const ShellList = memo(function ShellList({ controller }: PieceProps) {
   const tab = useStore(controller, (state) => state.tab);
@@ -175,7 +181,7 @@ export function CaptainShell({ initialTab, services }: CaptainShellProps): React
         <ConnectionLine controller={controller} />
       </IonHeader>
       <IonContent className="captain-content">
-        <PullToRefresh onRefresh={onRefresh} />
+        <ShellRefresher controller={controller} onRefresh={onRefresh} />
         <ShellList controller={controller} />
       </IonContent>
       <BottomNavigation controller={controller} />
