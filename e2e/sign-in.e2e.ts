@@ -24,6 +24,17 @@ async function blockingViolations(page: Page) {
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} (${node.failureSummary ?? ''})`).join('; ')}`);
 }
 
+/**
+ * Closes the app, changes the world while it is closed, and opens it again. A reload would leave the old page's
+ * polls running for a moment, and a poll that meets the change first answers it in place of the new start.
+ */
+async function reopenAfter<T>(page: Page, whileClosed: () => Promise<T>): Promise<T> {
+  await page.goto('about:blank');
+  const result = await whileClosed();
+  await page.goto('/');
+  return result;
+}
+
 async function signIn(page: Page, phone: string, password: string) {
   await page.goto('/');
   await phoneField(page).fill(phone);
@@ -190,7 +201,7 @@ test.describe('a signed-in captain', () => {
   test.beforeEach(async ({ page, request }) => {
     await signIn(page, '0912345678', 'Captain2026');
     await expect(home(page)).toBeVisible();
-    // Home's password check asks the backend once it is drawn: a fault set for the reload is left to the reload.
+    // Home's password check asks the backend once it is drawn: a fault set for the next start is left to that start.
     const meRequests = async () => ((await control(request, 'get', '/counters')).requests as Record<string, number> | undefined)?.['GET /api/v1/auth/me'] ?? 0;
     await expect.poll(meRequests).toBeGreaterThan(0);
   });
@@ -207,25 +218,24 @@ test.describe('a signed-in captain', () => {
   });
 
   test('does not notice that his access token expired', async ({ page, request }) => {
-    const before = await control(request, 'get', '/counters');
-    await control(request, 'post', '/tokens/expire', { phone: '+963912345678', kind: 'access' });
-    await page.reload();
+    const before = await reopenAfter(page, async () => {
+      await control(request, 'post', '/tokens/expire', { phone: '+963912345678', kind: 'access' });
+      return control(request, 'get', '/counters');
+    });
     await expect(home(page)).toBeVisible();
     const after = await control(request, 'get', '/counters');
     expect(Number(after.renewals)).toBe(Number(before.renewals) + 1);
   });
 
   test('sees the retry view when the user record is not an object, and retrying reaches home', async ({ page, request }) => {
-    await control(request, 'post', '/faults', { method: 'GET', path: '/api/v1/auth/me', json: [1], times: 1 });
-    await page.reload();
+    await reopenAfter(page, () => control(request, 'post', '/faults', { method: 'GET', path: '/api/v1/auth/me', json: [1], times: 1 }));
     await expect(page.getByText('تعذّر التحقق من الجلسة. حاول مجدداً.')).toBeVisible();
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect(home(page)).toBeVisible();
   });
 
   test('sees the start view while the backend is asked and the retry view after a bad answer, both without serious accessibility violations', async ({ page, request }) => {
-    await control(request, 'post', '/faults', { method: 'GET', path: '/api/v1/auth/me', latencyMs: 3000, json: [1], times: 1 });
-    await page.reload();
+    await reopenAfter(page, () => control(request, 'post', '/faults', { method: 'GET', path: '/api/v1/auth/me', latencyMs: 3000, json: [1], times: 1 }));
     await expect(page.getByRole('progressbar', { name: 'كابتن بيلنارو' })).toBeVisible();
     expect(await blockingViolations(page)).toEqual([]);
     await expect(page.getByText('تعذّر التحقق من الجلسة. حاول مجدداً.')).toBeVisible({ timeout: 10_000 });
@@ -233,8 +243,7 @@ test.describe('a signed-in captain', () => {
   });
 
   test('whose session was revoked is sent to the login screen', async ({ page, request }) => {
-    await control(request, 'post', '/tokens/expire', { phone: '+963912345678', kind: 'all' });
-    await page.reload();
+    await reopenAfter(page, () => control(request, 'post', '/tokens/expire', { phone: '+963912345678', kind: 'all' }));
     await expect(loginButton(page)).toBeVisible();
   });
 
