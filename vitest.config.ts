@@ -1,7 +1,7 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { ioniconsSvgAlias } from './vite.config';
+import { ioniconsSvgAlias } from './vite.config.ts';
 
 // Plain .ts tests (services, readers, the simulator) run under Node against real
 // HTTP; .tsx tests render components in happy-dom.

@@ -2,6 +2,12 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
+import { setupIonic } from '../core/widgets/ionic/setup';
+
+// The app's own toolkit settings: without a mode Ionic finds no style sheet for its components and
+// hands happy-dom an undefined one to parse. Animations off, so that no test waits for one.
+setupIonic({ mode: 'md', animated: false });
+
 afterEach(() => {
   cleanup();
 });

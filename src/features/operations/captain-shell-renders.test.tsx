@@ -77,7 +77,7 @@ describe('what a change redraws', () => {
     const before = { ...draws };
     world.api.world.offers = { items: [offerJson('c')], canReserveOrders: true };
     await act(async () => {
-      fireEvent.click(screen.getByLabelText('تحديث'));
+      fireEvent.click(screen.getByTitle('تحديث'));
       await settle();
     });
     expect(screen.getAllByRole('button', { name: 'اسحب لحجز الطلب' })).toHaveLength(1);

@@ -60,8 +60,9 @@ async function swipeFully(track: HTMLElement): Promise<void> {
   });
 }
 
-// Ionic's buttons keep their native button in a shadow root that happy-dom does not expose: find them by label.
-const refresh = () => screen.getByLabelText('تحديث');
+// Ionic's buttons move their label onto the native button in their shadow root, which queries do not
+// reach: the icon-only button is found by the title it keeps, the others by their text.
+const refresh = () => screen.getByTitle('تحديث');
 const ionButton = (text: string, scope: HTMLElement = document.body) => within(scope).getByText(text, { selector: 'ion-button' });
 
 const navigation = () => within(screen.getByRole('navigation', { name: 'أقسام الشاشة' }));
