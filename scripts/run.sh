@@ -8,9 +8,13 @@ cd "$(dirname "${BASH_SOURCE[0]}")/.."
 source scripts/env.sh
 
 install_dependencies() {
-  if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-    npm ci --no-audit --no-fund
+  node scripts/installed.mjs && return 0
+  # npm ci empties node_modules first, and through a link that is the folder other trees share.
+  if [ -L node_modules ]; then
+    echo "node_modules links to $(readlink node_modules), which lacks packages of package-lock.json; install there" >&2
+    return 1
   fi
+  npm ci --no-audit --no-fund
 }
 
 # The browser tests run in Debian's Chromium, and Arabic needs a font that has it.
