@@ -119,6 +119,10 @@ aapt2 link --static-lib -I "$framework_res" --manifest "$work/res/capacitor-mani
 namespace="$(sed -n 's/^ *namespace *= *"\(.*\)".*/\1/p' "$root/android/app/build.gradle")"
 [ -n "$namespace" ] || fail "no namespace in android/app/build.gradle"
 with_package "$app/main/AndroidManifest.xml" "$namespace" "$work/res/AndroidManifest.xml"
+# Attributes newer than framework-res.apk (API 29) are unknown to this link; the JVM tests read what they name.
+for attribute in dataExtractionRules; do
+  sed -i "s| android:$attribute=\"[^\"]*\"||" "$work/res/AndroidManifest.xml"
+done
 # Links the app's manifest and resources as an application: a wrong name, attribute or reference fails here.
 aapt2 link -I "$framework_res" --manifest "$work/res/AndroidManifest.xml" --auto-add-overlay \
   --min-sdk-version 24 --target-sdk-version 29 \
@@ -150,6 +154,6 @@ sources "$app/test/java" >"$work/test.list"
 javac -encoding UTF-8 -Xlint:all -Werror -implicit:class -sourcepath "$app/main/java" -d "$work/test-classes" -cp "$test_cp" @"$work/test.list"
 tests="$(cd "$app/test/java" && find . -name '*Test.java' | sed 's|^\./||; s|\.java$||; s|/|.|g' | sort)"
 # shellcheck disable=SC2086
-java -cp "$work/test-classes:$test_cp" org.junit.runner.JUnitCore $tests
+java -Dapp.src="$app" -cp "$work/test-classes:$test_cp" org.junit.runner.JUnitCore $tests
 
 step "passed"

@@ -5,7 +5,7 @@ import android.content.SharedPreferences;
 
 /** App-private preferences; every write is committed before returning so a killed process loses nothing. */
 final class PreferencesStore implements KeyValueStore {
-    static final String FILE = "belnaro_incoming_order";
+    static final String FILE = LocalOnlyFiles.COMPONENT;
 
     private final SharedPreferences preferences;
 
