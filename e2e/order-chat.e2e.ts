@@ -119,6 +119,28 @@ test.describe('the chat with the customer', () => {
     expect(state.orders.find((o) => o.id === order.id)?.chat).toBe(1);
   });
 
+  test('what the captain types while a message goes out stays in the field', async ({ page, request }) => {
+    const order = await captainTask(request, 'ON_THE_WAY');
+    await signInToTask(page);
+    await openTaskScreen(page, 'chat');
+    await expect(page.getByText('لا رسائل بعد. اكتب رسالة للعميل.')).toBeVisible();
+
+    await simControl(request, 'post', '/faults', { method: 'POST', path: '/api/v1/drivers/me/orders/:orderId/chat/messages', latencyMs: 1500, times: 1 });
+    const field = page.getByRole('textbox', { name: 'اكتب رسالتك…' });
+    const sendButton = page.getByRole('button', { name: 'إرسال' });
+    await field.fill('أنا بالطريق');
+    await sendButton.click();
+    await expect(sendButton).toBeDisabled();
+    await field.press('End');
+    await field.pressSequentially('، وصلت');
+    const conversation = page.getByRole('list', { name: chatTitle });
+    await expect(conversation.getByRole('listitem')).toHaveText([/^أنا بالطريق/]);
+    await expect(sendButton).toBeEnabled();
+    await expect(field).toHaveValue('، وصلت');
+    const state = await simControl<{ orders: { id: string; chat: number }[] }>(request, 'get', '/state');
+    expect(state.orders.find((o) => o.id === order.id)?.chat).toBe(1);
+  });
+
   test('has no serious or critical accessibility violation', async ({ page, request }) => {
     const order = await captainTask(request, 'PICKED_UP');
     await simControl(request, 'post', `/orders/${order.id}/customer-message`, { message: 'مرحبا' });

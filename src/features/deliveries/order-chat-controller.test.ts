@@ -219,6 +219,36 @@ describe('sending', () => {
     expect(controller.getSnapshot().messages.map((m) => m.id)).toEqual(['local-1767258000000000', 'srv-1']);
   });
 
+  it.each([
+    ['nothing typed meanwhile', '  في الطريق ', '  في الطريق ', ''],
+    ['a second message typed after it', 'في الطريق', 'في الطريق\nخمس دقائق', 'خمس دقائق'],
+    ['text added after the trailing space', 'في الطريق ', 'في الطريق بعد قليل', 'بعد قليل'],
+    ['text typed before the sent text', 'في الطريق', 'أنا في الطريق', 'أنا'],
+    ['the field emptied meanwhile', 'في الطريق', '', ''],
+    ['the field rewritten meanwhile', 'في الطريق', 'وصلت', 'وصلت'],
+  ])('a send that ends leaves what was typed meanwhile: %s', async (_case, typed, meanwhile, left) => {
+    const controller = open();
+    chat.loads[0]!.resolve([]);
+    await flush();
+    controller.setInput(typed);
+    void controller.send();
+    controller.setInput(meanwhile);
+    chat.sends[0]!.answer.resolve(message('m1', typed.trim(), '2026-03-05T10:00:00Z', 'DRIVER'));
+    await flush();
+    expect(controller.getSnapshot()).toMatchObject({ sending: false, input: left });
+    expect(texts(controller)).toEqual([typed.trim()]);
+  });
+
+  it('a failed send keeps what was typed meanwhile as well', async () => {
+    const controller = open();
+    controller.setInput('أول');
+    void controller.send();
+    controller.setInput('أول ثاني');
+    chat.sends[0]!.answer.reject(new Error('offline'));
+    await flush();
+    expect(controller.getSnapshot().input).toBe('أول ثاني');
+  });
+
   it.each(['', '   ', '\n\t '])('an input of %j sends nothing', async (input) => {
     const controller = open();
     controller.setInput(input);

@@ -104,13 +104,15 @@ export class OrderChatController extends ScreenStateController<OrderChatState> {
 
   /** The send button and the keyboard's send action. */
   async send(): Promise<void> {
-    const text = this.getSnapshot().input.trim();
+    const typed = this.getSnapshot().input;
+    const text = typed.trim();
     if (!this.alive || text === '' || this.getSnapshot().sending) return;
     this.update({ sending: true });
     try {
       const message = await this.deliveries.sendOrderChatMessage(this.orderId, text);
       if (!this.alive) return;
-      this.update({ input: '' });
+      // The field stays editable while the message goes out: what was typed meanwhile stays.
+      this.update((s) => ({ ...s, input: withoutSent(s.input, typed, text) }));
       this.add(message);
     } catch (error) {
       if (!this.alive) return;
@@ -143,6 +145,17 @@ export class OrderChatController extends ScreenStateController<OrderChatState> {
       if (message) this.add(message);
     });
   }
+}
+
+/**
+ * The field once `sent` (the trimmed `typed`) has gone out: text added after it stays, the sent
+ * text leaves. A field the captain rewrote so that it no longer holds the sent text is kept whole.
+ */
+export function withoutSent(current: string, typed: string, sent: string): string {
+  if (current.startsWith(typed)) return current.slice(typed.length).trimStart();
+  const at = current.indexOf(sent);
+  if (at < 0) return current;
+  return (current.slice(0, at) + current.slice(at + sent.length)).trim();
 }
 
 /** The chat message an event carries for `orderId`, or null when the event is not one for this chat. */
