@@ -127,6 +127,30 @@ test.describe('the map of the task', () => {
     await expect(page.getByRole('button', { name: 'بدء التوجيه' })).toBeEnabled();
   });
 
+  test('a routing service that does not answer: the map follows the captain at once, and after 15 s draws the straight line', async ({ page, context, request }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(southOf(order.branch));
+    await simControl(request, 'post', '/faults', { method: 'GET', path: '/route/v1/driving/:coordinates', latencyMs: 40_000, times: 1 });
+    await signInToTask(page);
+    await openTaskScreen(page, 'map');
+    const asked = Date.now();
+    await expect(ownMarker(page)).toBeVisible();
+    // While the road is awaited, the faint straight line.
+    await expect(routeLine(page)).toHaveAttribute('stroke-opacity', '0.35');
+
+    // About 220 m further north: the position is followed before any road arrived.
+    await expect(page.getByText('6.0 كم')).toBeVisible();
+    await context.setGeolocation(southOf(order.branch, 0.0519));
+    await expect(page.getByText('5.8 كم')).toBeVisible();
+    await expect.poll(() => markerOffCentre(page)).toBeLessThan(3);
+    await expect(routeLine(page)).toHaveAttribute('stroke-opacity', '0.35');
+
+    await expect(routeLine(page)).toHaveAttribute('stroke-opacity', '1', { timeout: 25_000 });
+    expect(Date.now() - asked).toBeGreaterThan(13_000);
+    const corners = await routeLine(page).evaluate((path) => (path.getAttribute('d') ?? '').split(/[ML]/).filter((p) => p.trim() !== '').length);
+    expect(corners).toBe(2);
+  });
+
   test("a real drag stops following; new positions move the marker, not the map, until re-centre", async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(southOf(order.branch));

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { FakeClock } from '../../platform/clock/fake';
 import { FakeLinkLauncher } from '../../platform/link-launcher/fake';
 import { FakeLocationPort, devicePosition } from '../../platform/location/fake';
 import { DeliveryOrder } from '../deliveries/index';
 import { DriverNavigationController, followSettings, type MapCamera } from './driver-navigation-controller';
 import { DriverLocationService, type PositionReporter } from './driver-location-service';
 import type { LatLng } from './navigation-values';
+import { OsrmRouteClient } from './osrm-route-client';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -66,23 +68,51 @@ beforeEach(() => {
 });
 
 describe('the start sequence', () => {
-  it('finds the captain, centres on him, draws the road, then follows him and tracks the order', async () => {
+  it('finds the captain, centres on him, follows him and tracks the order while the road is on its way', async () => {
     const controller = open();
     expect(controller.getSnapshot()).toMatchObject({ locating: true, ownPosition: null });
     await flush();
     expect(controller.getSnapshot()).toMatchObject({ locating: false, ownPosition: { lat: 33.5, lng: 36.28 }, routeLoading: true });
     expect(camera.moves).toEqual([{ lat: 33.5, lng: 36.28 }]);
     expect(routes.requests.map((r) => [r.from, r.to])).toEqual([[{ lat: 33.5, lng: 36.28 }, { lat: 33.52, lng: 36.3 }]]);
-    // The live position and the tracking wait for the road.
-    expect(device.openWatches).toBe(0);
+    // The live position and the tracking do not wait for the road.
+    expect(device.watchesOpened).toContainEqual(followSettings);
+    expect(followSettings).toEqual({ highAccuracy: true, distanceFilterM: 10 });
+    expect(service.trackedOrderId).toBe('order-77');
+    device.emit(devicePosition(33.501, 36.28));
+    expect(controller.getSnapshot()).toMatchObject({ ownPosition: { lat: 33.501, lng: 36.28 }, routeLoading: true });
+    expect(camera.moves.at(-1)).toEqual({ lat: 33.501, lng: 36.28 });
 
     const road = [{ lat: 33.5, lng: 36.28 }, { lat: 33.51, lng: 36.28 }, { lat: 33.52, lng: 36.3 }];
     routes.requests[0]!.answer.resolve(road);
     await flush();
     expect(controller.getSnapshot()).toMatchObject({ routeLoading: false, routePoints: road });
-    expect(device.watchesOpened).toContainEqual(followSettings);
-    expect(followSettings).toEqual({ highAccuracy: true, distanceFilterM: 10 });
+  });
+
+  it('a routing service that never answers: after 15 s the straight line, at full strength', async () => {
+    const clock = new FakeClock();
+    const stalled = new OsrmRouteClient({ host: 'https://router.example', fetch: () => new Promise(() => undefined), clock });
+    const controller = new DriverNavigationController(onTheWay, { isMounted: () => shown }, { locationService: service, location: device, routes: stalled, launcher });
+    controller.start();
+    await flush();
+    expect(controller.getSnapshot()).toMatchObject({ routeLoading: true, routePoints: [] });
     expect(service.trackedOrderId).toBe('order-77');
+    await clock.advance(14_999);
+    expect(controller.getSnapshot().routeLoading).toBe(true);
+    await clock.advance(1);
+    await flush();
+    expect(controller.getSnapshot()).toMatchObject({ routeLoading: false, routePoints: [{ lat: 33.5, lng: 36.28 }, { lat: 33.52, lng: 36.3 }] });
+  });
+
+  it('a road that arrives after a newer start is dropped', async () => {
+    const controller = open();
+    await flush();
+    device.servicesEnabled = false;
+    void controller.locate();
+    await flush();
+    routes.requests[0]!.answer.resolve([{ lat: 1, lng: 1 }, { lat: 2, lng: 2 }]);
+    await flush();
+    expect(controller.getSnapshot()).toMatchObject({ routeLoading: false, routePoints: [], error: 'يرجى تشغيل خدمة الموقع' });
   });
 
   it('does not wait for the tracking to start', async () => {

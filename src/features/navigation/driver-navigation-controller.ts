@@ -107,7 +107,10 @@ export class DriverNavigationController extends ScreenStateController<DriverNavi
     if (!this.alive) return;
     const run = ++this._run;
     const current = () => this.alive && run === this._run;
-    this.update({ locating: true, error: null });
+    // A road still on its way belongs to the previous start.
+    this._routeAbort?.abort();
+    this._routeAbort = undefined;
+    this.update({ locating: true, error: null, routeLoading: false });
     let own: LatLng;
     try {
       own = point(await this._locationService.getCurrentPosition());
@@ -118,8 +121,8 @@ export class DriverNavigationController extends ScreenStateController<DriverNavi
     if (!current()) return;
     this.update({ ownPosition: own, locating: false });
     this._centre(own);
-    await this._requestRoute(own);
-    if (!current()) return;
+    // Following and tracking start at once: a slow routing service only delays the road.
+    void this._requestRoute(own, current);
     this._follow();
     void this._locationService.startTracking(this.order.orderId).catch(() => undefined);
   }
@@ -171,19 +174,22 @@ export class DriverNavigationController extends ScreenStateController<DriverNavi
     }
   }
 
-  private async _requestRoute(own: LatLng): Promise<void> {
+  private async _requestRoute(own: LatLng, current: () => boolean): Promise<void> {
     const destination = this.view().destination;
     if (!destination) return;
     this.update({ routeLoading: true });
-    this._routeAbort = new AbortController();
+    const abort = new AbortController();
+    this._routeAbort = abort;
     let routePoints: LatLng[];
     try {
-      routePoints = await this._routes.route(own, destination, this._routeAbort.signal);
+      routePoints = await this._routes.route(own, destination, abort.signal);
     } catch {
-      // Without the road the straight line is drawn; no message.
+      // Without the road (none, an error, no answer in time) the straight line is drawn; no message.
       routePoints = [own, destination];
     }
-    if (this.alive) this.update({ routePoints, routeLoading: false });
+    if (!current()) return;
+    this._routeAbort = undefined;
+    this.update({ routePoints, routeLoading: false });
   }
 
   private _follow(): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { startSim } from '../../../sim/testing';
+import { FakeClock } from '../../platform/clock/fake';
 import { OsrmRouteClient, RouteRequestError, routePointsOfAnswer, type FetchFunction } from './osrm-route-client';
 
 const from = { lat: 33.5138, lng: 36.2765 };
@@ -17,6 +18,9 @@ function answering(status: number, body: string): { fetch: FetchFunction; calls:
     },
   };
 }
+
+const stallUntilAborted: FetchFunction = (_url, init) =>
+  new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
 
 describe('reading a route answer', () => {
   it.each([
@@ -55,6 +59,38 @@ describe('the route request', () => {
     ['no connection', (async () => Promise.reject(new TypeError('Failed to fetch'))) as FetchFunction],
   ])('%s fails with a RouteRequestError', async (_name, fetch) => {
     await expect(new OsrmRouteClient({ host: 'https://router.example', fetch }).route(from, to)).rejects.toBeInstanceOf(RouteRequestError);
+  });
+
+  it.each([
+    ['no answer at all', (): FetchFunction => stallUntilAborted],
+    ['headers, then a body that never ends', (): FetchFunction => async () => ({ ok: true, status: 200, text: () => new Promise<string>(() => undefined) })],
+  ])('%s: fails after 15 s and aborts the request', async (_name, stalling) => {
+    const clock = new FakeClock();
+    const signals: AbortSignal[] = [];
+    const fetch = stalling();
+    const client = new OsrmRouteClient({ host: 'https://router.example', clock, fetch: (url, init) => (signals.push(init.signal!), fetch(url, init)) });
+    let outcome: unknown = 'pending';
+    client.route(from, to).then((points) => (outcome = points), (error: unknown) => (outcome = error));
+    await clock.advance(14_999);
+    expect(outcome).toBe('pending');
+    await clock.advance(1);
+    expect(outcome).toBeInstanceOf(RouteRequestError);
+    expect(signals[0]!.aborted).toBe(true);
+    expect(clock.activeTimers).toBe(0);
+  });
+
+  it('an answer in time leaves no timer behind; the caller can still abort', async () => {
+    const clock = new FakeClock();
+    const quick = new OsrmRouteClient({ host: 'https://router.example', clock, fetch: answering(200, '{"routes":[]}').fetch });
+    await expect(quick.route(from, to)).resolves.toEqual(straight);
+    expect(clock.activeTimers).toBe(0);
+
+    const caller = new AbortController();
+    const held = new OsrmRouteClient({ host: 'https://router.example', clock, fetch: stallUntilAborted });
+    const request = held.route(from, to, caller.signal);
+    caller.abort();
+    await expect(request).rejects.toBeInstanceOf(RouteRequestError);
+    expect(clock.activeTimers).toBe(0);
   });
 
   it("reads the simulator's road-like route end to end", async () => {

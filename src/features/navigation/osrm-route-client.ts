@@ -1,8 +1,12 @@
 import { appConfig } from '../../config';
+import { systemClock, type Clock } from '../../platform/clock';
 import type { LatLng } from './navigation-values';
 
 /** The part of `fetch` the route request uses. */
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Pick<Response, 'ok' | 'status' | 'text'>>;
+
+/** How long the road may take to arrive before the straight line is drawn instead. */
+export const routeTimeoutMs = 15_000;
 
 /** The road between two points could not be had: no connection, an error status or an answer of another shape. */
 export class RouteRequestError extends Error {
@@ -35,15 +39,18 @@ export function routePointsOfAnswer(answer: unknown, from: LatLng, to: LatLng): 
 
 /**
  * The driving road from the routing service. A plain request of its own: not the backend's client,
- * so no base URL, no token and no cookies go to the routing host.
+ * so no base URL, no token and no cookies go to the routing host. A request that has not ended
+ * after `routeTimeoutMs` fails, so a stalled routing host leaves the straight line, not a wait.
  */
 export class OsrmRouteClient {
   private readonly _host: string;
   private readonly _fetch: FetchFunction;
+  private readonly _clock: Clock;
 
-  constructor(options: { host?: string; fetch?: FetchFunction } = {}) {
+  constructor(options: { host?: string; fetch?: FetchFunction; clock?: Clock } = {}) {
     this._host = (options.host ?? appConfig().routingHost).replace(/\/+$/, '');
     this._fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+    this._clock = options.clock ?? systemClock;
   }
 
   /** The request's address: longitude before latitude, each in its shortest decimal form. */
@@ -51,8 +58,30 @@ export class OsrmRouteClient {
     return `${this._host}/route/v1/driving/${from.lng},${from.lat};${to.lng},${to.lat}?overview=full&geometries=geojson`;
   }
 
-  /** The road's points from `from` to `to`; fails with a `RouteRequestError`. */
+  /** The road's points from `from` to `to`; fails with a `RouteRequestError`, also after the time-out. */
   async route(from: LatLng, to: LatLng, signal?: AbortSignal): Promise<LatLng[]> {
+    const request = new AbortController();
+    const abort = () => request.abort();
+    if (signal?.aborted) abort();
+    signal?.addEventListener('abort', abort, { once: true });
+    let timer: unknown;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = this._clock.setInterval(() => {
+        this._clock.clearInterval(timer);
+        abort();
+        reject(new RouteRequestError(`The routing service did not answer within ${routeTimeoutMs} ms`));
+      }, routeTimeoutMs);
+    });
+    try {
+      // The race also ends a request whose answer stalls after its headers.
+      return await Promise.race([this._route(from, to, request.signal), timedOut]);
+    } finally {
+      this._clock.clearInterval(timer);
+      signal?.removeEventListener('abort', abort);
+    }
+  }
+
+  private async _route(from: LatLng, to: LatLng, signal: AbortSignal): Promise<LatLng[]> {
     let text: string;
     try {
       const response = await this._fetch(this.routeUrl(from, to), { method: 'GET', credentials: 'omit', signal });
