@@ -15,6 +15,7 @@ import android.os.Handler;
 import android.os.Looper;
 import android.provider.Settings;
 import android.service.notification.StatusBarNotification;
+import android.util.Log;
 import com.belnaro.driver.R;
 import java.io.IOException;
 import java.util.List;
@@ -30,6 +31,7 @@ import java.util.concurrent.CopyOnWriteArrayList;
  * {@link AlertBook}; this class carries them out, its platform work on the main thread.
  */
 final class IncomingOrderAlerts {
+    private static final String TAG = "IncomingOrder";
     private static final int NOTIFICATION_ID = 7301;
     private static final long[] VIBRATION = { 0L, 800L, 600L, 800L, 1400L };
 
@@ -90,7 +92,7 @@ final class IncomingOrderAlerts {
         AlertBook.Started started = book.start(offer);
         if (started == AlertBook.Started.ANSWERED) return started;
         OfferDetails shown = book.offer(offer.orderId);
-        main.post(() -> {
+        onMain(() -> {
             if (shown == null || !book.pendingIds().contains(shown.orderId)) return;
             if (started == AlertBook.Started.RAISED) {
                 // An offer that is over before it arrives stays pending for the app, but raises nothing.
@@ -109,7 +111,7 @@ final class IncomingOrderAlerts {
 
     void resolve(String orderId) {
         book.resolve(orderId);
-        main.post(() -> {
+        onMain(() -> {
             notifications.cancel(orderId, NOTIFICATION_ID);
             changed();
         });
@@ -117,7 +119,7 @@ final class IncomingOrderAlerts {
 
     void clearAll() {
         List<String> ids = book.clearAll();
-        main.post(() -> {
+        onMain(() -> {
             for (String id : ids) notifications.cancel(id, NOTIFICATION_ID);
             changed();
         });
@@ -127,10 +129,9 @@ final class IncomingOrderAlerts {
     PendingAction answer(String orderId, PendingAction.Choice choice) {
         PendingAction action = book.answer(orderId, choice);
         if (action != null) {
-            main.post(() -> {
-                notifications.cancel(orderId, NOTIFICATION_ID);
-                changed();
-            });
+            // At once: a receiver's process may be frozen as soon as onReceive returns, and the ringing with it.
+            notifications.cancel(orderId, NOTIFICATION_ID);
+            onMain(this::changed);
         }
         return action;
     }
@@ -147,6 +148,17 @@ final class IncomingOrderAlerts {
     }
 
     // --- platform work ---------------------------------------------------------------------------------
+
+    /** Work after the call has answered: a failure there loses that effect, never the process. */
+    private void onMain(Runnable work) {
+        main.post(() -> {
+            try {
+                work.run();
+            } catch (RuntimeException e) {
+                Log.w(TAG, "alert work failed: " + e.getClass().getName());
+            }
+        });
+    }
 
     private void changed() {
         for (Listener listener : listeners) listener.onAlertsChanged();

@@ -75,149 +75,179 @@ public final class IncomingOrderPlugin extends Plugin {
 
     @PluginMethod
     public void start(PluginCall call) {
-        OfferDetails offer;
-        try {
-            offer = OfferDetails.fromArguments(arguments(call), System.currentTimeMillis());
-        } catch (IllegalArgumentException e) {
-            call.reject(e.getMessage(), "BAD_ARGUMENTS");
-            return;
-        }
-        alerts.start(offer);
-        call.resolve();
+        guarded(call, () -> {
+            OfferDetails offer;
+            try {
+                offer = OfferDetails.fromArguments(arguments(call), System.currentTimeMillis());
+            } catch (IllegalArgumentException e) {
+                call.reject(e.getMessage(), "BAD_ARGUMENTS");
+                return;
+            }
+            alerts.start(offer);
+            call.resolve();
+        });
     }
 
     @PluginMethod
     public void resolve(PluginCall call) {
-        String orderId = call.getString("orderId");
-        if (orderId != null && !orderId.trim().isEmpty()) alerts.resolve(orderId.trim());
-        call.resolve();
+        guarded(call, () -> {
+            String orderId = call.getString("orderId");
+            if (orderId != null && !orderId.trim().isEmpty()) alerts.resolve(orderId.trim());
+            call.resolve();
+        });
     }
 
     @PluginMethod
     public void pendingIds(PluginCall call) {
-        call.resolve(answer(new JSArray(alerts.book.pendingIds())));
+        guarded(call, () -> {
+            call.resolve(answer(new JSArray(alerts.book.pendingIds())));
+        });
     }
 
     @PluginMethod
     public void takePendingNotificationAction(PluginCall call) {
-        PendingAction action = alerts.book.take();
-        if (action == null) {
-            call.resolve();
-            return;
-        }
-        JSObject map = new JSObject();
-        for (Map.Entry<String, String> entry : action.toAnswer().entrySet()) map.put(entry.getKey(), entry.getValue());
-        call.resolve(answer(map));
+        guarded(call, () -> {
+            PendingAction action = alerts.book.take();
+            if (action == null) {
+                call.resolve();
+                return;
+            }
+            JSObject map = new JSObject();
+            for (Map.Entry<String, String> entry : action.toAnswer().entrySet()) map.put(entry.getKey(), entry.getValue());
+            call.resolve(answer(map));
+        });
     }
 
     @PluginMethod
     public void syncSession(PluginCall call) {
-        SessionRecord session;
-        try {
-            session = SessionRecord.fromArguments(arguments(call));
-        } catch (IllegalArgumentException e) {
-            call.reject(e.getMessage(), "BAD_ARGUMENTS");
-            return;
-        }
-        try {
-            alerts.session.write(session);
-        } catch (GeneralSecurityException | IOException e) {
-            // The cause names no token; the message says only what failed.
-            call.reject("The session could not be stored securely", "STORAGE_FAILED");
-            return;
-        }
-        call.resolve();
+        guarded(call, () -> {
+            SessionRecord session;
+            try {
+                session = SessionRecord.fromArguments(arguments(call));
+            } catch (IllegalArgumentException e) {
+                call.reject(e.getMessage(), "BAD_ARGUMENTS");
+                return;
+            }
+            try {
+                alerts.session.write(session);
+            } catch (GeneralSecurityException | IOException | RuntimeException e) {
+                // Even a new key failed (see SessionSeal). The cause names no token; the message says only what failed.
+                call.reject("The session could not be stored securely", "STORAGE_FAILED");
+                return;
+            }
+            call.resolve();
+        });
     }
 
     @PluginMethod
     public void clearSession(PluginCall call) {
-        alerts.session.clear();
-        // An answer given before signing out belongs to that captain and is not performed for the next.
-        alerts.book.forgetAction();
-        call.resolve();
+        guarded(call, () -> {
+            alerts.session.clear();
+            // An answer given before signing out belongs to that captain and is not performed for the next.
+            alerts.book.forgetAction();
+            call.resolve();
+        });
     }
 
     @PluginMethod
     public void clearAll(PluginCall call) {
-        alerts.clearAll();
-        call.resolve();
+        guarded(call, () -> {
+            alerts.clearAll();
+            call.resolve();
+        });
     }
 
     @PluginMethod
     public void canUseFullScreenIntent(PluginCall call) {
-        boolean allowed = true;
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
-            NotificationManager notifications = (NotificationManager) getContext().getSystemService(Context.NOTIFICATION_SERVICE);
-            allowed = notifications.canUseFullScreenIntent();
-        }
-        call.resolve(answer(allowed));
+        guarded(call, () -> {
+            boolean allowed = true;
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
+                NotificationManager notifications = (NotificationManager) getContext().getSystemService(Context.NOTIFICATION_SERVICE);
+                allowed = notifications.canUseFullScreenIntent();
+            }
+            call.resolve(answer(allowed));
+        });
     }
 
     @PluginMethod
     public void openFullScreenIntentSettings(PluginCall call) {
-        Context context = getContext();
-        Intent page;
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
-            page = new Intent(Settings.ACTION_MANAGE_APP_USE_FULL_SCREEN_INTENT, Uri.parse("package:" + context.getPackageName()));
-        } else if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-            // Before Android 14 the permission comes with the install; the app's notification page is what the captain can change.
-            page = new Intent(Settings.ACTION_APP_NOTIFICATION_SETTINGS).putExtra(Settings.EXTRA_APP_PACKAGE, context.getPackageName());
-        } else {
-            page = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.parse("package:" + context.getPackageName()));
-        }
-        page.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-        boolean opened;
-        try {
-            context.startActivity(page);
-            opened = true;
-        } catch (ActivityNotFoundException e) {
-            opened = false;
-        }
-        call.resolve(answer(opened));
+        guarded(call, () -> {
+            Context context = getContext();
+            Intent page;
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
+                page = new Intent(Settings.ACTION_MANAGE_APP_USE_FULL_SCREEN_INTENT, Uri.parse("package:" + context.getPackageName()));
+            } else if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+                // Before Android 14 the permission comes with the install; the app's notification page is what the captain can change.
+                page = new Intent(Settings.ACTION_APP_NOTIFICATION_SETTINGS).putExtra(Settings.EXTRA_APP_PACKAGE, context.getPackageName());
+            } else {
+                page = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.parse("package:" + context.getPackageName()));
+            }
+            page.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+            boolean opened;
+            try {
+                context.startActivity(page);
+                opened = true;
+            } catch (ActivityNotFoundException e) {
+                opened = false;
+            }
+            call.resolve(answer(opened));
+        });
     }
 
     @PluginMethod
     public void getRingtone(PluginCall call) {
-        call.resolve(ringtoneAnswer(alerts.ringtone()));
+        guarded(call, () -> {
+            call.resolve(ringtoneAnswer(alerts.ringtone()));
+        });
     }
 
     @PluginMethod
     public void pickRingtone(PluginCall call) {
-        RingtoneInfo current = alerts.ringtone();
-        Intent picker = new Intent(RingtoneManager.ACTION_RINGTONE_PICKER)
-            .putExtra(RingtoneManager.EXTRA_RINGTONE_TYPE, RingtoneManager.TYPE_ALL)
-            .putExtra(RingtoneManager.EXTRA_RINGTONE_TITLE, getContext().getString(R.string.incoming_order_ringtone_picker_title))
-            .putExtra(RingtoneManager.EXTRA_RINGTONE_SHOW_DEFAULT, true)
-            .putExtra(RingtoneManager.EXTRA_RINGTONE_DEFAULT_URI, Settings.System.DEFAULT_RINGTONE_URI)
-            .putExtra(RingtoneManager.EXTRA_RINGTONE_SHOW_SILENT, false)
-            .putExtra(
-                RingtoneManager.EXTRA_RINGTONE_EXISTING_URI,
-                current.isDefault ? Settings.System.DEFAULT_RINGTONE_URI : Uri.parse(current.uri)
-            );
-        try {
-            startActivityForResult(call, picker, "ringtonePicked");
-        } catch (ActivityNotFoundException e) {
-            // No picker on this device: the ringtone stays as it is.
-            call.resolve(ringtoneAnswer(current));
-        }
+        guarded(call, () -> {
+            RingtoneInfo current = alerts.ringtone();
+            Intent picker = new Intent(RingtoneManager.ACTION_RINGTONE_PICKER)
+                .putExtra(RingtoneManager.EXTRA_RINGTONE_TYPE, RingtoneManager.TYPE_ALL)
+                .putExtra(RingtoneManager.EXTRA_RINGTONE_TITLE, getContext().getString(R.string.incoming_order_ringtone_picker_title))
+                .putExtra(RingtoneManager.EXTRA_RINGTONE_SHOW_DEFAULT, true)
+                .putExtra(RingtoneManager.EXTRA_RINGTONE_DEFAULT_URI, Settings.System.DEFAULT_RINGTONE_URI)
+                .putExtra(RingtoneManager.EXTRA_RINGTONE_SHOW_SILENT, false)
+                .putExtra(
+                    RingtoneManager.EXTRA_RINGTONE_EXISTING_URI,
+                    current.isDefault ? Settings.System.DEFAULT_RINGTONE_URI : Uri.parse(current.uri)
+                );
+            try {
+                startActivityForResult(call, picker, "ringtonePicked");
+            } catch (ActivityNotFoundException e) {
+                // No picker on this device: the ringtone stays as it is.
+                call.resolve(ringtoneAnswer(current));
+            }
+        });
     }
 
     @ActivityCallback
     private void ringtonePicked(PluginCall call, ActivityResult result) {
         if (call == null) return;
-        Intent data = result.getData();
-        if (result.getResultCode() == android.app.Activity.RESULT_OK && data != null) {
-            Uri picked = pickedUri(data);
-            // The "default" entry of the picker follows the device's ringtone: stored as no choice.
-            alerts.setRingtone(picked == null || Settings.System.DEFAULT_RINGTONE_URI.equals(picked) ? null : picked);
-        }
-        call.resolve(ringtoneAnswer(alerts.ringtone()));
+        guarded(call, () -> {
+            Intent data = result.getData();
+            if (result.getResultCode() == android.app.Activity.RESULT_OK && data != null) {
+                Uri picked = pickedUri(data);
+                // The "default" entry of the picker follows the device's ringtone: stored as no choice.
+                alerts.setRingtone(picked == null || Settings.System.DEFAULT_RINGTONE_URI.equals(picked) ? null : picked);
+            }
+            call.resolve(ringtoneAnswer(alerts.ringtone()));
+        });
     }
 
     @PluginMethod
     public void resetRingtone(PluginCall call) {
-        alerts.setRingtone(null);
-        call.resolve(ringtoneAnswer(alerts.ringtone()));
+        guarded(call, () -> {
+            alerts.setRingtone(null);
+            call.resolve(ringtoneAnswer(alerts.ringtone()));
+        });
+    }
+
+    private static void guarded(PluginCall call, Guarded.Body body) {
+        Guarded.run(call.getMethodName(), call::reject, Guarded.FAILED, body);
     }
 
     @SuppressWarnings("deprecation")
