@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeIncomingOrderChannel } from '../../platform/incoming-order/fake';
@@ -54,6 +56,16 @@ describe('initialize', () => {
     expect(messaging.calls).toEqual(['initialize', 'requestPermission', 'getInitialMessage', 'getToken']);
     expect(registrations().map((request) => request.body)).toEqual([{ token: 'device-token-1', platform: 'ANDROID', app: 'DRIVER' }]);
     expect(service.deviceTokenId).toBe('dt-1');
+  });
+
+  it('the phone makes the offers channel as the app defines it, silent, before the app runs; the alert rings on a channel named otherwise', async () => {
+    await service.initialize();
+    const resources = readFileSync(new URL('../../../android/app/src/main/res/values/incoming_order.xml', import.meta.url), 'utf8');
+    const text = (name: string) => new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`).exec(resources)?.[1];
+    const offers = local.channels.get(text('offers_channel_id') ?? '');
+    expect(offers).toMatchObject({ name: text('offers_channel_name'), description: text('offers_channel_description'), sound: false });
+    expect(text('incoming_order_channel_name')).toBeTruthy();
+    expect(text('incoming_order_channel_name')).not.toBe(offers?.name);
   });
 
   it('two sign-ins register the token twice, keep one set of listeners and one renewal listener, and create channels once', async () => {

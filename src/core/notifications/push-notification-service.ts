@@ -6,7 +6,7 @@ import { ApiClient } from '../network';
 import { isJsonObject, optionalText } from '../utils/json-values';
 import { incomingOrderNative, type IncomingOrderNativePort } from './incoming-order-native';
 import { openChatOrderId } from './open-chat-order';
-import { offerEndingTypes, offerType, pushOrderId, pushType, startArgsFromPushData, type PushData } from './push-offer-args';
+import { pushAlertOf, pushOrderId, pushType, type PushData } from './push-offer-args';
 
 const appTitle = 'كابتن بيلنارو';
 const chatType = 'ORDER_CHAT_MESSAGE';
@@ -191,12 +191,13 @@ export class PushNotificationService {
     const type = pushType(message.data);
     const orderId = pushOrderId(message.data);
     if (type === chatType && orderId !== '' && orderId === openChatOrderId.value) return;
-    if (type === offerType && orderId !== '') {
-      await this._incomingOrder.start(startArgsFromPushData(message.data));
+    const alert = pushAlertOf(message.data);
+    if (alert && 'start' in alert) {
+      await this._incomingOrder.start(alert.start);
       this._handleTap(message.data);
       return;
     }
-    if (orderId !== '' && offerEndingTypes.has(type)) await this._incomingOrder.resolve(orderId);
+    if (alert) await this._incomingOrder.resolve(alert.withdraw);
 
     const local = await this._loadLocal();
     const channel = channelFor(type);

@@ -51,3 +51,19 @@ export function startArgsFromPushData(data: PushData): IncomingOrderStartArgs {
     expiresAt: entry(data, 'expiresAt'),
   };
 }
+
+/** What a push message does to the incoming-order alert: raise it, withdraw it, or nothing. */
+export type PushAlert = { readonly start: IncomingOrderStartArgs } | { readonly withdraw: string } | null;
+
+/**
+ * The alert's reading of a push message, the same whether the app or the phone's own messaging
+ * service receives it (the native reader is checked against the same table of cases).
+ */
+export function pushAlertOf(data: PushData): PushAlert {
+  const type = pushType(data);
+  const orderId = pushOrderId(data);
+  if (orderId === '') return null;
+  if (type === offerType) return { start: startArgsFromPushData(data) };
+  if (offerEndingTypes.has(type)) return { withdraw: orderId };
+  return null;
+}

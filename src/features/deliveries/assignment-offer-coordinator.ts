@@ -1,6 +1,6 @@
 import type { AppNavigator } from '../../core/navigation';
 import { incomingOrderNative, type IncomingOrderNativePort, type IncomingOrderStartArgs } from '../../core/notifications/incoming-order-native';
-import { offerEndingTypes, offerType, pushOrderId, pushType, startArgsFromPushData, type PushData } from '../../core/notifications/push-offer-args';
+import { offerType, pushAlertOf, pushType, type PushData } from '../../core/notifications/push-offer-args';
 import { systemClock, type Clock } from '../../platform/clock';
 import type { AssignmentOffer } from './assignment-offer';
 import { AssignmentOfferDialog } from './assignment-offer-dialog-loader';
@@ -93,15 +93,11 @@ export class AssignmentOfferCoordinator {
 
   /** Data of a push message (tapped, received in the foreground, or the one that launched the app). */
   async handlePushData(data: PushData): Promise<void> {
-    const type = pushType(data);
-    const orderId = pushOrderId(data);
-    if (offerEndingTypes.has(type)) {
-      if (orderId !== '') await this._incomingOrder.resolve(orderId);
-      return;
-    }
-    if (type !== offerType) return;
-    if (orderId !== '') await this._incomingOrder.start(startArgsFromPushData(data));
-    await this.pollAndShow();
+    const alert = pushAlertOf(data);
+    if (alert && 'withdraw' in alert) await this._incomingOrder.resolve(alert.withdraw);
+    if (alert && 'start' in alert) await this._incomingOrder.start(alert.start);
+    // An offer message is also a sign to look at the backend's current offer.
+    if (pushType(data) === offerType) await this.pollAndShow();
   }
 
   /** One look at the current offer and its presentation; a run already under way makes this one return at once. */

@@ -21,6 +21,7 @@ final class AlertBook {
 
     static final String KEY_PENDING_IDS = "pending_ids";
     static final String KEY_ACTION = "pending_action";
+    static final String KEY_SENDING = "sending_action";
     static final String KEY_OFFER_PREFIX = "offer.";
 
     private final KeyValueStore store;
@@ -31,7 +32,9 @@ final class AlertBook {
 
     synchronized Started start(OfferDetails offer) {
         PendingAction waiting = waitingAction();
+        PendingAction sending = action(KEY_SENDING);
         if (waiting != null && waiting.orderId.equals(offer.orderId)) return Started.ANSWERED;
+        if (sending != null && sending.orderId.equals(offer.orderId)) return Started.ANSWERED;
         List<String> ids = pendingIds();
         OfferDetails known = offer(offer.orderId);
         if (ids.contains(offer.orderId) && known != null) {
@@ -106,10 +109,45 @@ final class AlertBook {
     /** Drops a waiting answer without handing it over (the captain who gave it signed out). */
     synchronized void forgetAction() {
         store.remove(KEY_ACTION);
+        store.remove(KEY_SENDING);
+    }
+
+    /**
+     * Takes the waiting answer for the phone to send itself: while it is on its way the app is not
+     * handed it, so it is never sent twice. False when that answer no longer waits.
+     */
+    synchronized boolean claim(PendingAction action) {
+        PendingAction waiting = waitingAction();
+        if (waiting == null || !waiting.sameAs(action)) return false;
+        store.put(KEY_SENDING, store.get(KEY_ACTION));
+        store.remove(KEY_ACTION);
+        return true;
+    }
+
+    /** The claimed answer reached the backend: nothing is left for the app. */
+    synchronized void sent(PendingAction action) {
+        PendingAction sending = action(KEY_SENDING);
+        if (sending != null && sending.sameAs(action)) store.remove(KEY_SENDING);
+    }
+
+    /**
+     * The claimed answer did not reach the backend (no network, a refused token) or its fate is
+     * unknown (the process ended on the way): it waits for the app again, unless the captain has
+     * given a newer answer meanwhile.
+     */
+    synchronized void unsent() {
+        String sending = store.get(KEY_SENDING);
+        if (sending == null) return;
+        if (waitingAction() == null) store.put(KEY_ACTION, sending);
+        store.remove(KEY_SENDING);
     }
 
     private PendingAction waitingAction() {
-        Map<String, String> fields = FieldCodec.decodeFields(store.get(KEY_ACTION));
+        return action(KEY_ACTION);
+    }
+
+    private PendingAction action(String key) {
+        Map<String, String> fields = FieldCodec.decodeFields(store.get(key));
         return fields.isEmpty() ? null : PendingAction.fromFields(fields);
     }
 

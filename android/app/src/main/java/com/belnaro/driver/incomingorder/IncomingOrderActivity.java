@@ -18,8 +18,9 @@ import java.util.Locale;
 
 /**
  * The full-screen alert over the lock screen: pickup, destination, fee, the countdown and Accept /
- * Reject. An answer is kept for the app, which performs it when it comes to the foreground; after
- * Accept the app is opened (after unlocking) to do so. Not exported: only this app's notifications
+ * Reject. A Reject is sent to the backend at once when it can be; otherwise, and for Accept, the
+ * answer is kept for the app, which performs it when it comes to the foreground; after Accept the
+ * app is opened (after unlocking) to do so. Not exported: only this app's notifications
  * and the app itself start it.
  */
 public final class IncomingOrderActivity extends Activity implements IncomingOrderAlerts.Listener {
@@ -182,8 +183,13 @@ public final class IncomingOrderActivity extends Activity implements IncomingOrd
 
     private void answer(PendingAction.Choice choice) {
         if (shown == null) return;
-        if (alerts.answer(shown.orderId, choice) != null) answered(choice);
-        else show(null);
+        PendingAction action = alerts.answer(shown.orderId, choice);
+        if (action == null) {
+            show(null);
+            return;
+        }
+        if (choice == PendingAction.Choice.REJECT) alerts.sendReject(action, null);
+        answered(choice);
     }
 
     /** Accept needs the app, which opens after unlocking; Reject waits for the app's next start without unlocking. */

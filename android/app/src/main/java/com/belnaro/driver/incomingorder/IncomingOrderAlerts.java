@@ -20,6 +20,10 @@ import com.belnaro.driver.R;
 import java.io.IOException;
 import java.util.List;
 import java.util.concurrent.CopyOnWriteArrayList;
+import java.util.concurrent.CountDownLatch;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.TimeUnit;
 
 /**
  * The alerts of the whole process: one notification per pending order on the offers channel, with a
@@ -49,6 +53,9 @@ final class IncomingOrderAlerts {
 
     final AlertBook book;
     final SessionVault session;
+    final ClockOffset clock;
+    private final NativeReject reject;
+    private final ExecutorService sender = Executors.newSingleThreadExecutor();
     private final Context context;
     private final RingtoneChoice ringtone;
     private final NotificationManager notifications;
@@ -63,6 +70,10 @@ final class IncomingOrderAlerts {
         KeyValueStore store = new PreferencesStore(context);
         this.book = new AlertBook(store);
         this.session = new SessionVault(store);
+        this.clock = new ClockOffset(store);
+        this.reject = new NativeReject(book, session::read, new HttpTransport(), clock, System::currentTimeMillis);
+        // A Reject whose sending a previous process did not finish waits for the app.
+        book.unsent();
         this.ringtone = new RingtoneChoice(store);
         this.notifications = (NotificationManager) context.getSystemService(Context.NOTIFICATION_SERVICE);
         this.ringtoneAudio = new AudioAttributes.Builder()
@@ -109,6 +120,21 @@ final class IncomingOrderAlerts {
         return started;
     }
 
+    /**
+     * Waits until the platform work asked for so far is done, for a caller whose process may stop
+     * once it returns (a push received in the background); gives up after timeoutMs.
+     */
+    void awaitPosted(long timeoutMs) {
+        if (Looper.myLooper() == Looper.getMainLooper()) return;
+        CountDownLatch done = new CountDownLatch(1);
+        main.post(done::countDown);
+        try {
+            done.await(timeoutMs, TimeUnit.MILLISECONDS);
+        } catch (InterruptedException e) {
+            Thread.currentThread().interrupt();
+        }
+    }
+
     void resolve(String orderId) {
         book.resolve(orderId);
         onMain(() -> {
@@ -134,6 +160,17 @@ final class IncomingOrderAlerts {
             onMain(this::changed);
         }
         return action;
+    }
+
+    /** Sends a Reject to the backend off the main thread; done runs once it is over, sent or not. */
+    void sendReject(PendingAction action, Runnable done) {
+        sender.execute(() -> {
+            try {
+                reject.send(action);
+            } finally {
+                if (done != null) done.run();
+            }
+        });
     }
 
     RingtoneInfo ringtone() {
@@ -187,7 +224,14 @@ final class IncomingOrderAlerts {
 
     private String ensureChannel() {
         String id = ringtone.channelId();
-        if (notifications.getNotificationChannel(id) != null) return id;
+        NotificationChannel existing = notifications.getNotificationChannel(id);
+        if (existing != null) {
+            // Made with an older name: the system takes a new name and description and keeps the rest.
+            existing.setName(context.getString(R.string.incoming_order_channel_name));
+            existing.setDescription(context.getString(R.string.incoming_order_channel_description));
+            notifications.createNotificationChannel(existing);
+            return id;
+        }
         NotificationChannel channel = new NotificationChannel(
             id,
             context.getString(R.string.incoming_order_channel_name),
@@ -258,7 +302,7 @@ final class IncomingOrderAlerts {
         return action(R.string.incoming_order_accept, PendingIntent.getActivity(context, 0, intent, immutable()));
     }
 
-    /** Reject is recorded without unlocking or opening anything; the app performs it when it next comes up. */
+    /** Reject needs no unlocking: it is sent at once, else the app performs it when it next comes up. */
     private Notification.Action rejectAction(OfferDetails offer) {
         Intent intent = IncomingOrderReceiver.rejectIntent(context, offer.orderId);
         return action(R.string.incoming_order_reject, PendingIntent.getBroadcast(context, 0, intent, immutable()));

@@ -20,6 +20,12 @@ public final class IncomingOrderReceiver extends BroadcastReceiver {
     public void onReceive(Context context, Intent intent) {
         if (!ACTION_REJECT.equals(intent.getAction())) return;
         String orderId = intent.getStringExtra(EXTRA_ORDER_ID);
-        if (orderId != null) IncomingOrderAlerts.get(context).answer(orderId, PendingAction.Choice.REJECT);
+        if (orderId == null) return;
+        IncomingOrderAlerts alerts = IncomingOrderAlerts.get(context);
+        PendingAction action = alerts.answer(orderId, PendingAction.Choice.REJECT);
+        if (action == null) return;
+        // The process is kept while the Reject is on its way to the backend.
+        PendingResult sending = goAsync();
+        alerts.sendReject(action, sending::finish);
     }
 }

@@ -40,6 +40,10 @@ final class PendingAction {
         return answer;
     }
 
+    boolean sameAs(PendingAction other) {
+        return other != null && toAnswer().equals(other.toAnswer());
+    }
+
     static PendingAction fromFields(Map<String, String> fields) {
         Choice choice = Choice.parse(fields.get("notificationAction"));
         String orderId = fields.get("orderId");

@@ -1,0 +1,37 @@
+package com.belnaro.driver.incomingorder;
+
+import androidx.annotation.NonNull;
+import com.google.firebase.messaging.RemoteMessage;
+import io.capawesome.capacitorjs.plugins.firebase.messaging.MessagingService;
+
+/**
+ * Receives every push message in place of the messaging plugin's own service (removed from the
+ * merged manifest), so an offer rings with the app in the background, frozen or not running: an
+ * offer raises the alert and a message that ends an offer withdraws it, then the plugin gets the
+ * message as before. Only data messages reach here while the app is not in the foreground.
+ */
+public class OfferMessagingService extends MessagingService {
+    /** How long the service waits for the alert's notification to be posted before the system may stop it. */
+    private static final long POST_WAIT_MS = 5_000L;
+
+    @Override
+    public void onMessageReceived(@NonNull RemoteMessage message) {
+        try {
+            PushAlert alert = PushAlert.of(message.getData());
+            if (alert != null) act(alert);
+        } catch (RuntimeException e) {
+            // The app still gets the message and raises the alert itself when it runs.
+        }
+        super.onMessageReceived(message);
+    }
+
+    private void act(PushAlert alert) {
+        IncomingOrderAlerts alerts = IncomingOrderAlerts.get(this);
+        if (alert.withdraw != null) {
+            alerts.resolve(alert.withdraw);
+        } else {
+            alerts.start(OfferDetails.fromArguments(alert.start, System.currentTimeMillis()));
+        }
+        alerts.awaitPosted(POST_WAIT_MS);
+    }
+}
