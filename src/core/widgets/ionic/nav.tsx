@@ -1,11 +1,15 @@
 import { useMemo, useState, type ReactElement, type ReactPortal, type Ref } from 'react';
 import { createPortal } from 'react-dom';
-import type { Components, FrameworkDelegate } from '@ionic/core/components';
+import type { Components, FrameworkDelegate, IonNavCustomEvent } from '@ionic/core/components';
 import { defineCustomElement, IonNav as IonNavElement } from '@ionic/core/components/ion-nav.js';
 
-import { bindIonic } from './bind';
+import { bindIonic, type EventName } from './bind';
 
-const IonNavBinding = bindIonic<IonNavElement, Record<never, never>, Components.IonNav>('ion-nav', IonNavElement, defineCustomElement);
+const IonNavBinding = bindIonic<
+  IonNavElement,
+  { onIonNavWillChange: EventName<IonNavCustomEvent<void>>; onIonNavDidChange: EventName<IonNavCustomEvent<void>> },
+  Components.IonNav
+>('ion-nav', IonNavElement, defineCustomElement, { onIonNavWillChange: 'ionNavWillChange', onIonNavDidChange: 'ionNavDidChange' });
 
 let navCount = 0;
 
