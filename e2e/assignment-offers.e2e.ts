@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { shellTitle, signInCaptain } from './support/captain';
+import { openCaptainScreen } from './support/captain-screens';
 import { backendAs } from './support/sim';
 import { captainTask, openTaskScreen, withoutPushDevice } from './support/task';
 
@@ -24,6 +25,8 @@ interface SimState {
 const state = (request: APIRequestContext) => control<SimState>(request, 'get', '/state');
 const requestCount = async (request: APIRequestContext, route: string) =>
   (await control<{ requests: Record<string, number> }>(request, 'get', '/counters')).requests[route] ?? 0;
+
+const heartbeats = async (request: APIRequestContext) => (await control<{ heartbeats: number }>(request, 'get', '/counters')).heartbeats;
 
 const signOutButton = (page: Page) => page.getByRole('button', { name: 'تسجيل الخروج' });
 /** Home: the captain shell with its three destinations. */
@@ -228,6 +231,53 @@ test.describe('with the shell open and no push, the poll brings the offer to the
     const held = await state(request);
     expect(held.offers.find((o) => o.id === offer.id)?.status).toBe('ACCEPTED');
     expect(held.orders.find((o) => o.id === offer.orderId)?.captainPhone).toBe(captainPhone);
+  });
+
+  test('after the inbox has opened an order over home and the captain came back, the poll still rings offers and the heartbeat goes on', async ({ page, request }) => {
+    const orderNote = 'الطلب جاهز للاستلام';
+    await withoutPushDevice(request);
+    await control(request, 'post', '/notifications', { phone: captainPhone, titleAr: orderNote, bodyAr: 'استلمه من المطعم', orderId: 'o-77' });
+    // The page's timers in the test's hands: the 15-second poll and the 30-second heartbeat are moved on, not waited for.
+    await page.clock.install();
+    await signIn(page);
+    await openCaptainScreen(page, 'notifications');
+    await page.getByRole('listitem').filter({ hasText: orderNote }).getByRole('button').click();
+    await expect(shellTitle(page, 'مهامي')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(shellTitle(page, 'الإشعارات')).toBeVisible();
+    // The order's shell has gone: home and the inbox are left.
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+
+    const { offer } = await control<{ offer: { pickup: { vendorName: string } } }>(request, 'post', '/offers', { phone: captainPhone, ttlSeconds: 300 });
+    await page.clock.runFor(15_000);
+    await expect(incomingAlert(page).getByText(offer.pickup.vendorName)).toBeVisible();
+
+    // Any 30 seconds of a running heartbeat hold a beat; a heartbeat stopped and started again by a load would not beat yet.
+    const beats = await heartbeats(request);
+    await page.clock.runFor(30_000);
+    await expect.poll(() => heartbeats(request)).toBeGreaterThan(beats);
+  });
+
+  test('a poll still waiting on the backend at sign-out rings nothing for the next screen', async ({ page, request }) => {
+    await withoutPushDevice(request);
+    await signIn(page);
+    const polls = await requestCount(request, 'GET /api/v1/drivers/me/assignment-offers/current');
+    // The next poll's answer, an offer, is held back until the captain has signed out.
+    await control(request, 'post', '/faults', {
+      method: 'GET',
+      path: '/api/v1/drivers/me/assignment-offers/current',
+      latencyMs: 6000,
+      json: { data: { id: 'of-late', orderId: 'o-late', secondsRemaining: 60, deliveryFee: 1500, pickup: { vendorName: 'مطعم الوداع' } } },
+      times: 1,
+    });
+    await expect.poll(() => requestCount(request, 'GET /api/v1/drivers/me/assignment-offers/current'), withinOnePoll).toBeGreaterThan(polls);
+    await openCaptainScreen(page, 'profile');
+    await signOutButton(page).click();
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+    // Past the held answer, with room for the alert to show if it were going to.
+    await page.waitForTimeout(6500);
+    await expect(incomingAlert(page)).toHaveCount(0);
+    await expect(page.getByText('مطعم الوداع')).toHaveCount(0);
   });
 
   test('Reject on the alert clears it, and the backend reports no current offer', async ({ page, request }) => {

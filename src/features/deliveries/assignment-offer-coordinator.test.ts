@@ -21,9 +21,12 @@ class FakeOffers implements OffersApi {
   current: AssignmentOffer | null = null;
   readonly calls: string[] = [];
   failures = new Map<string, unknown>();
+  /** While set, the current-offer request waits for it: a backend that is slow to answer. */
+  held: Promise<void> | null = null;
 
   async getCurrentOffer(): Promise<AssignmentOffer | null> {
     this.calls.push('current');
+    if (this.held) await this.held;
     if (this.failures.has('current')) throw this.failures.get('current');
     return this.current;
   }
@@ -174,6 +177,93 @@ describe('polling with the captain shell open', () => {
     coordinator.startPolling();
     expect(clock.activeTimers).toBe(1);
     coordinator.stopPolling();
+    coordinator.stopPolling();
+    expect(clock.activeTimers).toBe(0);
+  });
+
+  it('a second shell opened and closed over the first leaves the poll running until the first closes too', async () => {
+    coordinator.dialogEnabled = false;
+    offers.current = offer();
+    coordinator.startPolling();
+    coordinator.startPolling();
+    await clock.advance(1_000);
+    coordinator.stopPolling();
+    const before = startCalls().length;
+    await clock.advance(30_000);
+    expect(startCalls().length).toBe(before + 2);
+    coordinator.stopPolling();
+    await clock.advance(30_000);
+    expect(startCalls().length).toBe(before + 2);
+    expect(clock.activeTimers).toBe(0);
+  });
+
+  it('a stop without a shell holding the poll does not keep the next shell from stopping it', async () => {
+    coordinator.dialogEnabled = false;
+    coordinator.stopPolling();
+    coordinator.startPolling();
+    coordinator.stopPolling();
+    expect(clock.activeTimers).toBe(0);
+  });
+});
+
+describe('sign-out while a poll waits', () => {
+  let release: () => void;
+  beforeEach(() => {
+    offers.held = new Promise((resolve) => {
+      release = resolve;
+    });
+  });
+
+  it.each([
+    ['with the dialog', true],
+    ['with the shell open', false],
+  ])('the previous captain\'s offer rings nothing and opens nothing (%s)', async (_name, dialogEnabled) => {
+    coordinator.dialogEnabled = dialogEnabled;
+    offers.current = offer();
+    const run = coordinator.pollAndShow();
+    await settle();
+    coordinator.resetSession();
+    release();
+    await run;
+    expect(startCalls()).toEqual([]);
+    expect(dialogs).toEqual([]);
+  });
+
+  it('the old run leaves the next session\'s poll alone', async () => {
+    offers.current = offer();
+    const old = coordinator.pollAndShow();
+    await settle();
+    coordinator.resetSession();
+    offers.held = null;
+    const next = coordinator.pollAndShow();
+    await settle();
+    expect(coordinator.showingOfferId).toBe('of-1');
+    release();
+    await old;
+    // The next session's dialog is still open: its flags stay set, so a poll now does not ask again.
+    expect([coordinator.busy, coordinator.showingOfferId]).toEqual([true, 'of-1']);
+    await coordinator.pollAndShow();
+    expect(offers.calls).toEqual(['current', 'current']);
+    closeDialog!();
+    await next;
+    expect(dialogs).toHaveLength(1);
+  });
+
+  it('an alert withdrawn in the old session is not marked handled in the next', async () => {
+    channel.answer('takePendingNotificationAction', { notificationAction: 'ACCEPT', offerId: 'of-1', orderId: 'o-1' });
+    let answered!: () => void;
+    offers.acceptOffer = async (id: string) => {
+      offers.calls.push(`accept:${id}`);
+      await new Promise<void>((resolve) => {
+        answered = resolve;
+      });
+    };
+    const run = coordinator.consumePendingNotificationAction();
+    await settle();
+    coordinator.resetSession();
+    answered();
+    await run;
+    expect(coordinator.handledOfferIds.size).toBe(0);
   });
 });
 

@@ -69,6 +69,9 @@ export class AssignmentOfferCoordinator {
   showingOfferId: string | null = null;
   readonly handledOfferIds = new Set<string>();
   pollTimer: unknown = null;
+  private _pollHolders = 0;
+  /** Counts sign-outs: work begun in an earlier session shows nothing. */
+  private _session = 0;
   private readonly _clock: Clock;
   private readonly _incomingOrder: IncomingOrderNativePort;
   private readonly _newService: () => OffersApi;
@@ -100,31 +103,44 @@ export class AssignmentOfferCoordinator {
     if (pushType(data) === offerType) await this.pollAndShow();
   }
 
-  /** One look at the current offer and its presentation; a run already under way makes this one return at once. */
+  /**
+   * One look at the current offer and its presentation; a run already under way makes this one return at once.
+   * A run that outlives its session (a sign-out while it waited) stops at its next step and leaves the flags to the new one.
+   */
   async pollAndShow(): Promise<void> {
     if (this.busy || !this._navigator) return;
+    const session = this._session;
+    const ended = () => session !== this._session;
     this.busy = true;
     try {
       const offer = await this._newService().getCurrentOffer();
+      if (ended()) return;
       if (!this._navigator) return this._clearFlags();
       if (!offer) {
         // No offer on the backend: every alert still open is withdrawn.
-        for (const orderId of await this._incomingOrder.pendingIds()) await this._incomingOrder.resolve(orderId);
+        for (const orderId of await this._incomingOrder.pendingIds()) {
+          if (ended()) return;
+          await this._incomingOrder.resolve(orderId);
+        }
+        if (ended()) return;
         return this._clearFlags();
       }
       if (this.handledOfferIds.has(offer.id) || offer.id === this.showingOfferId) return this._clearFlags();
       await this._incomingOrder.start(startArgsOf(offer));
+      if (ended()) return;
       // With the shell open the offer stays unhandled, so every poll repeats the alert while it lasts.
       if (!this.dialogEnabled) return this._clearFlags();
       this.showingOfferId = offer.id;
       const navigator = this._navigator;
       if (!navigator) return this._clearFlags();
       await this._showDialog(navigator, offer);
+      if (ended()) return;
       this.handledOfferIds.add(offer.id);
       await this._incomingOrder.resolve(offer.orderId);
+      if (ended()) return;
       this._clearFlags();
     } catch (error) {
-      this._clearFlags();
+      if (!ended()) this._clearFlags();
       throw error;
     }
   }
@@ -145,8 +161,10 @@ export class AssignmentOfferCoordinator {
     if (offerId === '' || (action !== 'ACCEPT' && action !== 'REJECT')) return;
     try {
       const service = this._newService();
+      const session = this._session;
       if (action === 'ACCEPT') await service.acceptOffer(offerId);
       else await service.rejectOffer(offerId);
+      if (session !== this._session) return;
       this.handledOfferIds.add(offerId);
       if (orderId !== '') await this._incomingOrder.resolve(orderId);
     } catch {
@@ -155,20 +173,27 @@ export class AssignmentOfferCoordinator {
     }
   }
 
-  /** The 15-second poll while the captain shell is open; the first poll happens at once. */
+  /**
+   * The 15-second poll while a captain shell is open; the first poll happens at once. Each open shell
+   * holds the poll, so a shell pushed over another (the inbox opens one) and closed again leaves it running.
+   */
   startPolling(): void {
-    this.stopPolling();
-    this.pollTimer = this._clock.setInterval(() => void this.pollAndShow().catch(() => undefined), pollEveryMs);
+    this._pollHolders += 1;
+    this.pollTimer ??= this._clock.setInterval(() => void this.pollAndShow().catch(() => undefined), pollEveryMs);
     void this.resumeFromBackground().catch(() => undefined);
   }
 
+  /** One shell lets go of the poll; the timer stops with the last one. */
   stopPolling(): void {
+    this._pollHolders = Math.max(0, this._pollHolders - 1);
+    if (this._pollHolders > 0) return;
     if (this.pollTimer !== null) this._clock.clearInterval(this.pollTimer);
     this.pollTimer = null;
   }
 
   /** Sign-out: offers answered in this session may be presented again to the next one. */
   resetSession(): void {
+    this._session += 1;
     this.handledOfferIds.clear();
     this.showingOfferId = null;
     this.busy = false;

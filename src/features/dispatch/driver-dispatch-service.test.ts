@@ -102,6 +102,54 @@ describe('heartbeat', () => {
   });
 });
 
+describe('shell holds', () => {
+  it('a shell opened over another and closed leaves the heartbeat beating until the last one closes', async () => {
+    const home = dispatch.shellHold();
+    const second = dispatch.shellHold();
+    await home.ensureReadyForDispatch();
+    await second.ensureReadyForDispatch();
+    second.startHeartbeat();
+    second.stopHeartbeat();
+    expect(dispatch.isHeartbeatRunning).toBe(true);
+    backend.calls.length = 0;
+    await clock.advance(30_000);
+    expect(backend.calls).toEqual(['goOnline', 'location']);
+    home.stopHeartbeat();
+    expect(dispatch.isHeartbeatRunning).toBe(false);
+    expect(clock.activeTimers).toBe(0);
+  });
+
+  it('one shell alone stops the heartbeat as it closes, however it was started', async () => {
+    dispatch.startHeartbeat();
+    const shell = dispatch.shellHold();
+    shell.stopHeartbeat();
+    expect(dispatch.isHeartbeatRunning).toBe(false);
+  });
+
+  it('the availability switch and the active task still stop it while shells hold it', async () => {
+    const home = dispatch.shellHold();
+    const second = dispatch.shellHold();
+    await home.ensureReadyForDispatch();
+    await second.disableAvailability();
+    expect(dispatch.isHeartbeatRunning).toBe(false);
+    await second.enableAvailability();
+    expect(dispatch.isHeartbeatRunning).toBe(true);
+    backend.activeOrder = { orderId: 'o-1', status: 'PICKED_UP' };
+    await home.ensureReadyForDispatch();
+    expect(dispatch.isHeartbeatRunning).toBe(false);
+  });
+
+  it('a closed shell no longer holds it, even if a late call of its own comes through', async () => {
+    const home = dispatch.shellHold();
+    const second = dispatch.shellHold();
+    home.startHeartbeat();
+    second.stopHeartbeat();
+    second.startHeartbeat();
+    home.stopHeartbeat();
+    expect(dispatch.isHeartbeatRunning).toBe(false);
+  });
+});
+
 describe('ensureReadyForDispatch', () => {
   it('with an active order stops the heartbeat and sends no position', async () => {
     dispatch.startHeartbeat();

@@ -24,6 +24,15 @@ export interface DriverDispatchServiceOptions {
 
 export const heartbeatEveryMs = 30_000;
 
+/** The dispatch calls one captain shell makes; its `stopHeartbeat` lets go of the heartbeat. */
+export interface DispatchHold {
+  ensureReadyForDispatch(): Promise<void>;
+  startHeartbeat(): void;
+  stopHeartbeat(): void;
+  enableAvailability(): Promise<void>;
+  disableAvailability(): Promise<void>;
+}
+
 /**
  * Keeps the backend's belief that the captain is online, available and on the
  * map true: a heartbeat every 30 seconds while he is available without an order,
@@ -42,6 +51,7 @@ export class DriverDispatchService {
   private readonly _clock: Clock;
   private _timer: unknown;
   private _running = false;
+  private readonly _holds = new Set<symbol>();
 
   constructor(options: DriverDispatchServiceOptions = {}) {
     this._deliveries = options.deliveries ?? new DeliveriesService({ client: new ApiClient() });
@@ -68,6 +78,31 @@ export class DriverDispatchService {
     this._running = false;
     if (this._timer !== undefined) this._clock.clearInterval(this._timer);
     this._timer = undefined;
+  }
+
+  /**
+   * The service as one captain shell drives it. The shell holds the heartbeat from its first call until
+   * its stop, and the heartbeat stops with the last hold: a shell pushed over another (the inbox opens
+   * one) and closed again leaves the one below beating. Availability and the active task still start and stop it.
+   */
+  shellHold(): DispatchHold {
+    const hold = Symbol('shell');
+    let released = false;
+    const held = <T>(call: () => T): T => {
+      if (!released) this._holds.add(hold);
+      return call();
+    };
+    return {
+      ensureReadyForDispatch: () => held(() => this.ensureReadyForDispatch()),
+      startHeartbeat: () => held(() => this.startHeartbeat()),
+      enableAvailability: () => held(() => this.enableAvailability()),
+      disableAvailability: () => held(() => this.disableAvailability()),
+      stopHeartbeat: () => {
+        released = true;
+        this._holds.delete(hold);
+        if (this._holds.size === 0) this.stopHeartbeat();
+      },
+    };
   }
 
   /** One beat: online, then the current position, then its report; a failing step ends the beat. */

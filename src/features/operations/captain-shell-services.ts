@@ -32,7 +32,7 @@ function ordersSocket(): CaptainShellSocket {
 export function defaultCaptainShellServices(screen: ScreenContext): CaptainShellServices {
   return {
     api: new CaptainApi(),
-    dispatch: DriverDispatchService.instance,
+    dispatch: DriverDispatchService.instance.shellHold(),
     tracker: ActiveOrderLocationTracker.instance,
     coordinator: AssignmentOfferCoordinator.instance,
     socket: ordersSocket(),
