@@ -21,19 +21,14 @@ final class ClockOffset {
         store.put(KEY, Long.toString(phoneMs - backendMs));
     }
 
-    /** Phone time minus backend time; 0 until something was learnt. */
-    synchronized long phoneAheadMs() {
+    /** Phone time minus backend time; null until something was learnt. */
+    synchronized Long phoneAheadMs() {
         String stored = store.get(KEY);
-        if (stored == null) return 0L;
+        if (stored == null) return null;
         try {
             return Long.parseLong(stored);
         } catch (NumberFormatException e) {
-            return 0L;
+            return null;
         }
-    }
-
-    /** A time of the backend's clock read on the phone's. */
-    long toPhoneMs(long backendMs) {
-        return backendMs + phoneAheadMs();
     }
 }

@@ -9,10 +9,28 @@ final class Expiry {
 
     private Expiry() {}
 
-    /** When the ringing of the offer stops by itself. */
-    static long ringUntilMs(OfferDetails offer) {
+    /** An offer still open when it is raised rings at least this long, whatever the phone's clock says. */
+    static final long MIN_RING_MS = 20_000L;
+
+    /**
+     * When the ringing of the offer stops by itself, on the phone's clock. The expiry is the
+     * backend's, moved by how far the phone's clock is ahead (null: not learnt yet). An offer open
+     * when raised rings at least MIN_RING_MS, so a clock that is off or a late raise still leaves
+     * time to answer; the backend's withdrawal ends it sooner. With the offset known, an offer over
+     * before it was raised gives its end, at or before the raise: nothing rings. Without it, the
+     * raise itself is the backend's word that the offer is open.
+     */
+    static long ringUntilMs(OfferDetails offer, Long phoneAheadMs) {
         Long endsAt = offer.endsAtMs();
-        return endsAt != null ? endsAt : offer.startedAtMs + DEFAULT_RING_MS;
+        if (endsAt == null) return offer.startedAtMs + DEFAULT_RING_MS;
+        long end = endsAt + (phoneAheadMs == null ? 0L : phoneAheadMs);
+        if (phoneAheadMs != null && end <= offer.startedAtMs) return end;
+        return Math.max(end, offer.startedAtMs + MIN_RING_MS);
+    }
+
+    /** An alarm may come a little early; within a second of the end counts as the end. */
+    static boolean ringHasEnded(long ringUntilMs, long nowMs) {
+        return ringUntilMs - nowMs < 1000L;
     }
 
     /** Whole seconds left until endsAtMs, between 0 and 999; a part of a second does not count. */

@@ -14,6 +14,8 @@ import android.view.WindowManager;
 import android.widget.Button;
 import android.widget.TextView;
 import com.belnaro.driver.R;
+import java.util.Collections;
+import java.util.List;
 import java.util.Locale;
 
 /**
@@ -139,8 +141,8 @@ public final class IncomingOrderActivity extends Activity implements IncomingOrd
 
     /** Shows the named order's alert, else the newest open one; with none left the screen closes. */
     private void show(String orderId) {
-        OfferDetails offer = orderId == null ? null : alerts.book.offer(orderId);
-        if (offer == null || !alerts.book.pendingIds().contains(offer.orderId)) offer = alerts.book.newest();
+        OfferDetails offer = orderId == null ? null : ringing(orderId);
+        if (offer == null) offer = newestRinging();
         if (offer == null) {
             ticker.removeCallbacks(tick);
             finish();
@@ -160,25 +162,42 @@ public final class IncomingOrderActivity extends Activity implements IncomingOrd
         showCountdown();
     }
 
+    /** The order's alert while it still rings; null once it is withdrawn, answered or over. */
+    private OfferDetails ringing(String orderId) {
+        OfferDetails offer = alerts.book.offer(orderId);
+        if (offer == null || !alerts.book.pendingIds().contains(orderId)) return null;
+        return Expiry.isOver(alerts.ringUntilMs(offer), System.currentTimeMillis()) ? null : offer;
+    }
+
+    private OfferDetails newestRinging() {
+        List<String> ids = alerts.book.pendingIds();
+        Collections.reverse(ids);
+        for (String id : ids) {
+            OfferDetails offer = ringing(id);
+            if (offer != null) return offer;
+        }
+        return null;
+    }
+
+    /** Counts down to the end of the ringing; when it comes the screen moves to another ringing offer or closes. */
     private void showCountdown() {
         ticker.removeCallbacks(tick);
         if (shown == null) return;
-        Long endsAt = shown.endsAtMs();
+        long endsAt = alerts.ringUntilMs(shown);
         long now = System.currentTimeMillis();
-        boolean over = endsAt != null && Expiry.isOver(endsAt, now);
+        boolean over = Expiry.isOver(endsAt, now);
         accept.setEnabled(!over);
         reject.setEnabled(!over);
-        if (endsAt == null) {
-            countdown.setVisibility(View.GONE);
-            return;
-        }
-        countdown.setVisibility(View.VISIBLE);
         if (over) {
             countdown.setText(R.string.incoming_order_expired);
-        } else {
-            countdown.setText(getString(R.string.incoming_order_seconds_left, AlertTexts.seconds(Expiry.secondsLeft(endsAt, now))));
-            ticker.postDelayed(tick, Expiry.msUntilNextTick(endsAt, now));
+            // A screen kept on over the lock screen must not outlast its offer.
+            if (!leaving) show(null);
+            return;
         }
+        // An offer without an expiry shows no countdown, but its screen still closes when its ringing ends.
+        countdown.setVisibility(shown.endsAtMs() == null ? View.GONE : View.VISIBLE);
+        countdown.setText(getString(R.string.incoming_order_seconds_left, AlertTexts.seconds(Expiry.secondsLeft(endsAt, now))));
+        ticker.postDelayed(tick, Expiry.msUntilNextTick(endsAt, now));
     }
 
     private void answer(PendingAction.Choice choice) {

@@ -1,5 +1,6 @@
 package com.belnaro.driver.incomingorder;
 
+import android.app.AlarmManager;
 import android.app.Notification;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
@@ -107,7 +108,7 @@ final class IncomingOrderAlerts {
             if (shown == null || !book.pendingIds().contains(shown.orderId)) return;
             if (started == AlertBook.Started.RAISED) {
                 // An offer that is over before it arrives stays pending for the app, but raises nothing.
-                if (Expiry.ringUntilMs(shown) <= System.currentTimeMillis()) return;
+                if (ringUntilMs(shown) <= System.currentTimeMillis()) return;
                 post(shown, true);
                 // The app or the alert is on screen: the new offer opens at once instead of as a heads-up notification.
                 if (appInForeground || alertScreenShown) context.startActivity(IncomingOrderActivity.showIntent(context, shown.orderId));
@@ -160,6 +161,19 @@ final class IncomingOrderAlerts {
             onMain(this::changed);
         }
         return action;
+    }
+
+    /** When the offer's ringing ends on the phone's clock, with the clock's offset as learnt so far. */
+    long ringUntilMs(OfferDetails offer) {
+        return Expiry.ringUntilMs(offer, clock.phoneAheadMs());
+    }
+
+    /** The ring-end alarm of an order: its notification goes unless a later start gave it longer. */
+    void ringEnded(String orderId) {
+        OfferDetails offer = book.offer(orderId);
+        if (offer != null && book.pendingIds().contains(orderId) && !Expiry.ringHasEnded(ringUntilMs(offer), System.currentTimeMillis())) return;
+        notifications.cancel(orderId, NOTIFICATION_ID);
+        onMain(this::changed);
     }
 
     /** Sends a Reject to the backend off the main thread; done runs once it is over, sent or not. */
@@ -273,16 +287,28 @@ final class IncomingOrderAlerts {
             .setFullScreenIntent(show, true)
             .addAction(rejectAction(offer))
             .addAction(acceptAction(offer));
-        long ringsForMs = Math.max(1L, Expiry.ringUntilMs(offer) - System.currentTimeMillis());
+        long ringUntil = ringUntilMs(offer);
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
             // The system withdraws the alert when the offer is over, and its ringing with it.
-            builder.setTimeoutAfter(ringsForMs);
+            builder.setTimeoutAfter(Math.max(1L, ringUntil - System.currentTimeMillis()));
         } else {
-            main.postDelayed(() -> notifications.cancel(offer.orderId, NOTIFICATION_ID), ringsForMs);
+            endRingingAt(offer.orderId, ringUntil);
         }
         Notification notification = builder.build();
         notification.flags |= Notification.FLAG_INSISTENT;
         notifications.notify(offer.orderId, NOTIFICATION_ID, notification);
+    }
+
+    /**
+     * Before Android 8 a notification cannot time out: the system's alarm reaches the receiver at
+     * the ring's end, even if this process is gone by then. One alarm per order, the later post's
+     * replacing the earlier, so repeated starts never stack.
+     */
+    private void endRingingAt(String orderId, long ringUntilMs) {
+        AlarmManager alarms = (AlarmManager) context.getSystemService(Context.ALARM_SERVICE);
+        if (alarms == null) return;
+        PendingIntent end = PendingIntent.getBroadcast(context, 0, IncomingOrderReceiver.ringEndIntent(context, orderId), immutable());
+        alarms.setExactAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, ringUntilMs, end);
     }
 
     private String summary(OfferDetails offer) {

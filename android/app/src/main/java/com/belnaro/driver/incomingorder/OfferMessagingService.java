@@ -18,15 +18,17 @@ public class OfferMessagingService extends MessagingService {
     public void onMessageReceived(@NonNull RemoteMessage message) {
         try {
             PushAlert alert = PushAlert.of(message.getData());
-            if (alert != null) act(alert);
+            if (alert != null) act(alert, message.getSentTime());
         } catch (RuntimeException e) {
             // The app still gets the message and raises the alert itself when it runs.
         }
         super.onMessageReceived(message);
     }
 
-    private void act(PushAlert alert) {
+    private void act(PushAlert alert, long sentAtMs) {
         IncomingOrderAlerts alerts = IncomingOrderAlerts.get(this);
+        // The message's sent time is the messaging server's clock: the offer's expiry is read against it.
+        alerts.clock.record(sentAtMs, System.currentTimeMillis());
         if (alert.withdraw != null) {
             alerts.resolve(alert.withdraw);
         } else {

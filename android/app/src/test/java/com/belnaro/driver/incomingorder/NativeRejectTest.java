@@ -132,7 +132,7 @@ public class NativeRejectTest {
     public void theAnswersDateTeachesHowFarThePhonesClockIsOff() {
         transport.dateMs = NOW - 120_000L;
         reject.send(answered(PendingAction.Choice.REJECT));
-        assertEquals(120_000L, offset.phoneAheadMs());
+        assertEquals(Long.valueOf(120_000L), offset.phoneAheadMs());
     }
 
     @Test
