@@ -153,3 +153,19 @@ test.describe('the chat with the customer', () => {
     await expectAccessible(page);
   });
 });
+
+test.describe('on a phone set to Damascus time', () => {
+  test.use({ timezoneId: 'Asia/Damascus' });
+
+  test("a message's time is the captain's own clock, three hours ahead of UTC", async ({ page, request }) => {
+    const order = await captainTask(request, 'ON_THE_WAY');
+    const sent = await simControl<{ message: { createdAt: string } }>(request, 'post', `/orders/${order.id}/customer-message`, { message: 'أنا عند الباب' });
+    await signInToTask(page);
+    await openTaskScreen(page, 'chat');
+    // Damascus keeps UTC+3 all year.
+    const damascus = new Date(Date.parse(sent.message.createdAt) + 3 * 3600_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const time = page.getByRole('list', { name: chatTitle }).getByRole('listitem').locator('time');
+    await expect(time).toHaveText(new RegExp(`^${damascus.getUTCDate()} \\S+، ${two(damascus.getUTCHours())}:${two(damascus.getUTCMinutes())}$`));
+  });
+});

@@ -1,8 +1,7 @@
 /**
- * A date-time as the backend sent it. A text with a zone designator is an instant and
- * is shown in UTC; a text without one is a local wall time and is shown as written.
- * `date` keeps the wall clock to show in its UTC fields in both cases, so formatting
- * never depends on the device's zone.
+ * A date-time as the backend sent it. A text with a zone designator is an instant (`utc`,
+ * `date` is that instant) and is shown in the phone's own zone; a text without one is a
+ * local wall time (`date` holds it in its UTC fields) and is shown as written.
  */
 export type DateTimeValue = { readonly utc: boolean; readonly date: Date };
 

@@ -36,25 +36,33 @@ describe('formatMoney', () => {
 
 describe('formatDateTime', () => {
   it.each([
-    ['2024-03-05T14:07:00Z', '5 مارس، 14:07'],
-    ['2024-01-31T00:00:00Z', '31 يناير، 00:00'],
-    ['2024-12-09T23:59:59.999Z', '9 ديسمبر، 23:59'],
-    // A zoned time is shown in UTC, not in the zone it was written in.
-    ['2024-03-05T14:07:00+03:00', '5 مارس، 11:07'],
-    ['2024-03-01T01:30:00+03:00', '29 فبراير، 22:30'],
-    // A time without a zone is shown as written, whatever the device's zone.
-    ['2024-03-05T14:07:00', '5 مارس، 14:07'],
-    ['2024-08-15 06:05', '15 أغسطس، 06:05'],
-  ])('%s is shown as %s', (iso, text) => {
-    expect(formatDateTime(parseIsoDateTime(iso))).toBe(text);
+    // A zoned time is an instant, shown in the phone's zone: Damascus is three hours ahead of UTC.
+    ['2024-03-05T14:07:00Z', 'Asia/Damascus', '5 مارس، 17:07'],
+    ['2026-12-20T19:05:00.000Z', 'Asia/Damascus', '20 ديسمبر، 22:05'],
+    ['2024-03-05T14:07:00+03:00', 'Asia/Damascus', '5 مارس، 14:07'],
+    ['2024-02-29T22:30:00Z', 'Asia/Damascus', '1 مارس، 01:30'],
+    ['2024-12-31T21:00:00Z', 'Asia/Damascus', '1 يناير، 00:00'],
+    ['2024-03-05T14:07:00+03:00', 'UTC', '5 مارس، 11:07'],
+    ['2024-03-01T01:30:00+03:00', 'UTC', '29 فبراير، 22:30'],
+    ['2024-12-09T23:59:59.999Z', 'UTC', '9 ديسمبر، 23:59'],
+    ['2024-07-01T12:00:00Z', 'America/New_York', '1 يوليو، 08:00'],
+    // A time without a zone is shown as written, whatever the phone's zone.
+    ['2024-03-05T14:07:00', 'Asia/Damascus', '5 مارس، 14:07'],
+    ['2024-08-15 06:05', 'America/New_York', '15 أغسطس، 06:05'],
+    ['2024-01-31T00:00:00', 'Asia/Tokyo', '31 يناير، 00:00'],
+  ])('%s in %s is shown as %s', (iso, zone, text) => {
+    expect(formatDateTime(parseIsoDateTime(iso), zone)).toBe(text);
   });
 
   it.each([null, undefined])('%s is shown as the dash', (value) => {
     expect(formatDateTime(value)).toBe('—');
   });
 
-  it('shows an instant held in UTC by its UTC clock', () => {
-    expect(formatDateTime(utcDateTime(Date.UTC(2025, 10, 2, 8, 4)))).toBe('2 نوفمبر، 08:04');
+  it("without a zone given, an instant is shown by the device's own clock, as a plain Date is", () => {
+    const at = new Date(Date.UTC(2025, 10, 2, 8, 4));
+    const local = `${at.getDate()} نوفمبر، ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+    expect(formatDateTime(utcDateTime(at))).toBe(local);
+    expect(formatDateTime(at)).toBe(local);
   });
 });
 

@@ -73,20 +73,34 @@ const arabicMonths: readonly string[] = [
 
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
+// One formatter per zone: making one is slow, and every bubble and row formats a time.
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The wall clock of an instant in `timeZone` (the device's own when absent). */
+function wallClockIn(instant: Date, timeZone: string | undefined): { day: number; month: number; hour: number; minute: number } {
+  if (timeZone === undefined) return { day: instant.getDate(), month: instant.getMonth(), hour: instant.getHours(), minute: instant.getMinutes() };
+  let format = zoneFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone, month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', hourCycle: 'h23' });
+    zoneFormats.set(timeZone, format);
+  }
+  const parts = new Map(format.formatToParts(instant).map((part) => [part.type, Number(part.value)]));
+  return { day: parts.get('day') ?? 0, month: (parts.get('month') ?? 1) - 1, hour: parts.get('hour') ?? 0, minute: parts.get('minute') ?? 0 };
+}
+
 /**
  * A date-time as "d MMM، HH:mm" with the Arabic month name and Western digits, e.g.
- * "5 مارس، 14:07", in the zone it is held in (no conversion); "—" when there is none.
- * A plain Date is shown in the device's local time.
+ * "5 مارس، 14:07"; "—" when there is none. An instant (a backend time with a zone
+ * designator, or a plain Date) is shown in the phone's own zone, or in `timeZone`; a wall
+ * time without a zone is shown as written.
  */
-export function formatDateTime(value: DateTimeValue | Date | null | undefined): string {
+export function formatDateTime(value: DateTimeValue | Date | null | undefined, timeZone?: string): string {
   if (value == null) return t('emptyDash');
-  if (value instanceof Date) {
-    if (Number.isNaN(value.getTime())) return t('emptyDash');
-    return `${value.getDate()} ${arabicMonths[value.getMonth()]}، ${twoDigits(value.getHours())}:${twoDigits(value.getMinutes())}`;
-  }
-  const d = value.date;
+  const instant = value instanceof Date ? value : value.utc ? value.date : null;
+  const d = value instanceof Date ? value : value.date;
   if (Number.isNaN(d.getTime())) return t('emptyDash');
-  return `${d.getUTCDate()} ${arabicMonths[d.getUTCMonth()]}، ${twoDigits(d.getUTCHours())}:${twoDigits(d.getUTCMinutes())}`;
+  const wall = instant ? wallClockIn(instant, timeZone) : { day: d.getUTCDate(), month: d.getUTCMonth(), hour: d.getUTCHours(), minute: d.getUTCMinutes() };
+  return `${wall.day} ${arabicMonths[wall.month]}، ${twoDigits(wall.hour)}:${twoDigits(wall.minute)}`;
 }
 
 /** The first 8 characters of an order id, upper-cased. */

@@ -52,7 +52,7 @@ describe('OrderChatScreen', () => {
     chat.answers.push(async () =>
       parseOrderChatMessages({
         messages: [
-          { id: '2', message: 'أنا بالبيت', senderType: 'CUSTOMER', createdAt: '2026-03-05T10:05:00Z' },
+          { id: '2', message: 'أنا بالبيت', senderType: 'CUSTOMER', createdAt: '2026-03-05T10:05:00' },
           { id: '1', message: 'أنا نازل', senderType: 'driver' },
         ],
       }),
