@@ -69,6 +69,41 @@ test.describe('the login screen', () => {
     await expect(phoneField(page)).toHaveValue('912345678');
   });
 
+  test('the phone field is laid out left to right from its first frame, on every load', async ({ page }) => {
+    // Every frame from the field's first appearance: the direction of the field and of its text,
+    // and whether the +963 prefix is on the left of the typed text.
+    await page.addInitScript(() => {
+      const frames: { host: string; input: string; prefixLeft: boolean }[] = [];
+      (window as unknown as { phoneFrames: typeof frames }).phoneFrames = frames;
+      const look = () => {
+        const input = document.querySelector<HTMLInputElement>('ion-input input[type="tel"]');
+        const host = input?.closest('ion-input');
+        const prefix = host?.querySelector('.auth-phone-prefix');
+        if (input && host && prefix && frames.length < 40) {
+          frames.push({
+            host: getComputedStyle(host).direction,
+            input: getComputedStyle(input).direction,
+            prefixLeft: prefix.getBoundingClientRect().right <= input.getBoundingClientRect().left + 1,
+          });
+        }
+        if (frames.length < 40) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    for (let load = 0; load < 6; load++) {
+      await page.goto('/');
+      await expect(phoneField(page)).toBeVisible();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { phoneFrames: unknown[] }).phoneFrames.length)).toBe(40);
+      const frames = await page.evaluate(() => (window as unknown as { phoneFrames: { host: string; input: string; prefixLeft: boolean }[] }).phoneFrames);
+      const wrong = frames.filter((frame) => frame.host !== 'ltr' || frame.input !== 'ltr' || !frame.prefixLeft);
+      expect(wrong, `load ${load + 1}`).toEqual([]);
+    }
+    // Its Arabic message still reads right to left.
+    await loginButton(page).click();
+    await expect(page.getByText(invalidPhone)).toBeVisible();
+    expect(await page.getByText(invalidPhone).evaluate((line) => getComputedStyle(line).direction)).toBe('rtl');
+  });
+
   for (const width of [360, 412]) {
     test(`at a phone width of ${width} px the fields and the button keep a margin to both edges`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });

@@ -29,26 +29,29 @@ export function LoginScreen(): ReactElement {
         <BelnaroWordmark height={44} />
         <h1 className="auth-title">{t('driver')}</h1>
         <p className="auth-subtitle">تسجيل الدخول</p>
-        <IonInput
-          className={`auth-field${state.phoneError ? ' ion-invalid ion-touched' : ''}`}
-          // Phone numbers read left to right even in an Arabic screen.
-          dir="ltr"
-          label="رقم الموبايل"
-          labelPlacement="floating"
-          fill="solid"
-          placeholder="0912345678"
-          type="tel"
-          inputmode="tel"
-          autocorrect={false}
-          autocomplete="tel"
-          value={phone}
-          errorText={state.phoneError ?? undefined}
-          onIonInput={(event) => setPhone(event.detail.value ?? '')}
-        >
-          <span slot="start" className="auth-phone-prefix" aria-hidden="true">
-            +963 |
-          </span>
-        </IonInput>
+        {/* Phone numbers read left to right even in an Arabic screen. The field moves its own dir
+            attribute to the inner input when it loads, so its frame takes the direction from here. */}
+        <div dir="ltr" className="auth-phone">
+          <IonInput
+            className={`auth-field${state.phoneError ? ' ion-invalid ion-touched' : ''}`}
+            dir="ltr"
+            label="رقم الموبايل"
+            labelPlacement="floating"
+            fill="solid"
+            placeholder="0912345678"
+            type="tel"
+            inputmode="tel"
+            autocorrect={false}
+            autocomplete="tel"
+            value={phone}
+            errorText={state.phoneError ?? undefined}
+            onIonInput={(event) => setPhone(event.detail.value ?? '')}
+          >
+            <span slot="start" className="auth-phone-prefix" aria-hidden="true">
+              +963 |
+            </span>
+          </IonInput>
+        </div>
         <IonInput
           className={`auth-field${state.passwordError ? ' ion-invalid ion-touched' : ''}`}
           label={t('password')}
