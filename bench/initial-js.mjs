@@ -8,7 +8,10 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-const goalBytes = 200 * 1024;
+import { firstChunkLimitBytes } from '../scripts/first-chunk.mjs';
+
+// The same limit that the tests hold the release build to (scripts/first-chunk.mjs).
+const goalBytes = firstChunkLimitBytes;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = mkdtempSync(join(tmpdir(), 'belnaro-initial-js-'));
 
