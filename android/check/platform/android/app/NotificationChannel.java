@@ -3,6 +3,8 @@ import android.media.AudioAttributes;
 import android.net.Uri;
 public final class NotificationChannel {
     public NotificationChannel(String id, CharSequence name, int importance) { throw new RuntimeException("Stub!"); }
+    public Uri getSound() { throw new RuntimeException("Stub!"); }
+    public int getImportance() { throw new RuntimeException("Stub!"); }
     public void enableVibration(boolean vibration) { throw new RuntimeException("Stub!"); }
     public void setDescription(String description) { throw new RuntimeException("Stub!"); }
     public void setName(CharSequence name) { throw new RuntimeException("Stub!"); }

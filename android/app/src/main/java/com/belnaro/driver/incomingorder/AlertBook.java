@@ -1,6 +1,7 @@
 package com.belnaro.driver.incomingorder;
 
 import java.util.Collections;
+import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 
@@ -92,10 +93,15 @@ final class AlertBook {
      */
     synchronized PendingAction answer(String orderId, PendingAction.Choice choice) {
         OfferDetails offer = offer(orderId);
-        if (offer == null || !pendingIds().contains(orderId)) return null;
+        List<String> ids = pendingIds();
+        if (offer == null || !ids.remove(orderId)) return null;
         PendingAction action = new PendingAction(choice, offer.offerId, orderId);
-        store.put(KEY_ACTION, FieldCodec.encodeFields(action.toAnswer()));
-        resolve(orderId);
+        // One commit: a process killed in between must not keep the answer with its alert still pending, or lose both.
+        Map<String, String> changes = new LinkedHashMap<>();
+        changes.put(KEY_ACTION, FieldCodec.encodeFields(action.toAnswer()));
+        changes.put(KEY_OFFER_PREFIX + orderId, null);
+        changes.put(KEY_PENDING_IDS, FieldCodec.encodeList(ids));
+        store.write(changes);
         return action;
     }
 

@@ -38,6 +38,7 @@ import java.util.concurrent.TimeUnit;
 final class IncomingOrderAlerts {
     private static final String TAG = "IncomingOrder";
     private static final int NOTIFICATION_ID = 7301;
+    private static final String DEVICE_RINGTONE = Settings.System.DEFAULT_RINGTONE_URI.toString();
     private static final long[] VIBRATION = { 0L, 800L, 600L, 800L, 1400L };
 
     interface Listener {
@@ -187,15 +188,51 @@ final class IncomingOrderAlerts {
         });
     }
 
-    RingtoneInfo ringtone() {
-        String uri = ringtone.uri();
-        return uri == null ? RingtoneInfo.DEVICE_DEFAULT : RingtoneInfo.chosen(uri, RingtoneTitles.title(context, Uri.parse(uri)));
+    /** What stops an alert from ringing and showing full-screen now, if anything. */
+    FullScreenReadiness.Missing fullScreenMissing() {
+        int importance = FullScreenReadiness.NO_CHANNEL;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+            NotificationChannel channel = notifications.getNotificationChannel(ringtone.channelId());
+            if (channel != null) importance = channel.getImportance();
+        }
+        boolean fullScreen = true;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) fullScreen = notifications.canUseFullScreenIntent();
+        return FullScreenReadiness.missing(notifications.areNotificationsEnabled(), importance, fullScreen);
     }
 
-    /** Stores the captain's ringtone (null: the device's); the next alert rings on a channel with that sound. */
+    String ringingChannelId() {
+        return ringtone.channelId();
+    }
+
+    /** The sound the next alert really rings, which the profile shows. */
+    RingtoneInfo ringtone() {
+        boolean hasChannel = false;
+        String channelSound = null;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+            NotificationChannel channel = notifications.getNotificationChannel(ringtone.channelId());
+            if (channel != null) {
+                hasChannel = true;
+                channelSound = channel.getSound() == null ? null : channel.getSound().toString();
+            }
+        }
+        String rings = RingtoneInfo.ringing(ringtone.uri(), hasChannel, channelSound, DEVICE_RINGTONE, this::canRead);
+        return rings == null ? RingtoneInfo.DEVICE_DEFAULT : RingtoneInfo.chosen(rings, RingtoneTitles.title(context, Uri.parse(rings)));
+    }
+
+    /**
+     * Stores the captain's ringtone (null: the device's). Alerts ring on a channel made with that sound; a
+     * live alert moves there, as deleting its old channel would withdraw it.
+     */
     void setRingtone(Uri uri) {
         String left = ringtone.choose(uri == null ? null : uri.toString());
-        if (left != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) notifications.deleteNotificationChannel(left);
+        if (left == null || Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
+        onMain(() -> {
+            for (String id : book.pendingIds()) {
+                OfferDetails offer = book.offer(id);
+                if (offer != null && isPosted(id)) post(offer, true);
+            }
+            notifications.deleteNotificationChannel(left);
+        });
     }
 
     // --- platform work ---------------------------------------------------------------------------------
@@ -224,16 +261,16 @@ final class IncomingOrderAlerts {
 
     /** The chosen sound while it can still be read (a deleted file would ring as nothing), else the device ringtone. */
     private Uri sound() {
-        String stored = ringtone.uri();
-        if (stored != null) {
-            Uri chosen = Uri.parse(stored);
-            try (AssetFileDescriptor file = context.getContentResolver().openAssetFileDescriptor(chosen, "r")) {
-                if (file != null) return chosen;
-            } catch (IOException | SecurityException | IllegalArgumentException e) {
-                // Falls through to the device ringtone.
-            }
+        String rings = RingtoneInfo.ringing(ringtone.uri(), false, null, DEVICE_RINGTONE, this::canRead);
+        return rings == null ? Settings.System.DEFAULT_RINGTONE_URI : Uri.parse(rings);
+    }
+
+    private boolean canRead(String uri) {
+        try (AssetFileDescriptor file = context.getContentResolver().openAssetFileDescriptor(Uri.parse(uri), "r")) {
+            return file != null;
+        } catch (IOException | RuntimeException e) {
+            return false;
         }
-        return Settings.System.DEFAULT_RINGTONE_URI;
     }
 
     private String ensureChannel() {

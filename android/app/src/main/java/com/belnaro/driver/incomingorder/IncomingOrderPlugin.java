@@ -1,6 +1,5 @@
 package com.belnaro.driver.incomingorder;
 
-import android.app.NotificationManager;
 import android.content.ActivityNotFoundException;
 import android.content.Context;
 import android.content.Intent;
@@ -160,12 +159,7 @@ public final class IncomingOrderPlugin extends Plugin {
     @PluginMethod
     public void canUseFullScreenIntent(PluginCall call) {
         guarded(call, () -> {
-            boolean allowed = true;
-            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
-                NotificationManager notifications = (NotificationManager) getContext().getSystemService(Context.NOTIFICATION_SERVICE);
-                allowed = notifications.canUseFullScreenIntent();
-            }
-            call.resolve(answer(allowed));
+            call.resolve(answer(alerts.fullScreenMissing() == FullScreenReadiness.Missing.NONE));
         });
     }
 
@@ -173,25 +167,40 @@ public final class IncomingOrderPlugin extends Plugin {
     public void openFullScreenIntentSettings(PluginCall call) {
         guarded(call, () -> {
             Context context = getContext();
-            Intent page;
-            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
-                page = new Intent(Settings.ACTION_MANAGE_APP_USE_FULL_SCREEN_INTENT, Uri.parse("package:" + context.getPackageName()));
-            } else if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-                // Before Android 14 the permission comes with the install; the app's notification page is what the captain can change.
-                page = new Intent(Settings.ACTION_APP_NOTIFICATION_SETTINGS).putExtra(Settings.EXTRA_APP_PACKAGE, context.getPackageName());
-            } else {
-                page = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.parse("package:" + context.getPackageName()));
-            }
-            page.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-            boolean opened;
-            try {
-                context.startActivity(page);
-                opened = true;
-            } catch (ActivityNotFoundException e) {
-                opened = false;
+            boolean opened = false;
+            for (FullScreenReadiness.Page page : FullScreenReadiness.pages(alerts.fullScreenMissing(), Build.VERSION.SDK_INT)) {
+                Intent intent = settingsPage(context, page);
+                if (intent == null) continue;
+                try {
+                    context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK));
+                    opened = true;
+                    break;
+                } catch (ActivityNotFoundException e) {
+                    // Some phones lack the page: the next one in line.
+                }
             }
             call.resolve(answer(opened));
         });
+    }
+
+    /** The settings page, or null where this Android has none of that kind. */
+    private Intent settingsPage(Context context, FullScreenReadiness.Page page) {
+        Uri app = Uri.parse("package:" + context.getPackageName());
+        switch (page) {
+            case FULL_SCREEN_PERMISSION:
+                if (Build.VERSION.SDK_INT < Build.VERSION_CODES.UPSIDE_DOWN_CAKE) return null;
+                return new Intent(Settings.ACTION_MANAGE_APP_USE_FULL_SCREEN_INTENT, app);
+            case CHANNEL_NOTIFICATIONS:
+                if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return null;
+                return new Intent(Settings.ACTION_CHANNEL_NOTIFICATION_SETTINGS)
+                    .putExtra(Settings.EXTRA_APP_PACKAGE, context.getPackageName())
+                    .putExtra(Settings.EXTRA_CHANNEL_ID, alerts.ringingChannelId());
+            case APP_NOTIFICATIONS:
+                if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return null;
+                return new Intent(Settings.ACTION_APP_NOTIFICATION_SETTINGS).putExtra(Settings.EXTRA_APP_PACKAGE, context.getPackageName());
+            default:
+                return new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, app);
+        }
     }
 
     @PluginMethod

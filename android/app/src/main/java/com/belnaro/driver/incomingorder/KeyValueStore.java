@@ -9,4 +9,7 @@ public interface KeyValueStore {
     void put(String key, String value);
 
     void remove(String key);
+
+    /** Writes every change in one commit (a null value removes its entry): a killed process keeps all or none. */
+    void write(java.util.Map<String, String> changes);
 }

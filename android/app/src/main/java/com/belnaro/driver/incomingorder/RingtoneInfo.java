@@ -23,6 +23,23 @@ final class RingtoneInfo {
         return new RingtoneInfo(uri, title == null || title.trim().isEmpty() ? null : title, false);
     }
 
+    interface Files {
+        boolean canRead(String uri);
+    }
+
+    /**
+     * The sound an alert really rings, null for the device's ringtone. A channel's sound is fixed when the
+     * channel is made (from the stored choice), and a sound the app cannot read (deleted, or out of reach
+     * under Android 13's storage rules) rings as the device's ringtone.
+     *
+     * @param channelSound the existing channel's sound; ignored when {@code hasChannel} is false
+     */
+    static String ringing(String stored, boolean hasChannel, String channelSound, String deviceDefault, Files files) {
+        String sound = hasChannel ? channelSound : stored;
+        if (sound == null || sound.trim().isEmpty() || sound.equals(deviceDefault) || !files.canRead(sound)) return null;
+        return sound;
+    }
+
     /** {"uri", "title", "isDefault"}; null values stand for absent entries. */
     Map<String, Object> toAnswer() {
         Map<String, Object> answer = new LinkedHashMap<>();

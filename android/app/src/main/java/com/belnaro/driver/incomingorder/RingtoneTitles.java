@@ -9,12 +9,24 @@ import android.net.Uri;
 final class RingtoneTitles {
     private RingtoneTitles() {}
 
-    static String title(Context context, Uri uri) {
+    private static void release(Ringtone ringtone) {
         try {
-            Ringtone ringtone = RingtoneManager.getRingtone(context, uri);
+            ringtone.stop();
+        } catch (RuntimeException e) {
+            // Nothing was playing; the title is what was asked for.
+        }
+    }
+
+    static String title(Context context, Uri uri) {
+        Ringtone ringtone = null;
+        try {
+            ringtone = RingtoneManager.getRingtone(context, uri);
             return ringtone == null ? null : ringtone.getTitle(context);
         } catch (RuntimeException e) {
             return null;
+        } finally {
+            // The ringtone prepares a media player on some versions; stop() releases it.
+            if (ringtone != null) release(ringtone);
         }
     }
 }

@@ -155,4 +155,26 @@ public class AlertBookTest {
         assertEquals(AlertBook.Started.RAISED, book.start(offer("o-2")));
         assertEquals("o-2", book.newest().orderId);
     }
+
+    @Test
+    public void aProcessKilledWhileAnAnswerIsStoredKeepsTheAnswerWithItsAlertWithdrawnOrNeither() {
+        for (int commitsLeft = 0; commitsLeft <= 3; commitsLeft++) {
+            MemoryStore disk = new MemoryStore();
+            new AlertBook(disk).start(offer("o-1"));
+            disk.commitsLeft = commitsLeft;
+            try {
+                new AlertBook(disk).answer("o-1", PendingAction.Choice.REJECT);
+            } catch (IllegalStateException killed) {
+                // The process is gone; the next one reads what reached the disk.
+            }
+            disk.commitsLeft = Integer.MAX_VALUE;
+            AlertBook restarted = new AlertBook(disk);
+            boolean pending = restarted.pendingIds().contains("o-1");
+            boolean offerKept = restarted.offer("o-1") != null;
+            PendingAction waiting = restarted.take();
+            String where = "after " + commitsLeft + " commits";
+            assertEquals(where, pending, offerKept);
+            assertEquals(where, pending, waiting == null);
+        }
+    }
 }

@@ -61,4 +61,28 @@ public class RingtoneChoiceTest {
         assertEquals("incoming_orders_1", choice.choose(CHIME));
         assertEquals("incoming_orders_2", choice.channelId());
     }
+
+    @Test
+    public void theProfileShowsTheSoundThatWillReallyRing() {
+        String device = "content://settings/system/ringtone";
+        String gone = "content://media/external/audio/media/404";
+        RingtoneInfo.Files files = uri -> !uri.equals(gone);
+        Object[][] cases = {
+            // stored choice, channel exists, channel's sound → what rings (null: the device's)
+            { null, false, null, null },
+            { CHIME, false, null, CHIME },
+            // Unreadable now (deleted, or Android 13's storage rules): a new channel would get the device's.
+            { gone, false, null, null },
+            // The channel keeps the sound it was made with, readable or not.
+            { CHIME, true, CHIME, CHIME },
+            { CHIME, true, device, null },
+            { CHIME, true, gone, null },
+            { null, true, BELL, BELL },
+            { CHIME, true, null, null },
+        };
+        for (Object[] c : cases) {
+            String rings = RingtoneInfo.ringing((String) c[0], (Boolean) c[1], (String) c[2], device, files);
+            assertEquals(c[0] + " " + c[1] + " " + c[2], c[3], rings);
+        }
+    }
 }
