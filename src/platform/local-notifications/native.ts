@@ -11,6 +11,25 @@ function resourceName(icon: string): string {
 
 let smallIcon: string | undefined;
 
+// Below Android 8 (API 24–25) there are no channels: the plugin refuses their calls as "UNAVAILABLE".
+let noChannels = false;
+
+function isUnavailable(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'UNAVAILABLE';
+}
+
+/** Runs a channel call; on a phone without channels it does nothing, and later ones are not made. */
+async function onChannels<T>(call: () => Promise<T>, without: T): Promise<T> {
+  if (noChannels) return without;
+  try {
+    return await call();
+  } catch (error) {
+    if (!isUnavailable(error)) throw error;
+    noChannels = true;
+    return without;
+  }
+}
+
 /**
  * Android through @capacitor/local-notifications. The plugin's channels know id, name, description,
  * importance, a sound file, lights and vibration; badge, do-not-disturb bypass and audio usage keep
@@ -18,22 +37,28 @@ let smallIcon: string | undefined;
  * keeps the default sound, so a silent channel's notifications are posted silent instead.
  */
 export const nativeLocalNotifications = {
-  hasChannels: true,
+  /** True until the phone turns out to have no channels (Android 7); notifications are shown either way. */
+  get hasChannels(): boolean {
+    return !noChannels;
+  },
 
   async channelIds(): Promise<string[]> {
-    const { channels } = await LocalNotifications.listChannels();
-    return channels.map((channel) => channel.id);
+    return onChannels(async () => (await LocalNotifications.listChannels()).channels.map((channel) => channel.id), []);
   },
 
   async createChannel(channel: NotificationChannel): Promise<void> {
-    await LocalNotifications.createChannel({
-      id: channel.id,
-      name: channel.name,
-      description: channel.description,
-      importance: importance[channel.importance],
-      lights: channel.lights,
-      vibration: channel.vibration,
-    });
+    await onChannels(
+      () =>
+        LocalNotifications.createChannel({
+          id: channel.id,
+          name: channel.name,
+          description: channel.description,
+          importance: importance[channel.importance],
+          lights: channel.lights,
+          vibration: channel.vibration,
+        }),
+      undefined,
+    );
   },
 
   async initialize(options: { readonly defaultIcon: string }): Promise<void> {
