@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { expectIdentifierReadsAsWritten } from './support/bidi';
 import { simControl, simOrigin, topScreen } from './support/captain';
 import { captainTask, openTaskScreen, signInToTask, type TaskOrder } from './support/task';
 
@@ -106,6 +107,7 @@ test.describe('the map of the task', () => {
     await openTaskScreen(page, 'map');
 
     await expect(page.getByRole('heading', { name: `الطلب #${order.id.slice(0, 8).toUpperCase()}` })).toBeVisible();
+    await expectIdentifierReadsAsWritten(page.getByRole('heading', { name: 'الطلب #' }), 'الطلب', order.id.slice(0, 8).toUpperCase());
     await expect(topScreen(page).getByText('التنقل إلى المطعم')).toBeVisible();
     await expect(ownMarker(page)).toBeVisible();
     await expect(destinationMarker(page)).toBeVisible();

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectIdentifierReadsAsWritten } from './support/bidi';
+
 const alert = (page: Page) => page.getByRole('alertdialog', { name: 'طلب توصيل جديد' });
 const result = (page: Page) => page.getByRole('status', { name: 'النتيجة' });
 
@@ -19,6 +21,7 @@ test('start raises the full-screen alert with the offer and its ringtone', async
   await expect(shown.getByText('المزة - شارع الجلاء')).toBeVisible();
   await expect(shown.getByText('أجرة التوصيل: 12,500 SYP')).toBeVisible();
   await expect(shown.getByText('الطلب #24017')).toBeVisible();
+  await expectIdentifierReadsAsWritten(shown.getByText('الطلب #24017'), 'الطلب', '24017');
   await expect(shown.getByRole('timer')).toHaveText(/ينتهي العرض خلال \d+ ثانية/);
   await expect(shown).toHaveAttribute('data-ringing', 'true');
   await expect(shown).toHaveAttribute('data-ringtone', 'default');

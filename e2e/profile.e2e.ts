@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { demoCaptain, expectAccessible, shellTitle, signInCaptain, simControl } from './support/captain';
 import { openCaptainScreen } from './support/captain-screens';
+import { expectIdentifierReadsAsWritten } from './support/bidi';
 import { backendAs } from './support/sim';
 
 interface SimAccount {
@@ -64,6 +65,11 @@ test('the profile shows the name, the e-mail and the status the backend keeps, a
   await expect(weekRow('عدد الطلبات')).toHaveText(String(statement.week.orderCount ?? 0));
   await expect(weekRow('الدفعات المسجلة')).toHaveText(String(statement.week.settlementsTotal ?? 0));
   await expect(page.getByRole('listitem')).toHaveCount(statement.recentEntries.length);
+  // A row of an order reads "طلب #d01dc85c", its "#" before the identifier.
+  const ordered = (statement.recentEntries as { orderId?: unknown }[]).find((entry) => typeof entry.orderId === 'string');
+  expect(ordered, 'the demo statement has an entry of an order').toBeDefined();
+  const shortId = (ordered!.orderId as string).slice(0, 8);
+  await expectIdentifierReadsAsWritten(page.getByText(`طلب #${shortId}`).first(), 'طلب', shortId);
   await expectAccessible(page);
   await back(page).click();
   await expect(title(page, 'الملف الشخصي')).toBeVisible();

@@ -6,6 +6,7 @@ import { IonSpinner } from '../../core/widgets/ionic/spinner';
 import { t } from '../../core/localization/app-strings';
 import { useController, useScreen } from '../../core/navigation';
 import { formatOrderShortId } from '../../core/utils/format';
+import { isolateIds } from '../../core/widgets/isolated-ids';
 import type { DeliveryOrder } from '../deliveries/index';
 import { DriverNavigationController, type DriverNavigationOptions } from './driver-navigation-controller';
 import { NavigationMap } from './navigation-map';
@@ -67,10 +68,7 @@ export function DriverNavigationScreen({ order, options }: DriverNavigationScree
           <IonIcon icon={arrowForward} aria-hidden="true" />
         </button>
         <div className="nav-titles">
-          <h1 className="nav-title">
-            {t('orderNum')}
-            {formatOrderShortId(order.orderId)}
-          </h1>
+          <h1 className="nav-title">{isolateIds(t('orderNum') + formatOrderShortId(order.orderId))}</h1>
           <p className="nav-subtitle">{view.headingToRestaurant ? t('navigateToRestaurant') : t('navigateToCustomer')}</p>
         </div>
         {chip && (

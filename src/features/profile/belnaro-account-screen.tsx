@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import { useController, useScreen } from '../../core/navigation';
 import type { JsonMap } from '../../core/utils/json-values';
+import { isolateIds } from '../../core/widgets/isolated-ids';
 import { outstandingText, statementEntries, weekRows, weekTitle } from './belnaro-account';
 import { BelnaroAccountController, type DocumentClient } from './profile-documents-controllers';
 import { DocumentScreenFrame } from './document-screen-frame';
@@ -43,7 +44,7 @@ function Statement({ statement }: { statement: JsonMap }): ReactElement {
           {entries.map((entry, index) => (
             <li key={index} className="settings-card statement-entry">
               <span className="settings-row-text">
-                <span className="settings-row-title">{entry.title}</span>
+                <span className="settings-row-title">{isolateIds(entry.title)}</span>
                 <span className="settings-row-subtitle">{entry.label}</span>
               </span>
               <span className={`statement-amount${entry.isSettlement ? ' statement-amount-settlement' : ''}`} dir="ltr">

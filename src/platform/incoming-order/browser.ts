@@ -305,7 +305,14 @@ export class IncomingOrderWeb extends WebPlugin {
 
     line(texts.title, { fontSize: '26px', fontWeight: '800' }, 'belnaro-incoming-order-title');
     const orderNumber = text(args.orderNumber);
-    if (orderNumber) line(texts.orderNumber + orderNumber, { color: '#9aa7b2' });
+    if (orderNumber) {
+      // "#" and the number read left to right inside the right-to-left line: "الطلب #24017".
+      const numberLine = line(texts.orderNumber.replace(/#$/, ''), { color: '#9aa7b2' });
+      const id = document.createElement('bdi');
+      id.dir = 'ltr';
+      id.textContent = `#${orderNumber}`;
+      numberLine.appendChild(id);
+    }
     const pickupName = text(args.pickupName);
     if (pickupName) line(pickupName, { fontSize: '22px', fontWeight: '700' });
     const label = text(args.orderLabelAr) ?? text(args.orderType);
