@@ -152,12 +152,32 @@ mkdir -p "$work/app-classes"
 javac -encoding UTF-8 -Xlint:all -Werror --release 17 -d "$work/app-classes" \
   -cp "$work/android.jar:$work/androidx-classes:$work/messaging-classes:$work/capacitor-classes" @"$work/app.list"
 
+# --- what javac cannot see ------------------------------------------------------------------------------
+asm_cp=/usr/share/java/asm.jar:/usr/share/java/asm-tree.jar
+compiled=("$work/app-classes" "$work/android.jar" "$work/androidx-classes" "$work/messaging-classes" "$work/capacitor-classes")
+test_cp="/usr/share/java/junit4.jar:/usr/share/java/hamcrest-core.jar"
+
+# The app compiles against newer platform stubs than its minimum API: each newer member must sit behind
+# an SDK_INT check (lint's rule, which cannot run here).
+step "platform members newer than API 24, each behind a version check"
+java -cp "$asm_cp" "$check/ApiLevels.java" "$android_jar" "$check/api-24.txt" "${compiled[@]}"
+
+step "the manifest's components exist, each of its kind"
+java -cp "$asm_cp" "$check/ManifestClasses.java" "$app/main/AndroidManifest.xml" "$namespace" "${compiled[@]}"
+
+# Capacitor finds the plugin's methods by reflection: a lost @PluginMethod shows only on a phone.
+step "the plugin's methods as Capacitor finds them"
+mkdir -p "$work/reflection-classes"
+compiled_cp="$(IFS=:; echo "${compiled[*]}")"
+javac -encoding UTF-8 -Xlint:all -Werror --release 17 -d "$work/reflection-classes" -cp "$test_cp:$compiled_cp" "$check"/reflection/*.java
+java -Dapp.bridge="$root/src/core/notifications/incoming-order-native.ts" -Dapp.channel="$root/src/platform/incoming-order/types.ts" \
+  -cp "$test_cp:$work/reflection-classes:$compiled_cp" org.junit.runner.JUnitCore PluginMethodsTest
+
 # --- JVM tests of the plain logic ----------------------------------------------------------------------
 # Compiled against the JDK with only the test sources given: javac pulls in the classes they use, so a
 # class meant to be plain that reaches for android.* fails here.
 step "JVM tests"
 mkdir -p "$work/test-classes"
-test_cp="/usr/share/java/junit4.jar:/usr/share/java/hamcrest-core.jar"
 sources "$app/test/java" >"$work/test.list"
 [ -s "$work/test.list" ] || fail "no JVM tests under android/app/src/test/java"
 javac -encoding UTF-8 -Xlint:all -Werror -implicit:class -sourcepath "$app/main/java" -d "$work/test-classes" -cp "$test_cp" @"$work/test.list"

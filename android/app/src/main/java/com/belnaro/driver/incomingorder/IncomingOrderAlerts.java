@@ -17,6 +17,7 @@ import android.os.Looper;
 import android.provider.Settings;
 import android.service.notification.StatusBarNotification;
 import android.util.Log;
+import androidx.annotation.RequiresApi;
 import com.belnaro.driver.R;
 import java.io.IOException;
 import java.util.List;
@@ -273,6 +274,7 @@ final class IncomingOrderAlerts {
         }
     }
 
+    @RequiresApi(Build.VERSION_CODES.O)
     private String ensureChannel() {
         String id = ringtone.channelId();
         NotificationChannel existing = notifications.getNotificationChannel(id);
