@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { FakeClock } from '../../platform/clock/fake';
+import { FakeClock, settle } from '../../platform/clock/fake';
 import { FakeLocationPort, devicePosition } from '../../platform/location/fake';
 import { DriverLocationService, LocationError } from '../navigation/index';
-import { DriverDispatchService, type DispatchBackend } from './driver-dispatch-service';
+import { DriverDispatchService, onlineNotification, type DispatchBackend } from './driver-dispatch-service';
 
 type Call = 'goOnline' | 'location' | 'available' | 'unavailable' | 'status' | 'activeOrder';
 
@@ -51,7 +51,7 @@ beforeEach(() => {
   device.setPosition(devicePosition(33.51, 36.29, { speed: 10, heading: -1, accuracy: 8 }));
   backend = new FakeDispatchBackend();
   const location = new DriverLocationService({ reporter: backend, location: device, clock });
-  dispatch = new DriverDispatchService({ deliveries: backend, location, clock });
+  dispatch = new DriverDispatchService({ deliveries: backend, location, clock, online: device });
 });
 
 describe('heartbeat', () => {
@@ -99,6 +99,61 @@ describe('heartbeat', () => {
     dispatch.startHeartbeat();
     await clock.advance(60_000);
     expect(backend.calls).toEqual(['goOnline', 'goOnline', 'location']);
+  });
+});
+
+describe('online service', () => {
+  it('runs with the heartbeat under its Arabic notification: the switch, the shell and sign-out start and stop it', async () => {
+    await dispatch.enableAvailability();
+    expect(device.onlineService).toEqual({ title: 'كابتن بيلنارو', text: 'متصل ومستعد للطلبات' });
+    expect(onlineNotification.text).toBe('متصل ومستعد للطلبات');
+    await dispatch.disableAvailability();
+    expect(device.onlineService).toBeNull();
+
+    const shell = dispatch.shellHold();
+    await shell.ensureReadyForDispatch();
+    expect(device.onlineService).not.toBeNull();
+    // A shell's close (signing out, deleting the account) lets go of the last hold.
+    shell.stopHeartbeat();
+    expect(device.onlineService).toBeNull();
+    // Stops without a running heartbeat (an active task, a second close) ask the phone for nothing more.
+    dispatch.stopHeartbeat();
+    expect(device.onlineServiceCalls).toEqual(['start', 'stop', 'start', 'stop']);
+  });
+
+  it('with the page\'s timers held back, the service\'s positions carry the beat every 30 seconds, never more often', async () => {
+    const heldBack = new FakeClock();
+    const silent = { now: () => heldBack.now(), setInterval: () => 'never fires', clearInterval: () => undefined };
+    const location = new DriverLocationService({ reporter: backend, location: device, clock: heldBack });
+    dispatch = new DriverDispatchService({ deliveries: backend, location, clock: silent, online: device });
+    dispatch.startHeartbeat();
+
+    await heldBack.advance(10_000);
+    device.wakeOnlineService();
+    await settle();
+    expect(backend.calls).toEqual([]);
+    await heldBack.advance(20_000);
+    device.wakeOnlineService();
+    await settle();
+    expect(backend.calls).toEqual(['goOnline', 'location']);
+    device.wakeOnlineService();
+    await heldBack.advance(5_000);
+    device.wakeOnlineService();
+    await settle();
+    expect(backend.calls).toHaveLength(2);
+    await heldBack.advance(25_000);
+    device.wakeOnlineService();
+    await settle();
+    expect(backend.calls).toHaveLength(4);
+  });
+
+  it('the timer and the service together still beat once a period', async () => {
+    dispatch.startHeartbeat();
+    await clock.advance(29_500);
+    device.wakeOnlineService();
+    await clock.advance(500);
+    await settle();
+    expect(backend.calls).toEqual(['goOnline', 'location']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { ApiClient } from '../../core/network/index';
 import { systemClock, type Clock } from '../../platform/clock';
-import type { DevicePosition } from '../../platform/location';
+import { defaultLocationPort, type DevicePosition, type LocationPort } from '../../platform/location';
 import { DeliveriesService } from '../deliveries/index';
 import { DriverLocationService, sendReport, type PositionReporter } from '../navigation/index';
 
@@ -16,13 +16,20 @@ export interface PositionSource {
   getCurrentPosition(): Promise<DevicePosition>;
 }
 
+/** The foreground service that keeps the captain dispatchable with the phone in his pocket. */
+export type OnlineServicePort = Pick<LocationPort, 'startOnlineService' | 'stopOnlineService'>;
+
 export interface DriverDispatchServiceOptions {
   deliveries?: DispatchBackend;
   location?: PositionSource;
   clock?: Clock;
+  online?: OnlineServicePort;
 }
 
 export const heartbeatEveryMs = 30_000;
+
+/** The online service's notification, shown for as long as the captain is available. */
+export const onlineNotification = { title: 'كابتن بيلنارو', text: 'متصل ومستعد للطلبات' } as const;
 
 /** The dispatch calls one captain shell makes; its `stopHeartbeat` lets go of the heartbeat. */
 export interface DispatchHold {
@@ -52,12 +59,16 @@ export class DriverDispatchService {
   private _timer: unknown;
   private _running = false;
   private readonly _holds = new Set<symbol>();
+  private readonly _online: () => OnlineServicePort;
+  private _lastBeatAt = 0;
 
   constructor(options: DriverDispatchServiceOptions = {}) {
     this._deliveries = options.deliveries ?? new DeliveriesService({ client: new ApiClient() });
     const location = options.location;
     this._location = () => location ?? DriverLocationService.instance;
     this._clock = options.clock ?? systemClock;
+    const online = options.online;
+    this._online = () => online ?? defaultLocationPort();
   }
 
   get isHeartbeatRunning(): boolean {
@@ -67,17 +78,29 @@ export class DriverDispatchService {
   startHeartbeat(): void {
     if (this._running) return;
     this._running = true;
+    this._lastBeatAt = this._clock.now();
     if (this._timer !== undefined) this._clock.clearInterval(this._timer);
     // The first beat comes after one period: whoever starts the heartbeat has just reported.
-    this._timer = this._clock.setInterval(() => {
-      this.sendHeartbeat().catch(() => undefined);
-    }, heartbeatEveryMs);
+    this._timer = this._clock.setInterval(() => this._beatIfDue(), heartbeatEveryMs);
+    // On a phone the beat must go on with the screen off: the service's positions wake it when timers are held back.
+    this._online()
+      .startOnlineService(onlineNotification, () => this._beatIfDue())
+      .catch(() => undefined);
   }
 
   stopHeartbeat(): void {
+    const wasRunning = this._running;
     this._running = false;
     if (this._timer !== undefined) this._clock.clearInterval(this._timer);
     this._timer = undefined;
+    if (wasRunning) this._online().stopOnlineService().catch(() => undefined);
+  }
+
+  /** A beat once a period has passed since the last, whichever comes first: the timer or a position of the service. */
+  private _beatIfDue(): void {
+    if (!this._running || this._clock.now() - this._lastBeatAt < heartbeatEveryMs - 1_000) return;
+    this._lastBeatAt = this._clock.now();
+    this.sendHeartbeat().catch(() => undefined);
   }
 
   /**

@@ -1,4 +1,11 @@
-import type { DevicePosition, LocationPermission, LocationPort, LocationSettings, PositionSubscription } from './types';
+import type {
+  DevicePosition,
+  LocationPermission,
+  LocationPort,
+  LocationSettings,
+  OnlineServiceNotification,
+  PositionSubscription,
+} from './types';
 import { LocationUpdateGate } from './update-gate';
 
 function fromBrowser(position: GeolocationPosition): DevicePosition {
@@ -16,10 +23,27 @@ function fromBrowser(position: GeolocationPosition): DevicePosition {
 /**
  * The browser's geolocation. A browser has no switch for location services, so
  * they count as on wherever the API exists; there is no background tracking, so
- * the foreground-service notification is not shown.
+ * the foreground-service notification is not shown. The online service is only
+ * recorded (and told to `mirror`), for development and browser tests.
  */
 export class BrowserLocationPort implements LocationPort {
-  constructor(private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation) {}
+  /** The online service's notification while it "runs"; null when stopped. */
+  onlineService: OnlineServiceNotification | null = null;
+
+  constructor(
+    private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
+    private readonly mirror?: (running: boolean) => void,
+  ) {}
+
+  async startOnlineService(notification: OnlineServiceNotification): Promise<void> {
+    this.onlineService = notification;
+    this.mirror?.(true);
+  }
+
+  async stopOnlineService(): Promise<void> {
+    this.onlineService = null;
+    this.mirror?.(false);
+  }
 
   async isLocationServiceEnabled(): Promise<boolean> {
     return this.geolocation !== undefined;

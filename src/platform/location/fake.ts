@@ -1,4 +1,11 @@
-import type { DevicePosition, LocationPermission, LocationPort, LocationSettings, PositionSubscription } from './types';
+import type {
+  DevicePosition,
+  LocationPermission,
+  LocationPort,
+  LocationSettings,
+  OnlineServiceNotification,
+  PositionSubscription,
+} from './types';
 import { LocationUpdateGate } from './update-gate';
 
 interface FakeWatch {
@@ -34,7 +41,30 @@ export class FakeLocationPort implements LocationPort {
   private nextCancels: Promise<void>[] = [];
   private position: DevicePosition | undefined;
 
+  /** The online service's notification while it runs; null when stopped. */
+  onlineService: OnlineServiceNotification | null = null;
+  /** Starts and stops of the online service, in order. */
+  readonly onlineServiceCalls: ('start' | 'stop')[] = [];
+  private onlineWake: (() => void) | null = null;
+
   constructor(private readonly now: () => number = Date.now) {}
+
+  async startOnlineService(notification: OnlineServiceNotification, onWake: () => void): Promise<void> {
+    this.onlineServiceCalls.push('start');
+    this.onlineService = notification;
+    this.onlineWake = onWake;
+  }
+
+  async stopOnlineService(): Promise<void> {
+    this.onlineServiceCalls.push('stop');
+    this.onlineService = null;
+    this.onlineWake = null;
+  }
+
+  /** A position reaches the running online service, as the phone's would with the page's timers throttled. */
+  wakeOnlineService(): void {
+    this.onlineWake?.();
+  }
 
   /** Where the device is; every later one-shot reading gives it. */
   setPosition(position: DevicePosition): void {

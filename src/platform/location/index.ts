@@ -8,6 +8,7 @@ export type {
   LocationPermission,
   LocationPort,
   LocationSettings,
+  OnlineServiceNotification,
   PositionSubscription,
 } from './types';
 
@@ -19,10 +20,18 @@ export function defaultLocationPort(): LocationPort {
     if (Capacitor.isNativePlatform()) {
       shared = lazyPort(() => import('./native').then((m) => new m.NativeLocationPort()));
     } else {
-      shared = lazyPort(() => import('./browser').then((m) => new m.BrowserLocationPort()));
+      shared = lazyPort(() => import('./browser').then((m) => new m.BrowserLocationPort(undefined, devToolsMirror())));
     }
   }
   return shared;
+}
+
+/** Dev-tools builds show browser tests whether the online service runs, as the page's `data-online-service`. */
+function devToolsMirror(): ((running: boolean) => void) | undefined {
+  if (import.meta.env.VITE_DEV_TOOLS !== 'true') return undefined;
+  return (running) => {
+    document.documentElement.dataset.onlineService = running ? 'running' : 'stopped';
+  };
 }
 
 /** Keeps the plugin code out of the first bundle until location is first needed. */
@@ -34,6 +43,8 @@ function lazyPort(load: () => Promise<LocationPort>): LocationPort {
     checkPermission: async () => (await port()).checkPermission(),
     requestPermission: async () => (await port()).requestPermission(),
     getCurrentPosition: async (settings) => (await port()).getCurrentPosition(settings),
+    startOnlineService: async (notification, onWake) => (await port()).startOnlineService(notification, onWake),
+    stopOnlineService: async () => (await port()).stopOnlineService(),
     watchPosition(settings, onPosition, onError) {
       let cancelled = false;
       const inner = port().then((p) => (cancelled ? null : p.watchPosition(settings, onPosition, onError)));

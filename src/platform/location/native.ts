@@ -1,14 +1,30 @@
-import type { PermissionState } from '@capacitor/core';
+import { registerPlugin, type PermissionState, type PluginListenerHandle } from '@capacitor/core';
 import { Geolocation, type Position } from '@capacitor/geolocation';
 import { BackgroundGeolocation, type Location } from '@capgo/background-geolocation';
 
-import type { DevicePosition, LocationPermission, LocationPort, LocationSettings, PositionSubscription } from './types';
+import type {
+  DevicePosition,
+  LocationPermission,
+  LocationPort,
+  LocationSettings,
+  OnlineServiceNotification,
+  PositionSubscription,
+} from './types';
 import { LocationUpdateGate } from './update-gate';
 
 // @capacitor/geolocation rejects checkPermissions with this code while location services are off.
 const locationDisabledCode = 'OS-PLUG-GLOC-0007';
 // The native plugin reads its time-out as a 32-bit integer; this is as close to "no limit" as it goes.
 const noTimeLimitMs = 2 ** 31 - 1;
+
+/** The app's own foreground service (android/…/online/OnlineServicePlugin.java). */
+interface OnlineServicePlugin {
+  start(options: OnlineServiceNotification): Promise<void>;
+  stop(): Promise<void>;
+  addListener(event: 'wake', listener: () => void): Promise<PluginListenerHandle>;
+}
+
+const onlineService = registerPlugin<OnlineServicePlugin>('OnlineService');
 
 function unknownAsNaN(value: number | null | undefined): number {
   return typeof value === 'number' ? value : Number.NaN;
@@ -51,6 +67,21 @@ function permissionFrom(states: readonly (PermissionState | undefined)[]): Locat
  * _icon in res/values/strings.xml), not options of the call.
  */
 export class NativeLocationPort implements LocationPort {
+  private _wake: PluginListenerHandle | null = null;
+
+  async startOnlineService(notification: OnlineServiceNotification, onWake: () => void): Promise<void> {
+    await this._wake?.remove();
+    this._wake = await onlineService.addListener('wake', onWake);
+    await onlineService.start({ title: notification.title, text: notification.text });
+  }
+
+  async stopOnlineService(): Promise<void> {
+    const wake = this._wake;
+    this._wake = null;
+    await wake?.remove();
+    await onlineService.stop();
+  }
+
   async isLocationServiceEnabled(): Promise<boolean> {
     try {
       await Geolocation.checkPermissions();

@@ -50,6 +50,12 @@ export interface PositionSubscription {
   cancel(): Promise<void>;
 }
 
+/** The persistent notification of the service that keeps the captain dispatchable. */
+export interface OnlineServiceNotification {
+  readonly title: string;
+  readonly text: string;
+}
+
 export interface LocationPort {
   isLocationServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
@@ -62,4 +68,13 @@ export interface LocationPort {
     onPosition: (position: DevicePosition) => void,
     onError?: (error: unknown) => void,
   ): PositionSubscription;
+  /**
+   * Android: a location foreground service with a persistent notification keeps the app's process
+   * running (not frozen, not throttled out of the network) while the captain is available, and
+   * `onWake` runs with each position it receives, which reaches the page even while its own timers
+   * are throttled. Started only from the foreground; a start while running only replaces the
+   * notification and `onWake`.
+   */
+  startOnlineService(notification: OnlineServiceNotification, onWake: () => void): Promise<void>;
+  stopOnlineService(): Promise<void>;
 }

@@ -2,6 +2,7 @@ package android.app;
 public class NotificationManager {
     private NotificationManager() {}
     public static final int IMPORTANCE_HIGH = 4;
+    public static final int IMPORTANCE_LOW = 2;
     public static final int IMPORTANCE_MAX = 5;
     public boolean areNotificationsEnabled() { throw new RuntimeException("Stub!"); }
     public boolean canUseFullScreenIntent() { throw new RuntimeException("Stub!"); }

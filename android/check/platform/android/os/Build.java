@@ -5,6 +5,7 @@ public class Build {
         private VERSION_CODES() {}
         public static final int O = 26;
         public static final int O_MR1 = 27;
+        public static final int Q = 29;
         public static final int S = 31;
         public static final int TIRAMISU = 33;
         // The released value; the beta API listing carried the placeholder 10000.

@@ -1,0 +1,141 @@
+package com.belnaro.driver.online;
+
+import android.app.Notification;
+import android.app.NotificationChannel;
+import android.app.NotificationManager;
+import android.app.PendingIntent;
+import android.app.Service;
+import android.content.Context;
+import android.content.Intent;
+import android.content.pm.ServiceInfo;
+import android.location.Location;
+import android.location.LocationListener;
+import android.location.LocationManager;
+import android.os.Build;
+import android.os.Bundle;
+import android.os.IBinder;
+import android.os.Looper;
+import com.belnaro.driver.R;
+
+/**
+ * Keeps the captain dispatchable while he is available and the phone is in his pocket: a location
+ * foreground service keeps the app's process out of the cached state (so Android 11+ does not
+ * freeze it and doze leaves it the network), and each position the phone reports wakes the page's
+ * heartbeat, whose own timers a hidden page no longer keeps. Started and stopped by the app.
+ */
+public final class OnlineService extends Service implements LocationListener {
+    private static final String EXTRA_TITLE = "title";
+    private static final String EXTRA_TEXT = "text";
+    private static final int NOTIFICATION_ID = 7401;
+    private static final long POSITION_EVERY_MS = 5_000L;
+
+    /** Called on the main thread with every position while the service runs; the plugin's wake-up of the page. */
+    static volatile Runnable onPosition;
+
+    static void start(Context context, String title, String text) {
+        Intent intent = new Intent(context, OnlineService.class).putExtra(EXTRA_TITLE, title).putExtra(EXTRA_TEXT, text);
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) context.startForegroundService(intent);
+        else context.startService(intent);
+    }
+
+    static void stop(Context context) {
+        context.stopService(new Intent(context, OnlineService.class));
+    }
+
+    private boolean listening;
+
+    @Override
+    public int onStartCommand(Intent intent, int flags, int startId) {
+        Notification notification = notification(
+            intent == null ? null : intent.getStringExtra(EXTRA_TITLE),
+            intent == null ? null : intent.getStringExtra(EXTRA_TEXT)
+        );
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+            startForeground(NOTIFICATION_ID, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_LOCATION);
+        } else {
+            startForeground(NOTIFICATION_ID, notification);
+        }
+        listen();
+        // Not restarted by the system: without the app's page nothing would beat behind the notification.
+        return START_NOT_STICKY;
+    }
+
+    @Override
+    public void onTaskRemoved(Intent rootIntent) {
+        // Swiped away: the page that beats is gone, so the notification would tell the captain a lie.
+        stopSelf();
+    }
+
+    @Override
+    public void onDestroy() {
+        LocationManager locations = (LocationManager) getSystemService(Context.LOCATION_SERVICE);
+        if (locations != null) locations.removeUpdates(this);
+        listening = false;
+        stopForeground(true);
+        super.onDestroy();
+    }
+
+    @Override
+    public IBinder onBind(Intent intent) {
+        return null;
+    }
+
+    private void listen() {
+        if (listening) return;
+        LocationManager locations = (LocationManager) getSystemService(Context.LOCATION_SERVICE);
+        if (locations == null) return;
+        for (String provider : new String[] { LocationManager.GPS_PROVIDER, LocationManager.NETWORK_PROVIDER }) {
+            try {
+                locations.requestLocationUpdates(provider, POSITION_EVERY_MS, 0f, this, Looper.getMainLooper());
+                listening = true;
+            } catch (SecurityException | IllegalArgumentException e) {
+                // Permission withdrawn or no such provider: the service still keeps the process.
+            }
+        }
+    }
+
+    private Notification notification(String title, String text) {
+        String channelId = getString(R.string.online_channel_id);
+        Notification.Builder builder;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+            NotificationManager notifications = (NotificationManager) getSystemService(Context.NOTIFICATION_SERVICE);
+            if (notifications.getNotificationChannel(channelId) == null) {
+                NotificationChannel channel = new NotificationChannel(channelId, getString(R.string.online_channel_name), NotificationManager.IMPORTANCE_LOW);
+                channel.setSound(null, null);
+                notifications.createNotificationChannel(channel);
+            }
+            builder = new Notification.Builder(this, channelId);
+        } else {
+            builder = legacyBuilder();
+        }
+        Intent open = getPackageManager().getLaunchIntentForPackage(getPackageName());
+        if (open != null) builder.setContentIntent(PendingIntent.getActivity(this, 0, open, PendingIntent.FLAG_IMMUTABLE));
+        return builder
+            .setSmallIcon(R.drawable.ic_stat_incoming_order)
+            .setContentTitle(title != null ? title : getString(R.string.app_name))
+            .setContentText(text)
+            .setOngoing(true)
+            .setShowWhen(false)
+            .build();
+    }
+
+    @SuppressWarnings("deprecation")
+    private Notification.Builder legacyBuilder() {
+        return new Notification.Builder(this).setPriority(Notification.PRIORITY_LOW);
+    }
+
+    @Override
+    public void onLocationChanged(Location location) {
+        Runnable wake = onPosition;
+        if (wake != null) wake.run();
+    }
+
+    @Override
+    public void onStatusChanged(String provider, int status, Bundle extras) {}
+
+    @Override
+    public void onProviderEnabled(String provider) {}
+
+    @Override
+    public void onProviderDisabled(String provider) {}
+}
