@@ -1,12 +1,18 @@
-import { clickAnchor, launchableUrl } from './launchable-url';
+import { AppLauncher } from '@capacitor/app-launcher';
+
+import { launchableUrl } from './launchable-url';
 import type { LinkLauncher } from './types';
 
-/** Android: the bridge hands every navigation away from the app's own origin to the system as a VIEW intent. */
+/**
+ * Android: the system's VIEW intent through @capacitor/app-launcher, which says whether an app took
+ * the link (no mail app for a mailto: link is "not completed"). A link the WebView follows by itself is
+ * handed to the system without an answer, so a link nothing can open would pass for opened.
+ */
 export const nativeLinkLauncher = {
-  open(url: string): Promise<boolean> {
+  async open(url: string): Promise<boolean> {
     const parsed = launchableUrl(url);
-    if (!parsed) return Promise.resolve(false);
-    clickAnchor(parsed.href);
-    return Promise.resolve(true);
+    if (!parsed) return false;
+    const { completed } = await AppLauncher.openUrl({ url: parsed.href });
+    return completed;
   },
 } satisfies LinkLauncher;
