@@ -147,11 +147,13 @@ test('a refused Accept shows the reason, keeps the dialog open and can be tried 
     method: 'POST',
     path: '/api/v1/drivers/me/assignment-offers/:offerId/accept',
     status: 503,
+    message: 'الخدمة غير متاحة مؤقتاً',
     times: 1,
   });
   await accept.click();
-  // The message bar carries the failure's own description.
-  await expect(launched.getByRole('status').filter({ hasText: 'ApiRequestError [badResponse 503]' })).toBeVisible();
+  // The message bar carries the backend's own message, and nothing technical.
+  await expect(launched.getByRole('status').filter({ hasText: 'الخدمة غير متاحة مؤقتاً' })).toBeVisible();
+  await expect(launched.getByRole('status').filter({ hasText: /ApiRequestError|badResponse|503/ })).toHaveCount(0);
   await expect(dialog).toBeVisible();
   await expect(accept).toBeEnabled();
   expect((await state(request)).offers.find((o) => o.id === offer.offerId)?.status).toBe('PENDING');

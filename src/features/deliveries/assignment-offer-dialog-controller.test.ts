@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { MethodChannelIncomingOrderNative } from '../../core/notifications/incoming-order-native';
+import { ApiRequestError, describeFailure } from '../../core/network/api-request-error';
 import { FakeClock, settle } from '../../platform/clock/fake';
 import { FakeIncomingOrderChannel } from '../../platform/incoming-order/fake';
 import { AssignmentOffer, AssignmentOfferDialogController, type OffersApi } from './index';
@@ -40,12 +41,15 @@ let clock: FakeClock;
 let channel: FakeIncomingOrderChannel;
 let offers: PendingOffers;
 
+let logged: { message: string; error: unknown }[];
+
 function open(json: Record<string, unknown> = {}) {
   const offer = AssignmentOffer.fromJson({ id: 'of-1', orderId: 'o-1', secondsRemaining: 60, ...json }, new Date(NOW));
   const controller = new AssignmentOfferDialogController(offer, {
     clock,
     service: offers,
     incomingOrder: new MethodChannelIncomingOrderNative({ channel, apiBaseUrl: () => 'https://api.example.test/api/v1' }),
+    log: (message, error) => logged.push({ message, error }),
   });
   let result: boolean | undefined | 'open' = 'open';
   void controller.closed.then((value) => (result = value));
@@ -58,6 +62,7 @@ beforeEach(() => {
   clock = new FakeClock(NOW);
   channel = new FakeIncomingOrderChannel();
   offers = new PendingOffers();
+  logged = [];
 });
 
 describe('the countdown', () => {
@@ -112,12 +117,40 @@ describe('answering', () => {
     expect(dialog.result()).toBe(false);
   });
 
-  it('a failed answer shows its description, enables the buttons again and keeps counting', async () => {
+  it.each([
+    ['accept', true],
+    ['reject', false],
+  ] as const)('a successful %s closes the dialog even when withdrawing the alert fails; the failure is logged, not shown', async (answer, result) => {
+    channel.fail('resolve', new Error('alert service gone'));
+    const dialog = open();
+    const sending = dialog.controller[answer]();
+    offers.finish();
+    await sending;
+    await settle();
+    expect(dialog.result()).toBe(result);
+    expect(dialog.controller.state.message).toBeNull();
+    expect(logged).toHaveLength(1);
+  });
+
+  it('closes on the answer itself, without waiting for the alert to be withdrawn', async () => {
+    channel.answer('resolve', new Promise(() => undefined));
+    const dialog = open();
+    const sending = dialog.controller.accept();
+    offers.finish();
+    await sending;
+    expect(dialog.result()).toBe(true);
+  });
+
+  const request = { method: 'POST', path: '/drivers/me/assignment-offers/of-1/accept', headers: {}, extra: {} };
+  it.each([
+    ['the backend\'s message', new ApiRequestError('badResponse', request, { statusCode: 409, body: { message: 'العرض لم يعد متاحاً' } }, describeFailure('badResponse', 409)), 'العرض لم يعد متاحاً'],
+    ['the Arabic description without one', new ApiRequestError('connectionError', request, undefined, describeFailure('connectionError')), describeFailure('connectionError')],
+  ])('a failed answer shows %s, enables the buttons again and keeps counting', async (_name, failure, text) => {
     const dialog = open({ secondsRemaining: 30 });
     const sending = dialog.controller.accept();
-    offers.finish(new Error('العرض لم يعد متاحاً'));
+    offers.finish(failure);
     await sending;
-    expect(dialog.controller.state).toMatchObject({ open: true, busy: false, message: { text: 'Error: العرض لم يعد متاحاً' } });
+    expect(dialog.controller.state).toMatchObject({ open: true, busy: false, message: { text } });
     expect(dialog.result()).toBe('open');
     await clock.advance(1_000);
     expect(dialog.controller.state.secondsLeft).toBe(29);

@@ -1,5 +1,5 @@
-import { errorDescription } from '../../core/errors';
 import type { IncomingOrderNativePort } from '../../core/notifications/incoming-order-native';
+import { parseApiError } from '../../core/utils/parse-api-error';
 import type { Clock } from '../../platform/clock';
 import type { AssignmentOffer } from './assignment-offer';
 import type { OffersApi } from './assignment-offer-coordinator';
@@ -17,7 +17,11 @@ export interface OfferDialogDependencies {
   readonly clock: Clock;
   readonly service: OffersApi;
   readonly incomingOrder: IncomingOrderNativePort;
+  /** Where a failure the captain is not told about goes (the console by default). */
+  readonly log?: (message: string, error: unknown) => void;
 }
+
+const consoleLog = (message: string, error: unknown) => console.warn(message, error);
 
 const clampSeconds = (seconds: number) => Math.min(999, Math.max(0, Math.trunc(seconds)));
 
@@ -85,13 +89,15 @@ export class AssignmentOfferDialogController {
     this._update({ busy: true });
     try {
       await send(this.offer.id);
-      await this._deps.incomingOrder.resolve(this.offer.orderId);
     } catch (error) {
       if (!this._state.open) return;
       this._serial += 1;
-      this._update({ busy: false, message: { text: errorDescription(error), serial: this._serial } });
+      this._update({ busy: false, message: { text: parseApiError(error), serial: this._serial } });
       return;
     }
+    // The answer stands: the dialog closes on it, and the phone's alert is withdrawn alongside.
+    const log = this._deps.log ?? consoleLog;
+    this._deps.incomingOrder.resolve(this.offer.orderId).catch((error: unknown) => log('The alert of an answered offer was not withdrawn', error));
     this.close(result);
   }
 
