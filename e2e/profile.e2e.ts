@@ -88,15 +88,18 @@ test('a profile answer without the dispatch state shows name and e-mail without 
 
 test('the identity card and the statement show their failures without a retry', async ({ page, request }) => {
   await openCaptainScreen(page, 'profile');
-  await simControl(request, 'post', '/faults', { method: 'GET', path: '/drivers/me/identity', status: 500, json: { message: 'x' }, times: 1 });
+  await simControl(request, 'post', '/faults', { method: 'GET', path: '/drivers/me/identity', status: 500, json: { message: 'تعذر تحميل الهوية' }, times: 1 });
   await page.getByRole('button', { name: 'هويتي' }).click();
-  await expect(page.getByText(/ApiRequestError \[badResponse 500\]/)).toBeVisible();
+  // The backend's own message, and nothing technical.
+  await expect(page.getByRole('main').getByRole('paragraph')).toHaveText('تعذر تحميل الهوية');
   await expect(page.getByRole('main').getByRole('button')).toHaveCount(0);
   await expectAccessible(page);
   await back(page).click();
-  await simControl(request, 'post', '/faults', { method: 'GET', path: '/drivers/me/belnaro-account', body: 'malformed', times: 1 });
+  // Without a message of the backend's, the Arabic description of the failure.
+  await simControl(request, 'post', '/faults', { method: 'GET', path: '/drivers/me/belnaro-account', status: 502, body: 'empty', times: 1 });
   await page.getByRole('button', { name: 'حسابي مع بيلنارو' }).click();
-  await expect(page.getByRole('main').getByRole('paragraph')).toHaveText(/.+/);
+  await expect(title(page, 'حسابي مع بيلنارو')).toBeVisible();
+  await expect(page.getByRole('main').getByRole('paragraph')).toHaveText('رد الخادم بخطأ (502). حاول مجدداً');
   await expect(page.getByText('المستحق الحالي لبيلنارو')).toHaveCount(0);
   await expect(page.getByRole('main').getByRole('button')).toHaveCount(0);
 });
@@ -137,7 +140,8 @@ test('a refused deletion keeps the captain signed in with the failure shown, and
   await dialog(page, 'حذف الحساب').getByRole('button', { name: 'حذف الحساب' }).click();
   await dialog(page, 'تأكيد نهائي').getByRole('button', { name: 'تأكيد الحذف' }).click();
   await expect(deleteRow(page)).toBeDisabled();
-  await expect(page.getByText(/ApiRequestError \[badResponse 500\]/)).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'تعذر حذف الحساب' })).toBeVisible();
+  await expect(page.getByText(/ApiRequestError|badResponse/)).toHaveCount(0);
   await expect(deleteRow(page)).toBeEnabled();
   expect(await demoAccount(request)).toBeDefined();
   await page.goto('/');

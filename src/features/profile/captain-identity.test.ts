@@ -15,7 +15,6 @@ describe('CaptainIdentity.fromJson', () => {
   it.each([
     [{ publicCaptainId: 'BC-1', captainId: 'c-9' }, 'BC-1'],
     [{ publicCaptainId: null, captainId: 'c-9' }, 'c-9'],
-    [{ publicCaptainId: 'BC-1', captainId: 9 }, 'BC-1'],
   ])('captain number from %j', (json, id) => {
     expect(CaptainIdentity.fromJson(json).captainId).toBe(id);
   });
@@ -45,8 +44,12 @@ describe('CaptainIdentity.fromJson', () => {
     expect([c.fullName, c.status, c.statusLabel, c.vehicleType, c.currentBoxNumber, c.workStartedAt]).toEqual(['سامر', 'ACTIVE', '', 'دراجة', 'B-3', '2025-01-01']);
   });
 
-  it.each(TEXT_KEYS.filter((k) => k !== 'captainId'))('a number in "%s" fails the card', (key) => {
+  it.each(TEXT_KEYS)('a number in "%s" fails the card', (key) => {
     expect(() => CaptainIdentity.fromJson({ [key]: 1 })).toThrow(FormatException);
+  });
+
+  it.each([1, true, ['c-9'], { id: 'c-9' }])('a "captainId" of %j fails the card even beside a public number', (value) => {
+    expect(() => CaptainIdentity.fromJson({ publicCaptainId: 'BC-1', captainId: value })).toThrow(FormatException);
   });
 
   it('reads the card from the "data" object of an answer, else an empty card', () => {

@@ -25,12 +25,15 @@ export class CaptainIdentity {
     readonly completedDeliveredCount: number | null,
   ) {}
 
-  /** Fails with a FormatException when a text member (or "dateOfBirth") holds another type. */
+  /** Fails with a FormatException when a text member (or "dateOfBirth") holds another type, whichever is shown. */
   static fromJson(json: JsonMap): CaptainIdentity {
     const text = (key: string) => strictText(json, key, RECORD);
     text('dateOfBirth');
+    // Both numbers are read before one is chosen, so a wrongly typed "captainId" fails the card too.
+    const publicCaptainId = text('publicCaptainId');
+    const captainId = text('captainId');
     return new CaptainIdentity(
-      text('publicCaptainId') ?? text('captainId') ?? '',
+      publicCaptainId ?? captainId ?? '',
       text('fullName') ?? '',
       text('workStartedAt'),
       text('phone'),

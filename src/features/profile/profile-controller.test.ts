@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
+import { describeFailure } from '../../core/network/api-request-error';
 import { FakeLinkLauncher } from '../../platform/link-launcher/fake';
 import { RecordingServer } from '../../test/recording-server';
 import { navigatorWithScreen, registerPlaceholderScreens, topScreenTitle } from '../../test/test-navigator';
@@ -96,13 +97,15 @@ describe('account deletion', () => {
     expect(navigator.getSnapshot().map((entry) => entry.key)).toEqual(['login']);
   });
 
-  it('a refused deletion keeps him signed in, tells the failure as it is and can be tried again', async () => {
+  it.each([
+    ['the backend\'s message', { message: 'تعذر الحذف' }, 'تعذر الحذف'],
+    ['the Arabic description without one', {}, describeFailure('badResponse', 500)],
+  ])('a refused deletion keeps him signed in, tells %s and can be tried again', async (_name, body, text) => {
     const { controller, client, navigator, messages } = await setUp({ answers: [true, true] });
     await loaded(controller);
-    server.answer = () => ({ status: 500, json: { message: 'تعذر الحذف' } });
+    server.answer = () => ({ status: 500, json: body });
     await controller.deleteAccount();
-    expect(messages).toHaveLength(1);
-    expect(messages[0]).toMatch(/^ApiRequestError \[badResponse 500\]/);
+    expect(messages).toEqual([text]);
     expect(controller.getSnapshot().deleting).toBe(false);
     expect(await client.tokenStorage.getRefreshToken()).toBe('test-refresh');
     expect(topScreenTitle(navigator)).toBe('profile');

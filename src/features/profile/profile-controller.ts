@@ -3,6 +3,7 @@ import { errorDescription, FormatException } from '../../core/errors';
 import { t } from '../../core/localization/app-strings';
 import { ScreenStateController, type ScreenContext } from '../../core/navigation';
 import { isJsonObject, strictBoolean, strictText, type JsonMap } from '../../core/utils/json-values';
+import { parseApiError } from '../../core/utils/parse-api-error';
 import { askConfirmation, type ConfirmDialog } from '../../core/widgets/confirm-dialog';
 import { defaultLinkLauncher, type LinkLauncher } from '../../platform/link-launcher';
 import { AuthService, ensurePasswordChanged } from '../auth';
@@ -174,7 +175,7 @@ export class ProfileController extends ScreenStateController<ProfileState> {
     } catch (error) {
       if (!this.alive) return;
       this.update({ deleting: false });
-      this._showMessage(errorDescription(error));
+      this._showMessage(parseApiError(error));
       return;
     }
     if (this.alive) await this._screen.navigator.openAlone('login');

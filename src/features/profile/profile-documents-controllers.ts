@@ -1,8 +1,8 @@
 import { ApiConstants } from '../../core/constants/api-constants';
-import { errorDescription } from '../../core/errors';
 import { ScreenStateController, type ScreenContext } from '../../core/navigation';
 import { ApiClient } from '../../core/network';
 import type { JsonMap } from '../../core/utils/json-values';
+import { parseApiError } from '../../core/utils/parse-api-error';
 import { statementOf } from './belnaro-account';
 import { CaptainIdentity } from './captain-identity';
 
@@ -57,7 +57,7 @@ abstract class DocumentController<D> extends ScreenStateController<DocumentState
       this.update({ data, loading: false });
     } catch (error) {
       if (!this.alive) return;
-      this.update({ error: errorDescription(error), loading: false });
+      this.update({ error: parseApiError(error), loading: false });
     }
   }
 }

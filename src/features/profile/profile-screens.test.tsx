@@ -1,7 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
+import { t } from '../../core/localization/app-strings';
 import { ApiClient } from '../../core/network';
+import { ApiRequestError, describeFailure } from '../../core/network/api-request-error';
 import { MethodChannelIncomingOrderNative } from '../../core/notifications/incoming-order-native';
 import { TokenStorage } from '../../core/storage/token-storage';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake';
@@ -107,10 +109,14 @@ describe('CaptainIdentityScreen', () => {
     expect(rowValue('حالة الحساب')).toBe('');
   });
 
-  it('a wrongly typed member shows the failure and no retry', async () => {
-    renderScreen(<CaptainIdentityScreen client={identityClient({ phone: 963 })} />);
+  it.each([
+    ['the phone', { phone: 963 }],
+    ['the captain id beside a public one', { publicCaptainId: 'BC-1', captainId: 9 }],
+  ])('a wrongly typed member (%s) shows the failure and no retry', async (_name, json) => {
+    renderScreen(<CaptainIdentityScreen client={identityClient(json)} />);
     await settleScreen();
-    expect(screen.getByText(/^FormatException: /)).toBeVisible();
+    expect(screen.getByText(t('errorGeneric'))).toBeVisible();
+    expect(screen.queryByText(/Exception/)).toBeNull();
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['رجوع']);
   });
 });
@@ -135,18 +141,24 @@ describe('BelnaroAccountScreen', () => {
     expect(screen.queryByText('لا توجد عمليات بعد')).toBeNull();
   });
 
-  it('a failure shows its description and no retry', async () => {
+  const request = { method: 'GET', path: '/drivers/me/belnaro-account', headers: {}, extra: {} };
+  it.each([
+    ['the backend\'s message', new ApiRequestError('badResponse', request, { statusCode: 503, body: { message: 'الخدمة غير متاحة مؤقتاً' } }, describeFailure('badResponse', 503)), 'الخدمة غير متاحة مؤقتاً'],
+    ['the Arabic description of a failure without one', new ApiRequestError('connectionError', request, undefined, describeFailure('connectionError')), describeFailure('connectionError')],
+    ['the general text for a fault of the app', new TypeError('socket hang up'), t('errorGeneric')],
+  ])('a failure shows %s and no retry', async (_name, failure, text) => {
     renderScreen(
       <BelnaroAccountScreen
         client={{
           get: async () => {
-            throw new Error('socket hang up');
+            throw failure;
           },
         }}
       />,
     );
     await settleScreen();
-    expect(screen.getByText('Error: socket hang up')).toBeVisible();
+    expect(screen.getByText(text)).toBeVisible();
+    expect(screen.queryByText(/Error|badResponse|connectionError/)).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 });
