@@ -39,3 +39,21 @@ test('history pages with "عرض المزيد", and a failed page is retried wit
   expect(cursors[0]).not.toBeNull();
   expect(cursors[1]).toBe(cursors[0]);
 });
+
+test('a history answer whose "items" is no list fails the page with the error and its retry, never "no past orders"', async ({ page, request }) => {
+  await signInCaptain(page);
+  await simControl(request, 'post', '/faults', {
+    method: 'GET',
+    path: '/api/v1/drivers/me/operational/history',
+    json: { data: { items: { id: 'x' }, nextBefore: null } },
+    times: 1,
+  });
+  await tabButton(page, 'الحساب').click();
+  await page.getByText('الطلبات السابقة والتحصيل والأرباح').click();
+  await expect(shellTitle(page, 'الطلبات السابقة')).toBeVisible();
+  const retry = page.getByRole('button', { name: 'تعذر تحميل السجل — إعادة المحاولة' });
+  await expect(retry).toBeVisible();
+  await expect(page.getByText('لا توجد طلبات سابقة')).toHaveCount(0);
+  await retry.click();
+  await expect(historyCards(page)).toHaveCount(20);
+});

@@ -71,6 +71,9 @@ describe('the history pages', () => {
     ['a failed request', new Error('offline'), { items: [record('x')], nextBefore: 'm' }],
     ['a cursor that is not a text', undefined, { items: [record('x')], nextBefore: 7 }],
     ['a record that cannot be read', undefined, { items: [{ id: 'x', recommendedLeaveInMinutes: 'soon' }], nextBefore: 'm' }],
+    ['items that are an object', undefined, { items: { id: 'x' }, nextBefore: 'm' }],
+    ['items that are a text', undefined, { items: 'x', nextBefore: 'm' }],
+    ['items that are a number', undefined, { items: 0, nextBefore: 'm' }],
   ])('%s keeps the loaded pages, shows the error and the retry asks for the same page', async (_name, failure, secondPage) => {
     const api = new FakeHistoryApi({ first: { items: [record('a')], nextBefore: 'n' }, n: secondPage });
     const controller = controllerOn(api);

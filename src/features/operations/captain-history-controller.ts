@@ -41,7 +41,9 @@ export class CaptainHistoryController extends ScreenStateController<CaptainHisto
       const page = await this._api.history(this.getSnapshot().nextBefore);
       if (!this.alive) return;
       const rawItems = page.items;
-      const items = (Array.isArray(rawItems) ? rawItems : []).map((item) => new CaptainOrder(captainMap(item), { history: true }));
+      // Absent or null is an empty page; anything else that is no list is a broken answer, not "nothing".
+      if (!isNone(rawItems) && !Array.isArray(rawItems)) throw new FormatException('Invalid history items');
+      const items = (rawItems ?? []).map((item) => new CaptainOrder(captainMap(item), { history: true }));
       const next = page.nextBefore;
       if (!isNone(next) && typeof next !== 'string') throw new FormatException('Invalid history cursor');
       // The cursor moves only with a page read in full, so a retry asks for the same page.
