@@ -19,10 +19,10 @@ test('start raises the full-screen alert with the offer and its ringtone', async
   const shown = alert(page);
   await expect(shown.getByText('مطعم الشام')).toBeVisible();
   await expect(shown.getByText('المزة - شارع الجلاء')).toBeVisible();
-  await expect(shown.getByText('أجرة التوصيل: 12,500 SYP')).toBeVisible();
+  await expect(shown.getByText('أجرة التوصيل: 12,500 ل.س ج')).toBeVisible();
   await expect(shown.getByText('الطلب #24017')).toBeVisible();
   await expectIdentifierReadsAsWritten(shown.getByText('الطلب #24017'), 'الطلب', '24017');
-  await expect(shown.getByRole('timer')).toHaveText(/ينتهي العرض خلال \d+ ثانية/);
+  await expect(shown.getByRole('timer')).toHaveText(/^متبقي \d+ ثانية$/);
   await expect(shown).toHaveAttribute('data-ringing', 'true');
   await expect(shown).toHaveAttribute('data-ringtone', 'default');
 });

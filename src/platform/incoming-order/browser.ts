@@ -34,7 +34,7 @@ const texts = {
   orderNumber: 'الطلب #',
   deliveryFee: 'أجرة التوصيل: ',
   km: 'كم',
-  expiresIn: 'ينتهي العرض خلال ',
+  remaining: 'متبقي ',
   seconds: ' ثانية',
   expired: 'انتهى العرض',
   accept: 'قبول',
@@ -43,11 +43,19 @@ const texts = {
   cancel: 'إلغاء',
 };
 
-/** A numeric fee reads like the app's amounts ("12,500", not "12500.0"); any other text is shown as given. */
-function feeText(fee: string): string {
-  const amount = Number(fee);
-  if (fee.trim() === '' || !Number.isFinite(amount)) return fee;
-  return new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 }).format(amount);
+/** The app's name of the Syrian pound, which the alert is sent as "SYP"; another currency is shown as sent. */
+const currencyNames: Readonly<Record<string, string>> = { SYP: 'ل.س ج' };
+
+/**
+ * A numeric fee reads like the app's amounts, the figure and then the currency ("12,500 ل.س ج", not "12500.0 SYP"):
+ * the decimal text itself is rounded (half away from zero), as the app rounds; any other text is shown as given.
+ */
+function feeText(fee: string, currency: string | undefined): string {
+  const name = currency === undefined ? currencyNames.SYP! : (currencyNames[currency.trim().toUpperCase()] ?? currency);
+  const trimmed = fee.trim();
+  if (trimmed === '' || !Number.isFinite(Number(trimmed))) return `${fee} ${name}`.trim();
+  const figure = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2, roundingMode: 'halfExpand' }).format(trimmed as Intl.StringNumericLiteral);
+  return `${figure} ${name}`.trim();
 }
 
 function text(value: unknown): string | undefined {
@@ -320,7 +328,7 @@ export class IncomingOrderWeb extends WebPlugin {
     const destination = text(args.destinationArea);
     if (destination) line(destination);
     const fee = text(args.deliveryFee);
-    if (fee) line(`${texts.deliveryFee}${feeText(fee)} ${text(args.currency) ?? ''}`.trim(), { color: '#3ddc84', fontWeight: '700' });
+    if (fee) line(texts.deliveryFee + feeText(fee, text(args.currency)), { color: '#3ddc84', fontWeight: '700' });
     const distance = text(args.distanceKm);
     if (distance) line(`${distance} ${texts.km}`);
 
@@ -336,7 +344,7 @@ export class IncomingOrderWeb extends WebPlugin {
           if (this.countdown !== undefined) clearInterval(this.countdown);
           this.countdown = undefined;
         } else {
-          timer.textContent = texts.expiresIn + seconds + texts.seconds;
+          timer.textContent = texts.remaining + seconds + texts.seconds;
         }
       };
       tick();
