@@ -4,13 +4,14 @@ import { FormatException } from '../../core/errors';
 import { ApiRequestError } from '../../core/network/index';
 import type { JsonMap } from '../../core/utils/json-values';
 import { settle } from '../../platform/clock/fake';
-import { httpError, offerJson, ShellWorld, taskJson } from '../../test/captain-shell-world';
+import { deferred, httpError, offerJson, ShellWorld, taskJson } from '../../test/captain-shell-world';
 import { LocationError, LocationException } from '../navigation/index';
 import { CaptainOrder } from './captain-order';
 import { CaptainShellController, type CaptainShellTab } from './captain-shell-controller';
 
 const GENERIC = 'تعذر إكمال العملية. حاول مجدداً';
 const TAKEN = 'تم حجز الطلب بواسطة كابتن آخر';
+const REFRESH_FAILED = 'تم تنفيذ الخطوة، لكن تعذر تحديث الشاشة. اسحب للتحديث.';
 
 class Harness extends ShellWorld {
   readonly controller: CaptainShellController;
@@ -166,18 +167,70 @@ describe('loading', () => {
     expect(h.heartbeat).toBe(false);
   });
 
-  it('callers during a load share it: one load at a time', async () => {
-    const h = new Harness();
+  it('asks during a load, however many, make exactly one more load after it, which reads what changed', async () => {
+    const h = await started();
     const release = h.api.hold('task');
-    await h.start();
-    const a = h.controller.reload();
-    const b = h.controller.reload();
-    expect(a).toBe(b);
+    const running = h.controller.reload();
+    await settle();
+    let settledAsks = 0;
+    const asks = [h.controller.reload(), h.controller.reload(), h.controller.reload()].map((ask) => ask.then(() => (settledAsks += 1)));
+    h.api.world.task = taskJson();
     release();
-    await a;
-    expect(h.api.count('task')).toBe(1);
-    await h.controller.reload();
-    expect(h.api.count('task')).toBe(2);
+    await running;
+    await Promise.all(asks);
+    expect(settledAsks).toBe(3);
+    expect(h.api.count('task')).toBe(3);
+    expect(h.state.task?.id).toBe('task-1');
+    await h.clock.advance(1_000);
+    expect(h.api.count('task')).toBe(3);
+  });
+
+  it.each([
+    ['a reservable list', 'offers', { items: 'x', canReserveOrders: true }],
+    ['an upcoming list', 'upcoming', { items: { vendorIdentity: {} } }],
+    ["the account's entries", 'account', { isOnline: true, isAvailable: true, entries: 'x' }],
+  ] as const)('a load fails with its error line when %s is there but not a list', async (_name, call, json) => {
+    const h = await started((h) => (h.api.world[call] = json));
+    expect(h.state).toMatchObject({ error: GENERIC, canReserve: null, offers: [] });
+  });
+
+  it.each([
+    ['absent', {}],
+    ['null', { items: null, entries: null }],
+  ])('a list that is %s reads as empty', async (_name, json) => {
+    const h = await started((h) => {
+      h.api.world.offers = { ...json, canReserveOrders: true };
+      h.api.world.upcoming = json;
+      h.api.world.account = { isOnline: true, isAvailable: true, ...json };
+    });
+    expect(h.state).toMatchObject({ error: null, canReserve: true, offers: [], upcoming: [] });
+    void h.controller.openLedger();
+    await settle();
+    expect(h.opened[0]!.params).toEqual({ entries: [] });
+  });
+
+  it('a first load that read the captain offline before the readiness check answered is read again', async () => {
+    const ready = deferred<void>();
+    const h = await started((h) => {
+      h.services.dispatch.ensureReadyForDispatch = () => ready.promise;
+      h.api.world.account = { isOnline: false, isAvailable: true };
+      h.api.world.offers = { items: [], canReserveOrders: false };
+    });
+    expect(h.state.canReserve).toBe(false);
+    h.api.world.account = { isOnline: true, isAvailable: true };
+    h.api.world.offers = { items: [], canReserveOrders: true };
+    ready.resolve();
+    await settle();
+    expect(h.api.count('offers')).toBe(2);
+    expect(h.state).toMatchObject({ canReserve: true, account: { isOnline: true } });
+  });
+
+  it('a readiness check that answers after a first load which read him online loads nothing more', async () => {
+    const ready = deferred<void>();
+    const h = await started((h) => (h.services.dispatch.ensureReadyForDispatch = () => ready.promise));
+    ready.resolve();
+    await settle();
+    expect(h.api.count('offers')).toBe(1);
   });
 
   it('reloads every 30 seconds', async () => {
@@ -234,21 +287,59 @@ describe('mutations', () => {
     await first;
   });
 
-  it('a swipe during a reload is sent at once, waits for that reload and then loads afresh', async () => {
+  it('a swipe during a stalled load shows its outcome without waiting for it; the stalled answer is dropped', async () => {
     const h = await started((h) => (h.api.world.task = taskJson()));
     const release = h.api.hold('account');
-    const running = h.controller.reload();
-    const step = h.controller.performTaskStep();
+    const stalled = h.controller.reload();
     await settle();
-    expect(h.api.calls).toContain('action:task-1:heading');
-    expect(h.api.count('account')).toBe(2);
     h.api.world.task = taskJson({ headingToPickup: true });
-    release();
-    await running;
-    await step;
-    expect(h.api.count('account')).toBe(3);
+    await h.controller.performTaskStep();
+    expect(h.api.calls).toContain('action:task-1:heading');
+    expect(h.state).toMatchObject({ busy: false, error: null });
     expect(h.state.task?.action).toBe('pickup');
-    expect(h.state.busy).toBe(false);
+    // The stalled load read the task before the step and answers last.
+    h.api.world.task = taskJson();
+    release();
+    await stalled;
+    expect(h.state.task?.action).toBe('pickup');
+  });
+
+  it('an order taken by another captain stays gone whatever load was running when the swipe was refused', async () => {
+    const h = await started();
+    const release = h.api.hold('offers');
+    void h.controller.reload();
+    await settle();
+    h.api.failNext('reserve', httpError(409));
+    h.api.world.offers = { items: [offerJson('o-2')], canReserveOrders: true };
+    await expect(h.controller.reserve(h.state.offers[0]!)).rejects.toBeInstanceOf(ApiRequestError);
+    expect(h.state.error).toBe(TAKEN);
+    expect(h.state.offers.map((o) => o.id)).toEqual(['o-2']);
+    // The load begun before the swipe still lists it.
+    h.api.world.offers = { items: [offerJson('o-1'), offerJson('o-2')], canReserveOrders: true };
+    release();
+    await settle();
+    expect(h.state.offers.map((o) => o.id)).toEqual(['o-2']);
+  });
+
+  it.each([
+    ['two failed loads: tried again, no error line', 2, null],
+    ['every load fails: the screen is stale, the step is not failed', 9, REFRESH_FAILED],
+  ])('an accepted step whose load fails: %s', async (_name, failures, error) => {
+    const h = await started((h) => (h.api.world.task = taskJson()));
+    for (let i = 0; i < failures; i++) h.api.failNext('upcoming', httpError(500));
+    h.api.world.task = taskJson({ headingToPickup: true });
+    let done = false;
+    const step = h.controller.performTaskStep().then(() => (done = true));
+    await settle();
+    // Between the tries the control stays busy, so the old step cannot be swiped again.
+    expect(h.state).toMatchObject({ busy: true, error: null });
+    await h.clock.advance(9_999);
+    expect(done).toBe(failures < 5);
+    await h.clock.advance(1);
+    await step;
+    expect(h.state).toMatchObject({ busy: false, error });
+    expect(h.api.count('upcoming')).toBe(1 + Math.min(failures + 1, 5));
+    expect(h.state.task?.action).toBe(error === null ? 'pickup' : 'heading');
   });
 
   it('the step is read when the swipe is confirmed', async () => {
@@ -367,19 +458,24 @@ describe('socket events', () => {
 });
 
 describe('chat, note, screens and links', () => {
-  it('opening the chat acknowledges it, zeroes its counter and reloads once the chat has closed', async () => {
+  it('the chat opens at once while its acknowledgement is under way, zeroes its counter and reloads once closed', async () => {
     const h = await started((h) => {
       h.api.world.task = taskJson();
       h.api.world.attention = { chatUnreadCount: 3, noteUnreadCount: 0 };
     });
+    h.api.hold('acknowledge');
+    h.api.failNext('acknowledge', httpError(500));
     const chat = h.controller.openChat('task-1');
     await settle();
-    expect(h.state.attention.chatUnreadCount).toBe(0);
+    expect(h.opened.map((o) => o.name)).toEqual(['orderChat']);
+    expect(h.api.calls).toContain('acknowledge:chat');
+    expect(h.state).toMatchObject({ chatOpen: true, attention: { chatUnreadCount: 0 } });
     expect(h.api.count('offers')).toBe(1);
     h.api.world.attention = { chatUnreadCount: 0 };
     h.opened[0]!.close();
     await chat;
     expect(h.api.count('offers')).toBe(2);
+    expect(h.state.chatOpen).toBe(false);
   });
 
   it('the note acknowledgement reloads; a failed one shows nothing and skips the reload', async () => {
@@ -420,6 +516,66 @@ describe('foreground and connection', () => {
     await settle();
     expect(h.log.slice(-3)).toEqual(['resumeFromBackground', 'ensureConnected', 'startHeartbeat']);
     expect(h.api.count('offers')).toBe(2);
+  });
+
+  it('a load running when the app comes back no longer decides the screen: a load starts at once', async () => {
+    const h = await started();
+    const release = h.api.hold('attention');
+    void h.controller.reload();
+    await settle();
+    h.api.world.task = taskJson();
+    h.lifecycle.setActive(true);
+    await settle();
+    expect(h.state.task?.id).toBe('task-1');
+    h.api.world.task = null;
+    release();
+    await settle();
+    expect(h.state.task?.id).toBe('task-1');
+  });
+
+  it.each([
+    [
+      'the network comes back',
+      async (h: Harness) => {
+        h.network.setOnline(false);
+        await settle();
+        h.network.setOnline(true);
+        await settle();
+      },
+      ['resumeFromBackground', 'ensureConnected'],
+    ],
+    [
+      'the socket reconnects after a drop',
+      async (h: Harness) => {
+        await h.clock.advance(1_000);
+        h.socketState = 'disconnected';
+        await h.clock.advance(2_000);
+        h.socketState = 'connected';
+        await h.clock.advance(1_000);
+      },
+      ['resumeFromBackground'],
+    ],
+    [
+      'the app wakes from a freeze',
+      (h: Harness) => h.clock.sleep(120_000),
+      ['resumeFromBackground', 'ensureConnected'],
+    ],
+  ])('the shell catches up at once when %s', async (_name, happen, expected) => {
+    const h = await started();
+    h.log.length = 0;
+    h.api.world.task = taskJson();
+    await happen(h);
+    expect(h.state.task?.id).toBe('task-1');
+    expect(h.log.filter((entry) => entry !== 'startHeartbeat')).toEqual(expected);
+  });
+
+  it('neither the first connection of the socket nor a network that stays up reloads', async () => {
+    const h = await started((h) => (h.socketState = 'disconnected'));
+    await h.clock.advance(3_000);
+    h.socketState = 'connected';
+    h.network.setOnline(true);
+    await h.clock.advance(3_000);
+    expect(h.api.count('offers')).toBe(1);
   });
 
   it('the connection line follows the socket (after two readings) and the network', async () => {

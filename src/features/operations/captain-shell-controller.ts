@@ -2,7 +2,7 @@ import { ScreenStateController, type ReadableStore, type ScreenArgs, type Screen
 import { ApiRequestError } from '../../core/network/index';
 import type { EventSource, EventSubscription } from '../../core/realtime/event-channel';
 import type { SocketEventMessage } from '../../core/realtime/orders-socket-service';
-import { optionalText, textForm, type JsonMap } from '../../core/utils/json-values';
+import { optionalText, strictArray, textForm, type JsonMap } from '../../core/utils/json-values';
 import { whatsappUriForPhone } from '../../core/utils/phone-links';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
 import type { Clock } from '../../platform/clock';
@@ -115,6 +115,11 @@ export const socketDebounceMs = 250;
 export const bannerShowsMs = 5_000;
 export const connectionCheckMs = 1_000;
 export const takenByOtherCaptain = 'تم حجز الطلب بواسطة كابتن آخر';
+export const refreshFailedAfterStep = 'تم تنفيذ الخطوة، لكن تعذر تحديث الشاشة. اسحب للتحديث.';
+/** The pauses between the tries of the load after an accepted step: about ten seconds in all. */
+export const retryAfterStepMs: readonly number[] = [1_000, 2_000, 3_000, 4_000];
+/** A gap this long between two one-second readings means the app was frozen or throttled. */
+export const wakeGapMs = 5_000;
 
 const reloadEvents: ReadonlySet<string> = new Set(['order:assigned', 'order:status', 'notification.created', 'order.chat.message']);
 
@@ -129,8 +134,27 @@ function takenStatus(error: unknown): boolean {
   return status === 409 || status === 404;
 }
 
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
+/** A list member of an answer: absent or null is empty, any other value that is not a list fails the reading. */
+function listOf(json: JsonMap, key: string, record: string): unknown[] {
+  return strictArray(json, key, record) ?? [];
+}
+
+/** One load under way; `settle` hands its waiters an outcome, possibly that of the load that replaced it. */
+interface RunningLoad {
+  readonly generation: number;
+  readonly done: Promise<boolean>;
+  settle(outcome: boolean | PromiseLike<boolean>): void;
+}
+
+interface FollowUp {
+  readonly promise: Promise<boolean>;
+  resolve(outcome: boolean | PromiseLike<boolean>): void;
+}
+
+function followUp(): FollowUp {
+  let resolve!: (outcome: boolean | PromiseLike<boolean>) => void;
+  const promise = new Promise<boolean>((res) => (resolve = res));
+  return { promise, resolve };
 }
 
 /** A timer that fires once, made of the clock's periodic timer. */
@@ -155,7 +179,10 @@ function once(clock: Clock, ms: number, callback: () => void): () => void {
 export class CaptainShellController extends ScreenStateController<CaptainShellState> {
   private readonly _api: CaptainShellApi;
   private readonly _services: CaptainShellServices;
-  private _reloading: Promise<void> | null = null;
+  private _generation = 0;
+  private _running: RunningLoad | null = null;
+  private _followUp: FollowUp | null = null;
+  private _cancelRetryWait: (() => void) | null = null;
   private _lastBannerId: string | null = null;
   private _stopRefresh: (() => void) | null = null;
   private _cancelDebounce: (() => void) | null = null;
@@ -210,10 +237,24 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     coordinator.dialogEnabled = false;
     coordinator.startPolling();
     void this.bindRealtime().catch(() => undefined);
-    void dispatch.ensureReadyForDispatch().catch(() => undefined);
+    void dispatch.ensureReadyForDispatch().then(
+      () => this._readAgainIfOffline(),
+      () => undefined,
+    );
     this._watchConnection();
     const refresh = clock.setInterval(() => void this.reload(), refreshEveryMs);
     this._stopRefresh = () => clock.clearInterval(refresh);
+  }
+
+  /**
+   * The first load goes out with the readiness check and may have read the captain before the
+   * backend heard he is online: once that load has ended, a captain it read as offline is read again
+   * (a failed load waits for the next trigger, as any other).
+   */
+  private async _readAgainIfOffline(): Promise<void> {
+    await this._running?.done;
+    const { canReserve, account } = this.getSnapshot();
+    if (this.alive && canReserve !== null && account.isOnline !== true) await this.reload();
   }
 
   /** Removal, in this order: life cycle, timers, subscription, offer poll, heartbeat. */
@@ -225,7 +266,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     this._stopRefresh?.();
     this._cancelDebounce?.();
     this._cancelBannerHide?.();
-    this._stopRefresh = this._cancelDebounce = this._cancelBannerHide = null;
+    this._cancelRetryWait?.();
+    this._stopRefresh = this._cancelDebounce = this._cancelBannerHide = this._cancelRetryWait = null;
     this._subscription?.cancel();
     this._subscription = null;
     this._stopConnectionWatch?.();
@@ -236,18 +278,61 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     }
   }
 
-  /** The single-flight entry to a load: callers while one runs share it. Never fails. */
+  /**
+   * The entry to a load. While one runs, the callers share one more load after it: what they were
+   * told of may have happened after the running load read the backend. Never fails.
+   */
   reload(): Promise<void> {
-    if (this._reloading) return this._reloading;
-    if (!this.alive) return Promise.resolve();
-    const load = this._loadState().finally(() => {
-      if (this._reloading === load) this._reloading = null;
-    });
-    this._reloading = load;
+    return this._askLoad().then(() => undefined);
+  }
+
+  private _askLoad(): Promise<boolean> {
+    if (!this.alive) return Promise.resolve(false);
+    if (!this._running) return this._startLoad(false);
+    this._followUp ??= followUp();
+    return this._followUp.promise;
+  }
+
+  /**
+   * A load that starts now, without waiting for the one under way: that one read the backend before
+   * what the caller knows changed it, so its answer is dropped. True when this load was applied.
+   */
+  private _freshLoad(quiet = false): Promise<boolean> {
+    if (!this.alive) return Promise.resolve(false);
+    const waiting = this._followUp;
+    this._followUp = null;
+    const load = this._startLoad(quiet);
+    waiting?.resolve(load);
     return load;
   }
 
-  private async _loadState(): Promise<void> {
+  private _startLoad(quiet: boolean): Promise<boolean> {
+    const replaced = this._running;
+    const generation = ++this._generation;
+    let settle!: (outcome: boolean | PromiseLike<boolean>) => void;
+    const done = new Promise<boolean>((resolve) => (settle = resolve));
+    this._running = { generation, done, settle };
+    // Whoever waits for the dropped load (a pull indicator) is told when this one ends.
+    replaced?.settle(done);
+    void this._loadState(generation, quiet).then((applied) => {
+      settle(applied);
+      if (this._running?.generation !== generation) return;
+      this._running = null;
+      const waiting = this._followUp;
+      this._followUp = null;
+      waiting?.resolve(this.alive ? this._startLoad(false) : false);
+    });
+    return done;
+  }
+
+  /** One load of the five resources. `quiet` leaves the error line to the caller. True when applied. */
+  private async _loadState(generation: number, quiet: boolean): Promise<boolean> {
+    // A load replaced by a fresher one, or of a closed screen, changes nothing.
+    const decides = () => this.alive && this._generation === generation;
+    const fail = (error: unknown) => {
+      if (decides()) this.update(quiet ? { loading: false } : { loading: false, error: captainErrorMessage(error) });
+      return false;
+    };
     // In the order they happened: the first one is the one the captain is told.
     const failures: unknown[] = [];
     // A call that throws before it returns its promise counts as a failed request, not as a broken load.
@@ -264,11 +349,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
       track(() => this._api.attention()),
     ] as const;
     const settled = await Promise.allSettled(requests);
-    if (failures.length > 0) {
-      if (this.alive) this.update({ loading: false, error: captainErrorMessage(failures[0]) });
-      return;
-    }
-    if (!this.alive) return;
+    if (failures.length > 0) return fail(failures[0]);
+    if (!decides()) return false;
     const [offersJson, task, account, upcomingJson, attention] = settled.map((result) => (result as PromiseFulfilledResult<unknown>).value) as [
       JsonMap,
       CaptainOrder | null,
@@ -277,8 +359,10 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
       JsonMap,
     ];
     try {
-      const offers = listOf(offersJson.items).map((item) => new CaptainOrder(captainMap(item)));
-      const upcoming = listOf(upcomingJson.items).map((item) => new PickupIdentity(captainMap(captainMap(item).vendorIdentity)));
+      const offers = listOf(offersJson, 'items', 'reservable orders').map((item) => new CaptainOrder(captainMap(item)));
+      const upcoming = listOf(upcomingJson, 'items', 'upcoming orders').map((item) => new PickupIdentity(captainMap(captainMap(item).vendorIdentity)));
+      // The ledger opens with these entries: a broken list fails here, where the captain can retry.
+      listOf(account, 'entries', 'account summary');
       const canReserve = offersJson.canReserveOrders === true;
       this.update((current) => ({
         ...current,
@@ -291,40 +375,57 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
         // A task that appears takes the captain to it; one task replaced by another does not.
         tab: task !== null && current.task === null ? 1 : current.tab,
         loading: false,
-        error: null,
+        error: quiet ? current.error : null,
       }));
       await this._services.tracker.syncWithActiveOrder(task?.order ?? null);
-      if (!this.alive) return;
+      if (!decides()) return true;
       if (task === null && account.isAvailable === true) this._services.dispatch.startHeartbeat();
+      return true;
     } catch (error) {
-      if (this.alive) this.update({ loading: false, error: captainErrorMessage(error) });
+      return fail(error);
     }
   }
 
-  /** One state-changing request under the busy guard, followed by a fresh load. Raises the action's failure again. */
+  /**
+   * One state-changing request under the busy guard, followed by a fresh load that does not wait for
+   * one under way. Raises the action's failure again; a load that fails after an accepted action is
+   * tried again and then says the screen is stale, not that the step failed.
+   */
   async mutate(action: () => Promise<unknown>, reserveId?: string): Promise<void> {
     if (this.getSnapshot().busy) return;
     this.update({ busy: true, error: null });
     try {
       await action();
-      if (this._reloading) await this._reloading;
-      if (reserveId !== undefined) {
-        if (this.alive) this.update((current) => ({ ...current, offers: current.offers.filter((offer) => offer.id !== reserveId), tab: 1 }));
-        try {
-          await this._services.incomingOrder.resolve(reserveId);
-        } catch {
-          // The native alert of that order may already be gone.
-        }
-      }
-      await this.reload();
-      if (this.alive) this.update({ busy: false });
     } catch (error) {
       const taken = reserveId !== undefined && takenStatus(error);
       if (taken && this.alive) this._removeOffer(reserveId);
-      await this.reload();
+      await this._freshLoad();
       if (this.alive) this.update({ error: taken ? takenByOtherCaptain : captainErrorMessage(error), busy: false });
       throw error;
     }
+    if (reserveId !== undefined) {
+      if (this.alive) this.update((current) => ({ ...current, offers: current.offers.filter((offer) => offer.id !== reserveId), tab: 1 }));
+      // The native alert of that order may already be gone; the screen does not wait for it.
+      void Promise.resolve()
+        .then(() => this._services.incomingOrder.resolve(reserveId))
+        .catch(() => undefined);
+    }
+    const refreshed = await this._loadAfterStep();
+    if (this.alive) this.update(refreshed ? { busy: false } : { busy: false, error: refreshFailedAfterStep });
+  }
+
+  /** The fresh load after an accepted action, tried again a few times before it gives up. */
+  private async _loadAfterStep(): Promise<boolean> {
+    for (const pause of [...retryAfterStepMs, null]) {
+      if (await this._freshLoad(true)) return true;
+      if (pause === null || !this.alive) return false;
+      await new Promise<void>((resolve) => {
+        this._cancelRetryWait = once(this._services.clock, pause, resolve);
+      });
+      this._cancelRetryWait = null;
+      if (!this.alive) return false;
+    }
+    return false;
   }
 
   private _removeOffer(id: string): void {
@@ -381,7 +482,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
 
   /** The ledger shows the entries that came with the account summary. */
   openLedger(): Promise<void> {
-    const entries = listOf(this.getSnapshot().account.entries).map((entry) => captainMap(entry));
+    const entries = (strictArray(this.getSnapshot().account, 'entries', 'account summary') ?? []).map((entry) => captainMap(entry));
     return this.open('captainLedger', { entries });
   }
 
@@ -396,16 +497,15 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     await this.reload();
   }
 
+  /** Opens the chat at once; the acknowledgement of its counter goes alongside and may fail unseen. */
   async openChat(orderId: string): Promise<void> {
-    this.update({ chatOpen: true });
+    if (!this.alive) return;
+    this.update((current) => ({ ...current, chatOpen: true, attention: { ...current.attention, chatUnreadCount: 0 } }));
+    // A failed acknowledgement is mended by the next load's counter.
+    void Promise.resolve()
+      .then(() => this._api.acknowledgeAttention('chat'))
+      .catch(() => undefined);
     try {
-      try {
-        await this._api.acknowledgeAttention('chat');
-      } catch {
-        // the counter is cleared on the next load anyway
-      }
-      if (!this.alive) return;
-      this.update((current) => ({ ...current, attention: { ...current.attention, chatUnreadCount: 0 } }));
       await this.open('orderChat', { orderId });
     } finally {
       this.update({ chatOpen: false });
@@ -482,30 +582,61 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
   }
 
   private _onForeground(): void {
+    this._catchUp(true);
+  }
+
+  /**
+   * After a time the shell could not follow (the app in the background, frozen, or cut off): offers
+   * the phone kept, the socket, and a load that starts now rather than after one begun before.
+   */
+  private _catchUp(reconnect: boolean): void {
     if (!this.alive) return;
     void this._services.coordinator.resumeFromBackground().catch(() => undefined);
-    void this._services.socket.ensureConnected().catch(() => undefined);
-    void this.reload();
+    if (reconnect) void this._services.socket.ensureConnected().catch(() => undefined);
+    void this._freshLoad();
   }
 
   private _watchConnection(): void {
     const { socket, network, clock } = this._services;
     // A socket that is still connecting is not "lost": only two readings in a row count.
     let downReadings = 0;
+    let socketWasUp = false;
+    let socketDown = false;
+    let online = network?.getSnapshot() !== false;
+    let lastReading = clock.now();
     const show = () => {
       if (this.disposed) return;
       const lost = downReadings >= 2 || network?.getSnapshot() === false;
       if (lost !== this.getSnapshot().connectionLost) this.update({ connectionLost: lost });
     };
-    const readSocket = () => {
-      downReadings = socket.connectionState?.() === 'disconnected' ? downReadings + 1 : 0;
+    const onNetwork = () => {
       show();
+      const nowOnline = network?.getSnapshot() !== false;
+      const back = nowOnline && !online;
+      online = nowOnline;
+      if (back) this._catchUp(true);
     };
-    const stopNetwork = network?.subscribe(show);
-    const timer = socket.connectionState ? clock.setInterval(readSocket, connectionCheckMs) : undefined;
+    const read = () => {
+      const now = clock.now();
+      // A reading that comes long after the last one: timers stood still, so the screen is stale.
+      const woke = now - lastReading >= wakeGapMs;
+      lastReading = now;
+      let reconnected = false;
+      if (socket.connectionState) {
+        const state = socket.connectionState();
+        reconnected = state === 'connected' && socketDown && socketWasUp;
+        if (state === 'connected') socketWasUp = true;
+        socketDown = state === 'disconnected';
+        downReadings = socketDown ? downReadings + 1 : 0;
+      }
+      show();
+      if (woke || reconnected) this._catchUp(woke);
+    };
+    const stopNetwork = network?.subscribe(onNetwork);
+    const timer = clock.setInterval(read, connectionCheckMs);
     this._stopConnectionWatch = () => {
       stopNetwork?.();
-      if (timer !== undefined) clock.clearInterval(timer);
+      clock.clearInterval(timer);
     };
     show();
   }

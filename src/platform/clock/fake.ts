@@ -56,6 +56,22 @@ export class FakeClock implements Clock {
     this.current = end;
     await settle();
   }
+
+  /**
+   * Moves time forward by `ms` as a frozen process sees it on waking: each timer that fell due
+   * meanwhile fires once, at the new time.
+   */
+  async sleep(ms: number): Promise<void> {
+    this.current += ms;
+    const due = [...this.timers.values()].filter((timer) => timer.due <= this.current).sort((a, b) => a.due - b.due || a.id - b.id);
+    for (const timer of due) {
+      if (!this.timers.has(timer.id)) continue;
+      timer.due = this.current + timer.every;
+      timer.callback();
+      await settle();
+    }
+    await settle();
+  }
 }
 
 /** Lets queued promise callbacks run (a few rounds, for chains of awaits). */
