@@ -96,7 +96,7 @@ export function createSim({ clock = systemClock, ...overrides }: SimOptions = {}
   void app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || originAllowed(origin)),
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'Cache-Control'],
     maxAge: 600,
   });
 

@@ -104,6 +104,7 @@ export class ShellWorld {
   readonly clock = new FakeClock();
   readonly lifecycle = new FakeAppLifecycle();
   readonly channel = new EventChannel<SocketEventMessage>();
+  readonly connects = new EventChannel<null>();
   readonly links = new FakeLinkLauncher();
   readonly network = new FakeNetworkStatus(true);
   readonly log: string[] = [];
@@ -148,6 +149,7 @@ export class ShellWorld {
       socket: {
         ensureConnected: async () => void this.log.push('ensureConnected'),
         events: this.channel.source(),
+        connects: this.connects.source(),
         connectionState: () => this.socketState,
       },
       incomingOrder: { resolve: async (id) => void this.log.push(`resolve:${id}`) },

@@ -66,7 +66,9 @@ export async function createHttpClient(baseUrl: string, timeoutMs: number, clock
   const module = loadedAxios ?? (await loadAxios());
   return module.default.create({
     baseURL: baseUrl,
-    headers: { ...jsonHeaders },
+    // A captain's data is never taken from the browser's cache, and a read never queues behind a
+    // stalled read of the same address (the WebView holds such a second read until the first answers).
+    headers: { ...jsonHeaders, 'Cache-Control': 'no-cache' },
     // The time-out is the adapter's, the same on every transport and method.
     adapter: adapterWithin(module, timeoutMs, clock),
     // An invalid JSON body must stay text, so decoding is ours and not axios's.

@@ -76,6 +76,7 @@ export class OrdersSocketService {
   private readonly _apiBaseUrl: () => string;
   private readonly _socketFactory: SocketFactory;
   private readonly _channel = new EventChannel<SocketEventMessage>();
+  private readonly _connects = new EventChannel<null>();
   private readonly _clock: Clock;
   private _apiClient: ApiClient | undefined;
   private _socket: Socket | null = null;
@@ -138,6 +139,11 @@ export class OrdersSocketService {
     }
   }
 
+  /** Each time a socket of this service connects, the first time and after every drop. */
+  get connects(): EventSource<null> {
+    return this._connects.source();
+  }
+
   /**
    * The client reconnects by itself after a lost network, but gives up on a handshake the server
    * refused: after the access token expired that would end live events until the next
@@ -148,6 +154,7 @@ export class OrdersSocketService {
     socket.on('connect', () => {
       run.offered.clear();
       run.attempts = 0;
+      if (socket === this._socket) this._connects.publish(null);
     });
     socket.on('connect_error', () => {
       // Still active: a transport failure the client retries by itself.

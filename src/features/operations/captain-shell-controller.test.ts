@@ -546,12 +546,10 @@ describe('foreground and connection', () => {
     ],
     [
       'the socket reconnects after a drop',
-      async (h: Harness) => {
-        await h.clock.advance(1_000);
-        h.socketState = 'disconnected';
-        await h.clock.advance(2_000);
-        h.socketState = 'connected';
-        await h.clock.advance(1_000);
+      // The socket was up when the shell opened.
+      (h: Harness) => {
+        h.connects.publish(null);
+        return settle();
       },
       ['resumeFromBackground'],
     ],
@@ -571,8 +569,7 @@ describe('foreground and connection', () => {
 
   it('neither the first connection of the socket nor a network that stays up reloads', async () => {
     const h = await started((h) => (h.socketState = 'disconnected'));
-    await h.clock.advance(3_000);
-    h.socketState = 'connected';
+    h.connects.publish(null);
     h.network.setOnline(true);
     await h.clock.advance(3_000);
     expect(h.api.count('offers')).toBe(1);

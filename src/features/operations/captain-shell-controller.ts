@@ -73,6 +73,8 @@ export type SocketConnectionState = 'idle' | 'connected' | 'disconnected';
 export interface CaptainShellSocket {
   ensureConnected(): Promise<void>;
   readonly events: EventSource<SocketEventMessage>;
+  /** Each connection of the socket, the first one and every one after a drop. */
+  readonly connects?: EventSource<null>;
   /** 'idle' before any socket exists; read once a second for the connection line. */
   connectionState?(): SocketConnectionState;
 }
@@ -375,7 +377,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
         // A task that appears takes the captain to it; one task replaced by another does not.
         tab: task !== null && current.task === null ? 1 : current.tab,
         loading: false,
-        error: quiet ? current.error : null,
+        error: null,
       }));
       await this._services.tracker.syncWithActiveOrder(task?.order ?? null);
       if (!decides()) return true;
@@ -600,10 +602,14 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     const { socket, network, clock } = this._services;
     // A socket that is still connecting is not "lost": only two readings in a row count.
     let downReadings = 0;
-    let socketWasUp = false;
-    let socketDown = false;
     let online = network?.getSnapshot() !== false;
     let lastReading = clock.now();
+    // Events sent while the socket was down are lost: a connection after the first one reads again.
+    let socketWasUp = socket.connectionState?.() === 'connected';
+    const connects = socket.connects?.listen(() => {
+      if (socketWasUp) this._catchUp(false);
+      socketWasUp = true;
+    });
     const show = () => {
       if (this.disposed) return;
       const lost = downReadings >= 2 || network?.getSnapshot() === false;
@@ -621,21 +627,15 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
       // A reading that comes long after the last one: timers stood still, so the screen is stale.
       const woke = now - lastReading >= wakeGapMs;
       lastReading = now;
-      let reconnected = false;
-      if (socket.connectionState) {
-        const state = socket.connectionState();
-        reconnected = state === 'connected' && socketDown && socketWasUp;
-        if (state === 'connected') socketWasUp = true;
-        socketDown = state === 'disconnected';
-        downReadings = socketDown ? downReadings + 1 : 0;
-      }
+      downReadings = socket.connectionState?.() === 'disconnected' ? downReadings + 1 : 0;
       show();
-      if (woke || reconnected) this._catchUp(woke);
+      if (woke) this._catchUp(true);
     };
     const stopNetwork = network?.subscribe(onNetwork);
     const timer = clock.setInterval(read, connectionCheckMs);
     this._stopConnectionWatch = () => {
       stopNetwork?.();
+      connects?.cancel();
       clock.clearInterval(timer);
     };
     show();

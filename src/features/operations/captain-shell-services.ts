@@ -20,6 +20,9 @@ function ordersSocket(): CaptainShellSocket {
     get events() {
       return service.events;
     },
+    get connects() {
+      return service.connects;
+    },
     connectionState(): SocketConnectionState {
       const socket = service.currentSocket;
       if (socket === null) return 'idle';

@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { notificationsOutline, refreshOutline } from 'ionicons/icons';
 
 import { IonButton } from '../../core/widgets/ionic/button';
@@ -126,7 +126,6 @@ const ShellBody = memo(function ShellBody({ controller }: PieceProps) {
   }
   return (
     <>
-      <ShellBanner controller={controller} />
       <ErrorLine controller={controller} />
       <TabContent controller={controller} />
     </>
@@ -139,11 +138,49 @@ const ShellRefresher = memo(function ShellRefresher({ controller, onRefresh }: P
   return <PullToRefresh onRefresh={onRefresh} ready={!loading} />;
 });
 
+type ScrollingContent = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
+/**
+ * The three tabs share one scrolling list, so each tab's position is kept as it scrolls and put
+ * back when the captain returns to that tab.
+ */
+function useScrollPerTab(list: RefObject<HTMLElement | null>, tab: CaptainShellTab): void {
+  const positions = useRef<number[]>([0, 0, 0]);
+  const shown = useRef(tab);
+  const scroller = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const content = list.current?.closest<ScrollingContent>('ion-content');
+    if (!content) return;
+    let element: HTMLElement | null = null;
+    let stopped = false;
+    const onScroll = () => {
+      if (element) positions.current[shown.current] = element.scrollTop;
+    };
+    void content.getScrollElement().then((found) => {
+      if (stopped) return;
+      element = scroller.current = found;
+      found.addEventListener('scroll', onScroll, { passive: true });
+    });
+    return () => {
+      stopped = true;
+      element?.removeEventListener('scroll', onScroll);
+      scroller.current = null;
+    };
+  }, [list]);
+  useLayoutEffect(() => {
+    if (shown.current === tab) return;
+    shown.current = tab;
+    if (scroller.current) scroller.current.scrollTop = positions.current[tab] ?? 0;
+  }, [tab]);
+}
+
 /** The scrolling list, focusable so a keyboard can scroll it even when nothing in it takes focus. */
 const ShellList = memo(function ShellList({ controller }: PieceProps) {
   const tab = useStore(controller, (state) => state.tab);
+  const list = useRef<HTMLDivElement>(null);
+  useScrollPerTab(list, tab);
   return (
-    <div className="captain-list" role="region" aria-label={tabTitles[tab]} tabIndex={0}>
+    <div ref={list} className="captain-list" role="region" aria-label={tabTitles[tab]} tabIndex={0}>
       <ShellBody controller={controller} />
     </div>
   );
@@ -179,6 +216,7 @@ export function CaptainShell({ initialTab, services }: CaptainShellProps): React
           <ShellActions controller={controller} />
         </IonToolbar>
         <ConnectionLine controller={controller} />
+        <ShellBanner controller={controller} />
       </IonHeader>
       <IonContent className="captain-content">
         <ShellRefresher controller={controller} onRefresh={onRefresh} />

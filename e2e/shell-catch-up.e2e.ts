@@ -1,0 +1,237 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { addReservable, demoCaptain, errorLine, expectAccessible, refreshButton, shellTitle, signInCaptain, simControl, tabButton, topScreen } from './support/captain';
+import { swipeControl } from './support/swipe';
+import { captainTask, signInToTask, withoutPushDevice } from './support/task';
+
+const api = '/api/v1/drivers/me';
+const stalled = 25_000;
+
+test.use({ geolocation: { latitude: 33.5138, longitude: 36.2765 }, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ request }) => {
+  await simControl(request, 'post', '/reset');
+  // No device registered for push: the phone's own notifications would lie over the shell.
+  await withoutPushDevice(request);
+});
+
+const swipe = (page: Page, label: string | RegExp) => topScreen(page).getByRole('button', { name: label });
+const headingSwipe = (page: Page) => swipe(page, /^اسحب للتوجه إلى (المطعم|نقطة الاستلام)$/);
+const pickupSwipe = (page: Page) => swipe(page, 'اسحب لاستلام الطلب');
+const cardOf = (page: Page, orderNumber: string) => topScreen(page).getByRole('article').filter({ hasText: `#${orderNumber}` });
+const readyCard = (page: Page) => topScreen(page).getByText('الطلب جاهز للاستلام — توجه الآن');
+const chatButton = (page: Page) => topScreen(page).getByRole('button', { name: /^محادثة العميل/ });
+const incomingAlert = (page: Page) => page.getByRole('alertdialog', { name: 'طلب توصيل جديد' });
+
+function fault(request: APIRequestContext, method: string, path: string, rest: Record<string, unknown>) {
+  return simControl(request, 'post', '/faults', { method, path, ...rest });
+}
+
+/** Answers a load's request only after `ms`: the load it belongs to hangs meanwhile. */
+function hang(request: APIRequestContext, path: string, ms = stalled) {
+  return fault(request, 'GET', `${api}/${path}`, { latencyMs: ms, times: 1 });
+}
+
+/** Starts a load of the shell and waits until its request to `path` has left. */
+async function startLoad(page: Page, path: string): Promise<void> {
+  const sent = page.waitForRequest((request) => request.url().endsWith(`${api}/${path}`));
+  await refreshButton(page).click();
+  await sent;
+}
+
+/** When the answer to the captain's own step request arrived. */
+function stepAnswered(page: Page): Promise<number> {
+  return page
+    .waitForResponse((response) => response.request().method() !== 'GET' && response.url().includes(`${api}/operational/orders/`))
+    .then(() => Date.now());
+}
+
+test.describe('swipes and taps never wait for a load that is not theirs', () => {
+  test('a step swiped while a load hangs shows its next control within 2 s of its own answer', async ({ page, request }) => {
+    await captainTask(request, 'READY_FOR_PICKUP');
+    await signInToTask(page);
+    await expect(headingSwipe(page)).toBeVisible();
+    await hang(request, 'operational/upcoming');
+    await startLoad(page, 'operational/upcoming');
+
+    const answered = stepAnswered(page);
+    await swipeControl(page, headingSwipe(page), 1);
+    await answered;
+    await expect(pickupSwipe(page)).toHaveAttribute('aria-disabled', 'false', { timeout: 2_000 });
+    await expect(errorLine(page)).toHaveCount(0);
+  });
+
+  test('the chat opens within 1 s while the acknowledgement of its counter hangs', async ({ page, request }) => {
+    await captainTask(request, 'ON_THE_WAY');
+    await signInToTask(page);
+    await fault(request, 'POST', `${api}/operational/attention/:kind/read`, { latencyMs: stalled, times: 1 });
+    await chatButton(page).click();
+    await expect(page.getByRole('heading', { name: 'محادثة مع العميل' })).toBeVisible({ timeout: 1_000 });
+  });
+
+  test('an order taken by another captain stays gone when the load running at the swipe answers late', async ({ page, request }) => {
+    await signInCaptain(page);
+    const [taken] = await addReservable(request, 1);
+    await refreshButton(page).click();
+    const card = cardOf(page, taken!.vendorIdentity.orderNumber);
+    await expect(card).toBeVisible();
+    // This load reads the offer, then waits for the account.
+    await hang(request, 'operational/account', 6_000);
+    const late = page.waitForResponse((response) => response.url().endsWith(`${api}/operational/account`), { timeout: 15_000 });
+    await startLoad(page, 'operational/account');
+    await simControl(request, 'post', `/orders/${taken!.id}/take`, {});
+    await swipeControl(page, card.getByRole('button', { name: 'اسحب لحجز الطلب' }), 1);
+    await expect(errorLine(page)).toHaveText('تم حجز الطلب بواسطة كابتن آخر', { timeout: 3_000 });
+    await expect(card).toHaveCount(0);
+    await late;
+    await page.waitForTimeout(300);
+    await expect(card).toHaveCount(0);
+  });
+});
+
+test.describe('loads follow what happened', () => {
+  test('the first screen after sign-in shows the captain online, even when marking him online answers late', async ({ page, request }) => {
+    await fault(request, 'PATCH', `${api}/online`, { latencyMs: 1_500, times: 2 });
+    await signInCaptain(page);
+    await tabButton(page, 'الحساب').click();
+    await expect(page.getByRole('switch')).toHaveAccessibleName('متصل ومستعد للطلبات', { timeout: 10_000 });
+    await tabButton(page, 'الطلبات').click();
+    await expect(topScreen(page).getByText('استقبال الطلبات متوقف حالياً. راجع حالة الاتصال والتوفر في الحساب.')).toHaveCount(0);
+  });
+
+  test("a vendor's ready that comes during a load is shown by one more load after it", async ({ page, request }) => {
+    const order = await captainTask(request, 'PREPARING');
+    await signInToTask(page);
+    await expect(headingSwipe(page)).toBeVisible();
+    // This load has read the task and waits three seconds for the account.
+    await hang(request, 'operational/account', 3_000);
+    await startLoad(page, 'operational/account');
+    await simControl(request, 'post', `/orders/${order.id}/ready`);
+    await expect(readyCard(page)).toBeVisible({ timeout: 8_000 });
+  });
+
+  test('a step the backend accepted is not shown as failed when the loads after it fail', async ({ page, request }) => {
+    await captainTask(request, 'READY_FOR_PICKUP');
+    await signInToTask(page);
+    await fault(request, 'GET', `${api}/operational/task`, { status: 500, body: 'empty', times: 2 });
+    await swipeControl(page, headingSwipe(page), 1);
+    await expect(pickupSwipe(page)).toHaveAttribute('aria-disabled', 'false');
+    await expect(errorLine(page)).toHaveCount(0);
+
+    await fault(request, 'GET', `${api}/operational/task`, { status: 500, body: 'empty', times: 20 });
+    await swipeControl(page, pickupSwipe(page), 1);
+    await expect(errorLine(page)).toHaveText('تم تنفيذ الخطوة، لكن تعذر تحديث الشاشة. اسحب للتحديث.', { timeout: 15_000 });
+  });
+
+  test('the network or the orders socket coming back reloads the shell at once', async ({ page, request }) => {
+    const order = await captainTask(request, 'PREPARING');
+    await signInToTask(page);
+    await expect(headingSwipe(page)).toBeVisible();
+    await page.context().setOffline(true);
+    await simControl(request, 'post', `/orders/${order.id}/customer-message`, { message: 'أنا في الطريق' });
+    await page.context().setOffline(false);
+    await expect(chatButton(page)).toHaveAccessibleName('محادثة العميل (1)', { timeout: 5_000 });
+
+    // The socket drops and comes back by itself; the event it missed is read at once.
+    const drop = () => simControl<{ dropped: number }>(request, 'post', '/socket/drop', { phone: demoCaptain.phone, mode: 'transport' });
+    await expect.poll(async () => (await drop()).dropped).toBe(1);
+    await simControl(request, 'post', `/orders/${order.id}/ready`);
+    await expect(readyCard(page)).toBeVisible({ timeout: 8_000 });
+  });
+});
+
+test.describe('what stays in view', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test("a customer's message raises its banner in view of a captain scrolled down the tasks tab", async ({ page, request }) => {
+    const order = await captainTask(request, 'ON_THE_WAY');
+    await signInToTask(page);
+    await expect(chatButton(page)).toBeVisible();
+    await topScreen(page).getByText('محتويات الطلب').scrollIntoViewIfNeeded();
+    await simControl(request, 'post', `/orders/${order.id}/customer-message`, { message: 'أنا عند الباب' });
+    const banner = page.getByRole('status').filter({ hasText: 'رسالة جديدة من العميل' });
+    await expect(banner).toBeInViewport();
+    await expectAccessible(page);
+  });
+
+  test('each tab keeps its own scroll position, and an error line shows in view', async ({ page, request }) => {
+    await signInCaptain(page);
+    await tabButton(page, 'الحساب').click();
+    const scrollTop = () => topScreen(page).locator('ion-content').evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+    const scrollTo = (top: number) =>
+      topScreen(page)
+        .locator('ion-content')
+        .evaluate(async (content, y) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTo(0, y), top);
+    await expect(page.getByRole('switch')).toBeVisible();
+    await scrollTo(160);
+    await expect.poll(scrollTop).toBe(160);
+    await tabButton(page, 'الطلبات').click();
+    await expect(shellTitle(page, 'الطلبات')).toBeVisible();
+    await expect.poll(scrollTop).toBe(0);
+    await tabButton(page, 'الحساب').click();
+    await expect.poll(scrollTop).toBe(160);
+
+    await fault(request, 'GET', `${api}/operational/account`, { status: 500, body: 'empty', times: 1 });
+    await refreshButton(page).click();
+    await expect(errorLine(page)).toBeInViewport({ ratio: 1 });
+    const header = (await topScreen(page).locator('ion-header').boundingBox())!;
+    const line = (await errorLine(page).boundingBox())!;
+    expect(line.y).toBeGreaterThanOrEqual(header.y + header.height - 1);
+    await expectAccessible(page);
+  });
+});
+
+interface SimOffer {
+  offer: { id: string; orderId: string; pickup: { vendorName: string } };
+}
+
+/** Makes an offer to the demo captain from a vendor of `sourceType`, so that two offers read apart. */
+const offerToCaptain = (request: APIRequestContext, sourceType: 'RESTAURANT' | 'BELNRO_MARKET') =>
+  simControl<SimOffer>(request, 'post', '/offers', { phone: demoCaptain.phone, ttlSeconds: 300, sourceType });
+
+/** The phone's alert for this offer. */
+const alertFor = (page: Page, made: SimOffer) => incomingAlert(page).filter({ hasText: made.offer.pickup.vendorName });
+
+/** The app comes back to the foreground (the browser stands in with its page visibility). */
+const returnToForeground = (page: Page) =>
+  page.evaluate(() => {
+    const setVisibility = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setVisibility('hidden');
+    setVisibility('visible');
+  });
+
+test('a frozen app catches up within 5 s of waking: socket, shell, the pending offer shown, the ended one withdrawn', async ({ page, request }) => {
+  await page.clock.install();
+  const task = await captainTask(request, 'PREPARING');
+  await signInToTask(page);
+  await expect(headingSwipe(page)).toBeVisible();
+  const ended = await offerToCaptain(request, 'RESTAURANT');
+  await returnToForeground(page);
+  await expect(alertFor(page, ended)).toBeVisible();
+
+  // Frozen: the page's time stands still, its network and socket are cut, and the world moves on.
+  await page.clock.pauseAt(Date.now() + 200);
+  await page.context().setOffline(true);
+  await simControl(request, 'post', '/socket/drop', { phone: demoCaptain.phone, mode: 'transport' });
+  await simControl(request, 'post', `/orders/${ended.offer.orderId}/take`, {});
+  await simControl(request, 'post', `/orders/${task.id}/ready`);
+  await simControl(request, 'post', `/orders/${task.id}/customer-message`, { message: 'وصلت؟' });
+  const pending = await offerToCaptain(request, 'BELNRO_MARKET');
+
+  // Thawed two minutes later: what fell due fires once, before the network is back.
+  await page.clock.fastForward(120_000);
+  await page.context().setOffline(false);
+  await page.clock.resume();
+  const woke = Date.now();
+  await expect(readyCard(page)).toBeVisible({ timeout: 5_000 });
+  await expect(chatButton(page)).toHaveAccessibleName('محادثة العميل (1)', { timeout: 5_000 });
+  await expect(alertFor(page, pending)).toBeVisible({ timeout: 5_000 });
+  await expect(alertFor(page, ended)).toHaveCount(0);
+  // The socket is connected again: the simulator finds it to drop.
+  const dropped = () => simControl<{ dropped: number }>(request, 'post', '/socket/drop', { phone: demoCaptain.phone, mode: 'server' });
+  await expect.poll(async () => (await dropped()).dropped, { timeout: 5_000 }).toBe(1);
+  expect(Date.now() - woke).toBeLessThan(5_000);
+});
