@@ -34,6 +34,8 @@ command -v aapt2 >/dev/null 2>&1 || missing+=(aapt)
 [ -f "$framework_res" ] || missing+=(android-framework-res)
 [ -f /usr/share/java/asm.jar ] && [ -f /usr/share/java/asm-tree.jar ] || missing+=(libasm-java)
 [ -f /usr/share/java/junit4.jar ] || missing+=(junit4)
+# Gradle's own language, for the app's version script.
+command -v groovy >/dev/null 2>&1 || missing+=(groovy)
 if [ "${#missing[@]}" -gt 0 ]; then
   step "installing ${missing[*]}"
   as_root apt-get update -qq
@@ -186,5 +188,12 @@ tests="$(cd "$app/test/java" && find . -name '*Test.java' | sed 's|^\./||; s|\.j
 # The push-message cases are the app's own table, read by its TypeScript tests as well.
 java -Dapp.src="$app" -Dpush.alert.cases="$root/src/core/notifications/push-alert-cases.json" \
   -cp "$work/test-classes:$test_cp" org.junit.runner.JUnitCore $tests
+
+step "the version from package.json, and no key store in the repository"
+# Debian's groovy looks for Java at JAVA_HOME; the JDK that runs the rest of the check.
+JAVA_HOME="${JAVA_HOME:-$(dirname "$(dirname "$(readlink -f "$(command -v java)")")")}" \
+  groovy "$check/VersionScript.groovy" "$root/android/app/version.gradle"
+key_stores="$(cd "$root" && git ls-files -- '*.jks' '*.keystore' '*.p12' '*.pfx')"
+[ -z "$key_stores" ] || fail "key stores are committed (release keys stay outside the repository): $key_stores"
 
 step "passed"
