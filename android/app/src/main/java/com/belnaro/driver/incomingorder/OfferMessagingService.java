@@ -31,7 +31,8 @@ public class OfferMessagingService extends MessagingService {
         alerts.clock.record(sentAtMs, System.currentTimeMillis());
         if (alert.withdraw != null) {
             alerts.resolve(alert.withdraw);
-        } else {
+        } else if (alerts.session.read() != null) {
+            // Only for a signed-in captain: the app hands the session over before it registers for messages.
             alerts.start(OfferDetails.fromArguments(alert.start, System.currentTimeMillis()));
         }
         alerts.awaitPosted(POST_WAIT_MS);
