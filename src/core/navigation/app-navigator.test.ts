@@ -99,15 +99,15 @@ describe('AppNavigator', () => {
     it.each([
       ['pops a pushed screen', 2, false, 'popped', 1],
       ['refuses on a screen that refuses it', 2, true, 'refused', 2],
-      ['leaves the app on the last screen', 1, false, 'exited', 1],
-      ['refuses on a last screen that refuses it, without leaving', 1, true, 'refused', 1],
+      ['sends the app to the background on the last screen, which stays', 1, false, 'backgrounded', 1],
+      ['refuses on a last screen that refuses it, staying in the foreground', 1, true, 'refused', 1],
     ] as const)('%s', async (_name, depth, refuse, outcome, remaining) => {
       const { navigator, lifecycle } = setUp();
       if (depth === 2) void navigator.push(screen('next'));
       if (refuse) navigator.refuseBack(navigator.current!);
       await expect(navigator.handleBack()).resolves.toBe(outcome);
       expect(navigator.getSnapshot()).toHaveLength(remaining);
-      expect(lifecycle.exitCount).toBe(outcome === 'exited' ? 1 : 0);
+      expect(lifecycle.backgroundCount).toBe(outcome === 'backgrounded' ? 1 : 0);
     });
 
     it('follows the back button of the platform, and stops refusing once undone', async () => {

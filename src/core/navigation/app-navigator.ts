@@ -42,7 +42,7 @@ export interface NavigationSurface {
 }
 
 /** What the system back action did. */
-export type BackOutcome = 'popped' | 'refused' | 'exited' | 'none';
+export type BackOutcome = 'popped' | 'refused' | 'backgrounded' | 'none';
 
 class StackEntry implements ScreenEntry {
   closed = false;
@@ -206,7 +206,7 @@ export class AppNavigator {
     return this.entries.at(-1)?.context;
   }
 
-  /** The system back action: pops the top screen unless it refuses; on the last screen leaves the app. */
+  /** The system back action: pops the top screen unless it refuses; on the last screen sends the app to the background. */
   async handleBack(lifecycle: AppLifecycle = this.lifecycleFactory()): Promise<BackOutcome> {
     const top = this.entries.at(-1);
     if (!top) return 'none';
@@ -215,8 +215,8 @@ export class AppNavigator {
       await this._close(top);
       return 'popped';
     }
-    await lifecycle.exitApp();
-    return 'exited';
+    await lifecycle.moveToBackground();
+    return 'backgrounded';
   }
 
   subscribe = (listener: () => void): (() => void) => {

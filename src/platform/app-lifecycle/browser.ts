@@ -34,7 +34,7 @@ export const browserAppLifecycle = {
     };
   },
 
-  exitApp(): Promise<void> {
+  moveToBackground(): Promise<void> {
     return Promise.resolve();
   },
 } satisfies AppLifecycle;

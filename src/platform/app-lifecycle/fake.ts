@@ -4,7 +4,8 @@ import type { AppLifecycle } from './types';
 export class FakeAppLifecycle implements AppLifecycle {
   private readonly backHandlers = new Set<() => void>();
   private readonly stateHandlers = new Set<(isActive: boolean) => void>();
-  exitCount = 0;
+  /** How many times the app was sent to the background. */
+  backgroundCount = 0;
 
   onBackButton(handler: () => void): () => void {
     this.backHandlers.add(handler);
@@ -16,8 +17,8 @@ export class FakeAppLifecycle implements AppLifecycle {
     return () => this.stateHandlers.delete(handler);
   }
 
-  exitApp(): Promise<void> {
-    this.exitCount += 1;
+  moveToBackground(): Promise<void> {
+    this.backgroundCount += 1;
     return Promise.resolve();
   }
 

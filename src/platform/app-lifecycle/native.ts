@@ -21,7 +21,8 @@ export const nativeAppLifecycle = {
     return () => void registration.then((handle) => handle.remove());
   },
 
-  exitApp(): Promise<void> {
-    return App.exitApp();
+  moveToBackground(): Promise<void> {
+    // Never exitApp: finishing the activity stops the location service and the WebView's socket mid-delivery.
+    return App.minimizeApp();
   },
 } satisfies AppLifecycle;

@@ -7,8 +7,11 @@ export interface AppLifecycle {
   onBackButton(handler: () => void): () => void;
   /** Calls `handler(true)` when the app comes to the foreground, `handler(false)` when it leaves it. */
   onStateChange(handler: (isActive: boolean) => void): () => void;
-  /** Leaves the application (Android); a browser tab stays open. */
-  exitApp(): Promise<void>;
+  /**
+   * Sends the application to the background (Android), as back on the home screen does: its
+   * activity, the location service and the socket live on. A browser tab stays as it is.
+   */
+  moveToBackground(): Promise<void>;
 }
 
 /**
