@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { contentBackground, loadedFontFaces, openApp, renderedFonts } from './support/app';
 import { expectKnobAt, swipeControl } from './support/swipe';
 
@@ -105,6 +105,37 @@ test.describe('swiping to confirm', () => {
     await expect(page.getByText('محاولات فاشلة: 1')).toBeVisible();
     await expect(control).toHaveAttribute('aria-disabled', 'false');
     await expectKnobAt(control, 0);
+  });
+
+  test('a tap never confirms; Enter, Space and a screen reader\'s activation confirm as a completed swipe does', async ({ page }) => {
+    const activations: [string, (control: Locator) => Promise<void>][] = [
+      ['Enter', (control) => control.press('Enter')],
+      ['Space', (control) => control.press(' ')],
+      // TalkBack's double tap: a click on the control with no pointer press before it.
+      ['a screen reader', (control) => control.dispatchEvent('click')],
+    ];
+    for (const [how, activate] of activations) {
+      await openApp(page, '/dev/controls');
+      const control = page.getByRole('button', { name: 'اسحب لتأكيد الإجراء' });
+      const count = page.getByRole('status', { name: 'الإجراءات المكتملة' });
+      await control.click();
+      await page.waitForTimeout(300);
+      await expect(count, `a tap before ${how}`).toContainText('0');
+      await expectKnobAt(control, 0);
+      // Past the time in which a click still belongs to the pointer press before it.
+      await page.waitForTimeout(1000);
+      await activate(control);
+      await expect(count, how).toContainText('1');
+      await expectKnobAt(control, 1);
+      await expect(control).toHaveAttribute('aria-disabled', 'true');
+    }
+    // Blocked controls take no activation.
+    for (const name of ['مشغول', 'غير متاح']) {
+      const control = page.getByRole('button', { name, exact: true });
+      await control.press('Enter');
+      await control.dispatchEvent('click');
+      await expectKnobAt(control, 0);
+    }
   });
 
   test('a busy or disabled control ignores drags', async ({ page }) => {

@@ -91,6 +91,66 @@ describe('SwipeToDeliverButton', () => {
     expect(onConfirmed).toHaveBeenCalledTimes(1);
   });
 
+  const activations = [
+    ['Enter', (track: HTMLElement) => fireEvent.keyDown(track, { key: 'Enter' })],
+    ['Space', (track: HTMLElement) => fireEvent.keyDown(track, { key: ' ' })],
+    // TalkBack's double tap: a click on the focused control with no pointer press before it.
+    ['the screen reader\'s activate action', (track: HTMLElement) => fireEvent.click(track)],
+  ] as const;
+
+  it.each(activations)('%s confirms it as a completed swipe does, once', async (_name, activate) => {
+    const onConfirmed = vi.fn(() => new Promise<void>(() => {}));
+    render(<SwipeToDeliverButton label={label} busy={false} enabled onConfirmed={onConfirmed} haptics={new FakeHaptics()} />);
+    const track = screen.getByRole('button', { name: label });
+    expect(track.tabIndex).toBe(0);
+    await act(async () => {
+      activate(track);
+    });
+    expect(onConfirmed).toHaveBeenCalledTimes(1);
+    expect(knobOffset()).toBe(travel);
+    expect(track).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByTestId('circular-progress')).toBeInTheDocument();
+    await act(async () => {
+      activate(track);
+    });
+    expect(onConfirmed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(activations.flatMap(([name, activate]) => [
+    [name, 'busy', true, true, activate],
+    [name, 'not enabled', false, false, activate],
+  ] as const))('%s does nothing while %s', async (_name, _state, busy, enabled, activate) => {
+    const onConfirmed = vi.fn(async () => {});
+    render(<SwipeToDeliverButton label={label} busy={busy} enabled={enabled} onConfirmed={onConfirmed} haptics={new FakeHaptics()} />);
+    await act(async () => {
+      activate(screen.getByRole('button', { name: label }));
+    });
+    expect(onConfirmed).not.toHaveBeenCalled();
+    expect(knobOffset()).toBe(0);
+  });
+
+  it.each([
+    ['a tap', 0],
+    ['a drag released short', travel * 0.5],
+  ])('the click that follows %s does not confirm', async (_name, forward) => {
+    const onConfirmed = vi.fn(async () => {});
+    render(<SwipeToDeliverButton label={label} busy={false} enabled onConfirmed={onConfirmed} haptics={new FakeHaptics()} />);
+    const track = screen.getByRole('button', { name: label });
+    await drag(forward);
+    await act(async () => {
+      fireEvent.click(track, { clientX: right - 28 - forward, clientY: 28, detail: 1 });
+    });
+    expect(onConfirmed).not.toHaveBeenCalled();
+    expect(knobOffset()).toBe(0);
+  });
+
+  it('Enter and Space are the control\'s own: Space does not scroll the page, other keys pass', () => {
+    render(<SwipeToDeliverButton label={label} busy={false} enabled onConfirmed={() => new Promise<void>(() => {})} haptics={new FakeHaptics()} />);
+    const track = screen.getByRole('button', { name: label });
+    expect(fireEvent.keyDown(track, { key: 'Tab' })).toBe(true);
+    expect(fireEvent.keyDown(track, { key: ' ' })).toBe(false);
+  });
+
   it('a rightward drag from the start leaves the knob there', async () => {
     const onConfirmed = vi.fn(async () => {});
     render(<SwipeToDeliverButton label={label} busy={false} enabled onConfirmed={onConfirmed} haptics={new FakeHaptics()} />);

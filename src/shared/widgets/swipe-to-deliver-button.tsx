@@ -1,4 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 
 import { CircularProgress } from '../../core/widgets/circular-progress';
 import type { Haptics } from '../../platform/haptics';
@@ -36,6 +46,12 @@ function isRtl(element: HTMLElement): boolean {
   return getComputedStyle(element).direction === 'rtl';
 }
 
+/**
+ * A click this soon after a pointer went down or up on the track is that press's own click (a tap,
+ * or a drag released short), never an activation.
+ */
+const pressClickWindowMs = 1000;
+
 function pointerKind(type: string): PointerKind {
   return type === 'mouse' || type === 'pen' ? type : 'touch';
 }
@@ -59,12 +75,16 @@ function DoubleArrow({ mirrored }: { mirrored: boolean }) {
 
 /**
  * Confirms a consequential step by a swipe of the knob over at least 90% of the track,
- * from the reading direction's start (the right edge in Arabic); never by a tap.
+ * from the reading direction's start (the right edge in Arabic); never by a tap. Enter, Space and
+ * the screen reader's activate action (a click that no pointer press on the track led to) confirm
+ * it as a completed swipe does.
  */
 export function SwipeToDeliverButton({ label, onConfirmed, busy, enabled, haptics }: SwipeToDeliverButtonProps) {
   const [controller] = useState(() => new SwipeToDeliverController({ busy, enabled, onConfirmed }, haptics));
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const trackRef = useRef<HTMLDivElement>(null);
+  // When a pointer last went down or up on the track (event time).
+  const lastPressRef = useRef(Number.NEGATIVE_INFINITY);
   const [rtl, setRtl] = useState(true);
   const rtlRef = useRef(true);
   const [recognizer] = useState(
@@ -114,6 +134,26 @@ export function SwipeToDeliverButton({ label, onConfirmed, busy, enabled, haptic
     if (blocked) recognizer.reset();
   }, [blocked, recognizer]);
 
+  // Every press counts, even on a blocked control: the click that ends it must not confirm later.
+  const onPress = (event: ReactPointerEvent<HTMLDivElement>) => {
+    lastPressRef.current = event.timeStamp;
+  };
+  // The knob goes to the end of the track, as after a completed swipe.
+  const activate = (track: HTMLDivElement) => {
+    controller.setTrackWidth(track.getBoundingClientRect().width);
+    controller.activate();
+  };
+  const onClick = (event: ReactMouseEvent<HTMLDivElement>) => {
+    if (event.timeStamp - lastPressRef.current < pressClickWindowMs) return;
+    activate(event.currentTarget);
+  };
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    // Space would scroll the page.
+    event.preventDefault();
+    if (!event.repeat) activate(event.currentTarget);
+  };
+
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
     const track = event.currentTarget;
@@ -139,6 +179,12 @@ export function SwipeToDeliverButton({ label, onConfirmed, busy, enabled, haptic
       role="button"
       aria-label={label}
       aria-disabled={blocked}
+      tabIndex={0}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+      onPointerDownCapture={onPress}
+      onPointerUpCapture={onPress}
+      onPointerCancelCapture={onPress}
       onPointerDown={blocked ? undefined : onPointerDown}
       onPointerMove={blocked ? undefined : onPointerMove}
       onPointerUp={blocked ? undefined : onPointerUp}

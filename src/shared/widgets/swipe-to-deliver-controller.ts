@@ -107,6 +107,16 @@ export class SwipeToDeliverController extends ObservableState<SwipeState> {
     else this._set({ dragOffset: 0 });
   }
 
+  /**
+   * The keyboard's or the screen reader's activation of the control: it confirms as a swipe
+   * released at the end of the track does.
+   */
+  activate(): void {
+    if (this.blocked || this._dragging) return;
+    this._set({ dragOffset: this.travel });
+    void this._finish();
+  }
+
   dragCancel(): void {
     if (!this._dragging) return;
     this._dragging = false;
