@@ -343,7 +343,7 @@ test('the device token is registered once per sign-in and withdrawn at sign-out'
   expect(tokens).toEqual([expect.objectContaining({ platform: 'ANDROID', app: 'DRIVER', userPhone: captainPhone })]);
 
   // Signing out lives on the profile screen, reached from the account tab.
-  await page.getByRole('button', { name: 'الحساب' }).click();
+  await page.getByRole('tab', { name: 'الحساب' }).click();
   const profileRow = page.getByText('الملف والإعدادات');
   test.skip((await profileRow.count()) === 0, 'the profile screen, which carries the sign-out, is not in this build');
   await profileRow.click();

@@ -284,7 +284,7 @@ test.describe('a signed-in captain', () => {
 
   test('signs out to the login screen, and stays signed out', async ({ page }) => {
     // Signing out lives on the profile screen, reached from the account tab.
-    await page.getByRole('button', { name: 'الحساب' }).click();
+    await page.getByRole('tab', { name: 'الحساب' }).click();
     const profileRow = page.getByText('الملف والإعدادات');
     test.skip((await profileRow.count()) === 0, 'the profile screen, which carries the sign-out, is not in this build');
     await profileRow.click();

@@ -53,7 +53,7 @@ export function shellTitle(page: Page, title: string): Locator {
 
 /** A destination of the shell's bottom navigation. */
 export function tabButton(page: Page, name: string | RegExp): Locator {
-  return page.getByRole('navigation', { name: 'أقسام الشاشة' }).getByRole('button', { name });
+  return page.getByRole('navigation', { name: 'أقسام الشاشة' }).getByRole('tab', { name });
 }
 
 export function refreshButton(page: Page): Locator {

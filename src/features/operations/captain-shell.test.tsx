@@ -92,14 +92,17 @@ describe('the frame', () => {
     [{ chatUnreadCount: null, noteUnreadCount: 'many' }, 'مهامي'],
   ])('attention %j labels the tasks destination "%s"', async (attention, label) => {
     await shown((w) => (w.api.world.attention = attention as JsonMap));
-    expect(navigation().getByRole('button', { name: label })).toBeInTheDocument();
+    expect(navigation().getByRole('tab', { name: label })).toBeInTheDocument();
   });
 
-  it('choosing a destination selects its tab; the refresh button reloads', async () => {
+  it('choosing a destination selects its tab, and says so to assistive technology; the refresh button reloads', async () => {
     const world = await shown();
-    await act(async () => fireEvent.click(navigation().getByRole('button', { name: 'مهامي' })));
+    const selected = () => navigation().getAllByRole('tab', { selected: true }).map((tab) => tab.textContent);
+    expect(navigation().getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['الطلبات', 'مهامي', 'الحساب']);
+    expect(selected()).toEqual(['الطلبات']);
+    await act(async () => fireEvent.click(navigation().getByRole('tab', { name: 'مهامي' })));
     expect(screen.getByText('لا توجد مهمة نشطة')).toBeInTheDocument();
-    expect(navigation().getByRole('button', { name: 'مهامي' })).toHaveAttribute('aria-current', 'page');
+    expect(selected()).toEqual(['مهامي']);
     await act(async () => {
       fireEvent.click(refresh());
       await settle();

@@ -99,17 +99,21 @@ const BottomNavigation = memo(function BottomNavigation({ controller }: PiecePro
   return (
     <footer>
       <nav className="captain-tabs" aria-label="أقسام الشاشة">
-        {labels.map((label, index) => (
-          <button
-            key={index}
-            type="button"
-            className="captain-tab"
-            aria-current={tab === index ? 'page' : undefined}
-            onClick={() => controller.selectTab(index as CaptainShellTab)}
-          >
-            {label}
-          </button>
-        ))}
+        {/* Tabs, so that TalkBack says which one is selected (it reads no aria-current). */}
+        <div role="tablist" className="captain-tab-list">
+          {labels.map((label, index) => (
+            <button
+              key={index}
+              type="button"
+              role="tab"
+              className="captain-tab"
+              aria-selected={tab === index}
+              onClick={() => controller.selectTab(index as CaptainShellTab)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
       </nav>
     </footer>
   );

@@ -1,0 +1,52 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { expectAccessible, signInCaptain, simControl, tabButton } from './support/captain';
+import { captainTask, openTaskScreen, signInToTask, withoutPushDevice } from './support/task';
+
+test.use({ geolocation: { latitude: 33.5138, longitude: 36.2765 }, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ request }) => {
+  await simControl(request, 'post', '/reset');
+});
+
+/** What Android reports for its navigation bar when the app is drawn edge to edge. */
+async function bottomInset(page: Page, px: number): Promise<number> {
+  await page.evaluate((value) => document.documentElement.style.setProperty('--ion-safe-area-bottom', `${value}px`), px);
+  return page.viewportSize()!.height - px;
+}
+
+async function bottomOf(locator: Locator): Promise<number> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return box.y + box.height;
+}
+
+test('with a 48 px navigation bar under the app, the tabs and the chat field stay above it', async ({ page, request }) => {
+  await withoutPushDevice(request);
+  await captainTask(request, 'PICKED_UP');
+  await signInToTask(page);
+  const above = await bottomInset(page, 48);
+
+  const tabs = page.getByRole('navigation', { name: 'أقسام الشاشة' }).getByRole('tab');
+  await expect(tabs).toHaveCount(3);
+  for (const tab of await tabs.all()) expect(await bottomOf(tab)).toBeLessThanOrEqual(above);
+  await expectAccessible(page);
+
+  await openTaskScreen(page, 'chat');
+  const field = page.getByRole('textbox', { name: 'اكتب رسالتك…' });
+  await expect(field).toBeVisible();
+  expect(await bottomOf(field)).toBeLessThanOrEqual(above);
+  expect(await bottomOf(page.getByRole('button', { name: 'إرسال' }))).toBeLessThanOrEqual(above);
+  await expectAccessible(page);
+});
+
+test('the selected destination is the one assistive technology is told is selected', async ({ page, request }) => {
+  await withoutPushDevice(request);
+  await signInCaptain(page);
+  const selected = page.getByRole('navigation', { name: 'أقسام الشاشة' }).getByRole('tab', { selected: true });
+  await expect(selected).toHaveText('الطلبات');
+  await tabButton(page, 'الحساب').click();
+  await expect(selected).toHaveText('الحساب');
+  await expect(tabButton(page, 'الطلبات')).toHaveAttribute('aria-selected', 'false');
+  await expectAccessible(page);
+});
