@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { expectAccessible, signInCaptain, simControl, tabButton } from './support/captain';
+import { demoCaptain, expectAccessible, refreshButton, shellTitle, signInCaptain, simControl, tabButton } from './support/captain';
 import { captainTask, openTaskScreen, signInToTask, withoutPushDevice } from './support/task';
 
 test.use({ geolocation: { latitude: 33.5138, longitude: 36.2765 }, permissions: ['geolocation'] });
@@ -49,4 +49,30 @@ test('the selected destination is the one assistive technology is told is select
   await expect(selected).toHaveText('الحساب');
   await expect(tabButton(page, 'الطلبات')).toHaveAttribute('aria-selected', 'false');
   await expectAccessible(page);
+});
+
+test('a device notification goes by itself after about five seconds and leaves the app bar\'s buttons to the captain', async ({ page, request }) => {
+  await signInCaptain(page);
+  await expect.poll(async () => (await simControl<{ deviceTokens: unknown[] }>(request, 'get', '/state')).deviceTokens.length).toBe(1);
+  const shown = Date.now();
+  await simControl(request, 'post', '/push', {
+    phone: demoCaptain.phone,
+    data: { type: 'ORDER_CHAT_MESSAGE', orderId: 'order-chat-1' },
+    notification: { title: 'رسالة من الزبون', body: 'أنا بانتظارك عند الباب' },
+  });
+  const card = page.getByRole('region', { name: 'إشعارات الجهاز' }).getByRole('article', { name: 'رسالة من الزبون' });
+  await expect(card).toBeVisible();
+  // While it is shown it lies over the app bar, as a heads-up does.
+  const cardBox = (await card.boundingBox())!;
+  const refreshBox = (await refreshButton(page).boundingBox())!;
+  expect(cardBox.y).toBeLessThan(refreshBox.y + refreshBox.height);
+
+  await expect(card).toBeHidden({ timeout: 8000 });
+  expect(Date.now() - shown).toBeGreaterThanOrEqual(4000);
+  // The taps reach the buttons beneath: a covered button would make the click wait and fail.
+  const reloads = page.waitForRequest((req) => req.url().includes('/api/v1/') && req.method() === 'GET');
+  await refreshButton(page).click({ timeout: 2000 });
+  await reloads;
+  await page.getByRole('button', { name: 'الإشعارات' }).click({ timeout: 2000 });
+  await expect(shellTitle(page, 'الإشعارات')).toBeVisible();
 });

@@ -3,11 +3,25 @@ import type { LocalNotification, LocalNotificationsPort } from './types';
 /**
  * A browser has no notification shade: notifications are shown as a stack at the top of the page
  * (title, body and the channel's name; a tap dismisses one), and also by the Notifications API
- * when the page may use it.
+ * when the page may use it. Like Android's heads-up, a card goes by itself after a few seconds, so
+ * it never keeps the app bar's buttons from the captain.
  */
 
 const stackLabel = 'إشعارات الجهاز';
 const maxShown = 5;
+/** How long a card stays over the page. */
+export const headsUpMs = 5000;
+
+/** The one-shot timers of the stack; the page's own unless a test gives its fake ones. */
+export interface HeadsUpTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const pageTimers: HeadsUpTimers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+};
 
 function stack(): HTMLElement {
   const existing = document.querySelector<HTMLElement>('[data-local-notifications]');
@@ -31,7 +45,18 @@ function stack(): HTMLElement {
   return region;
 }
 
-function card(notification: LocalNotification): HTMLElement {
+// The timer that hides each card shown; a card taken off another way takes its timer along.
+const hideTimers = new WeakMap<Element, { readonly timers: HeadsUpTimers; readonly handle: unknown }>();
+
+function dismiss(item: Element | null | undefined): void {
+  if (!item) return;
+  const hide = hideTimers.get(item);
+  if (hide) hide.timers.clearTimeout(hide.handle);
+  hideTimers.delete(item);
+  item.remove();
+}
+
+function card(notification: LocalNotification, timers: HeadsUpTimers): HTMLElement {
   const item = document.createElement('article');
   item.dataset.channel = notification.channel.id;
   item.dataset.notificationId = String(notification.id);
@@ -54,37 +79,43 @@ function card(notification: LocalNotification): HTMLElement {
   line(notification.title, { fontWeight: '700', fontSize: '15px' });
   if (notification.body) line(notification.body, { fontSize: '14px' });
   line(notification.channel.name, { fontSize: '12px', color: '#aeb9c2' });
-  if (notification.autoCancel) item.addEventListener('click', () => item.remove());
+  if (notification.autoCancel) item.addEventListener('click', () => dismiss(item));
+  hideTimers.set(item, { timers, handle: timers.setTimeout(() => dismiss(item), headsUpMs) });
   return item;
 }
 
-export const browserLocalNotifications = {
-  hasChannels: false,
+/** The browser's stand-in of the shade, its cards hidden on `timers`. */
+export function browserLocalNotificationsOn(timers: HeadsUpTimers): LocalNotificationsPort {
+  return {
+    hasChannels: false,
 
-  async channelIds(): Promise<string[]> {
-    return [];
-  },
+    async channelIds(): Promise<string[]> {
+      return [];
+    },
 
-  async createChannel(): Promise<void> {
-    // No channels in a browser.
-  },
+    async createChannel(): Promise<void> {
+      // No channels in a browser.
+    },
 
-  async initialize(): Promise<void> {
-    // Nothing to prepare.
-  },
+    async initialize(): Promise<void> {
+      // Nothing to prepare.
+    },
 
-  async show(notification: LocalNotification): Promise<void> {
-    if (typeof document === 'undefined') return;
-    const region = stack();
-    region.querySelector(`[data-notification-id="${notification.id}"]`)?.remove();
-    region.prepend(card(notification));
-    while (region.children.length > maxShown) region.lastElementChild?.remove();
-    try {
-      if (globalThis.Notification?.permission === 'granted') {
-        new globalThis.Notification(notification.title, { body: notification.body, tag: String(notification.id), silent: notification.silent });
+    async show(notification: LocalNotification): Promise<void> {
+      if (typeof document === 'undefined') return;
+      const region = stack();
+      dismiss(region.querySelector(`[data-notification-id="${notification.id}"]`));
+      region.prepend(card(notification, timers));
+      while (region.children.length > maxShown) dismiss(region.lastElementChild);
+      try {
+        if (globalThis.Notification?.permission === 'granted') {
+          new globalThis.Notification(notification.title, { body: notification.body, tag: String(notification.id), silent: notification.silent });
+        }
+      } catch {
+        // The stack above has shown it.
       }
-    } catch {
-      // The stack above has shown it.
-    }
-  },
-} satisfies LocalNotificationsPort;
+    },
+  };
+}
+
+export const browserLocalNotifications = browserLocalNotificationsOn(pageTimers);
