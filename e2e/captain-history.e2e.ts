@@ -57,3 +57,14 @@ test('a history answer whose "items" is no list fails the page with the error an
   await retry.click();
   await expect(historyCards(page)).toHaveCount(20);
 });
+
+test('a double tap on the history row opens one history screen', async ({ page }) => {
+  await signInCaptain(page);
+  await tabButton(page, 'الحساب').click();
+  await page.getByText('الطلبات السابقة والتحصيل والأرباح').dblclick();
+  await expect(shellTitle(page, 'الطلبات السابقة')).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+  await page.keyboard.press('Escape');
+  await expect(shellTitle(page, 'الحساب')).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+});

@@ -173,6 +173,38 @@ describe('AppNavigator', () => {
       expect(navigator.getSnapshot().map((entry) => entry.key)).toEqual(['home']);
     });
 
+    it('a second tap while the screen is being opened or is on top opens nothing; the second caller waits for the one there', async () => {
+      const { navigator, surface } = setUp();
+      const first = navigator.open('testChat', { orderId: '42' });
+      const second = navigator.open('testChat', { orderId: '42' });
+      await flush();
+      const third = navigator.open('testChat', { orderId: '42' });
+      await flush();
+      expect(navigator.getSnapshot().map((entry) => entry.key)).toEqual([undefined, 'testChat:42']);
+      expect(surface.calls.filter((call) => call.startsWith('push'))).toHaveLength(1);
+      navigator.current!.pop('sent');
+      await expect(Promise.all([first, second, third])).resolves.toEqual(['sent', 'sent', 'sent']);
+      // Closed, it opens again.
+      void navigator.open('testChat', { orderId: '42' });
+      expect(navigator.getSnapshot()).toHaveLength(2);
+    });
+
+    it.each([
+      ['another order\'s chat', ['42', '7'], [undefined, 'testChat:42', 'testChat:7']],
+      ['the same chat over another screen', ['42', 'home', '42'], [undefined, 'testChat:42', 'home', 'testChat:42']],
+    ])('opens %s on top as asked', (_name, opens, keys) => {
+      const { navigator } = setUp();
+      for (const open of opens) void (open === 'home' ? navigator.open('home') : navigator.open('testChat', { orderId: open }));
+      expect(navigator.getSnapshot().map((entry) => entry.key)).toEqual(keys);
+    });
+
+    it('screens pushed without a key are not held back', () => {
+      const { navigator } = setUp();
+      void navigator.push(screen('a'));
+      void navigator.push(screen('a'));
+      expect(navigator.getSnapshot()).toHaveLength(3);
+    });
+
     it('refuses to open a screen that was never registered', () => {
       const { navigator } = setUp();
       expect(() => navigator.open('changePassword')).toThrow(/not registered/);

@@ -123,8 +123,14 @@ export class AppNavigator {
     this.changed();
   }
 
-  /** Opens `screen` on top and resolves with the value it is closed with (undefined when none). */
+  /**
+   * Opens `screen` on top and resolves with the value it is closed with (undefined when none). A screen with
+   * a key that is already on top (just asked for or shown: a double tap) is not opened again; the caller
+   * waits for the one there.
+   */
   push<R>(screen: ScreenInput, options?: PushOptions): Promise<R | undefined> {
+    const top = this.entries.at(-1);
+    if (options?.key !== undefined && top !== undefined && top.key === options.key) return top.closedPromise as Promise<R | undefined>;
     const entry = new StackEntry(this.nextId++, toElement(screen), this, options?.key);
     this.entries.push(entry);
     this.changed();
