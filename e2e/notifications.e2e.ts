@@ -140,3 +140,28 @@ test('a notification about an order opens the tasks tab of a new shell; back ret
   await expect(unreadDot(card(page, orderNote))).toHaveCount(0);
   await expect(topScreen(page).getByRole('listitem')).toHaveCount(5);
 });
+
+test('a double tap on a notification about an order opens one shell and marks it read once', async ({ page, request }) => {
+  const orderNote = 'الطلب جاهز للاستلام';
+  await simControl(request, 'post', '/notifications', { phone: demoCaptain.international, titleAr: orderNote, bodyAr: 'استلمه من المطعم', orderId: 'o-77' });
+  await openCaptainScreen(page, 'notifications');
+  await card(page, orderNote).dblclick();
+  await expect(shellTitle(page, 'مهامي')).toBeVisible();
+  // Home, the inbox and one shell of the order.
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
+  await expect.poll(() => servedCount(request, 'PATCH /notifications/:id/read')).toBe(1);
+  await page.keyboard.press('Escape');
+  await expect(shellTitle(page, 'الإشعارات')).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+});
+
+test('the order opens at once while marking its notification read is held up; the mark lands later', async ({ page, request }) => {
+  const orderNote = 'الطلب جاهز للاستلام';
+  await simControl(request, 'post', '/notifications', { phone: demoCaptain.international, titleAr: orderNote, bodyAr: 'استلمه من المطعم', orderId: 'o-77' });
+  await openCaptainScreen(page, 'notifications');
+  await expect(card(page, orderNote)).toBeVisible();
+  await simControl(request, 'post', '/faults', { method: 'PATCH', path: '/api/v1/notifications/:id/read', latencyMs: 8000, times: 1 });
+  await card(page, orderNote).click();
+  await expect(shellTitle(page, 'مهامي')).toBeVisible({ timeout: 2000 });
+  await expect.poll(() => unreadTitles(request), { timeout: 15_000 }).toEqual([fresh, weekly]);
+});

@@ -89,6 +89,44 @@ describe('tapping a notification', () => {
     expect(controller.getSnapshot().items[0]!.isRead).toBe(true);
   });
 
+  it('a second tap on an order while it is being opened or open: one mark, one shell', async () => {
+    const { controller, inbox, navigator, deliveries } = setUp([{ ...withOrder, isRead: false }]);
+    await controller.load();
+    inbox.calls.length = 0;
+    const item = controller.getSnapshot().items[0]!;
+    const tapped = controller.onNotificationTap(item);
+    const again = controller.onNotificationTap(item);
+    await settle();
+    await controller.onNotificationTap(item);
+    expect(inbox.calls).toEqual(['read n1']);
+    expect(deliveries.calls).toBe(1);
+    expect(navigator.getSnapshot().map((entry) => entry.key).filter((key) => key === 'captainShell')).toHaveLength(1);
+    await navigator.pop();
+    await Promise.all([tapped, again]);
+    // Back in the inbox, a tap opens the order again.
+    void controller.onNotificationTap(item);
+    await settle();
+    expect(topScreenTitle(navigator)).toBe('captainShell');
+  });
+
+  it('opens the order without waiting for the mark, whose failure only leaves it unread', async () => {
+    const { controller, inbox, navigator, messages } = setUp([{ ...withOrder, isRead: false }]);
+    await controller.load();
+    let refuseMark!: (error: unknown) => void;
+    inbox.markRead = (id: string) => {
+      inbox.calls.push(`read ${id}`);
+      return new Promise<void>((_resolve, reject) => (refuseMark = reject));
+    };
+    const tapped = controller.onNotificationTap(controller.getSnapshot().items[0]!);
+    await settle();
+    expect(topScreenTitle(navigator)).toBe('captainShell');
+    refuseMark(refused(500, 'x'));
+    await navigator.pop();
+    await tapped;
+    expect(messages).toEqual([]);
+    expect(controller.getSnapshot().items[0]!.isRead).toBe(false);
+  });
+
   it('with an order while the active-delivery request fails: the error text, no shell, the mark kept', async () => {
     const { controller, inbox, navigator, messages } = setUp([{ ...withOrder, isRead: false }], async () => {
       throw refused(503, 'الخدمة غير متاحة');

@@ -32,6 +32,7 @@ export class NotificationsController extends ScreenStateController<Notifications
   readonly service: NotificationsInbox;
   private readonly _deliveries: ActiveDeliveryReader;
   private readonly _showMessage: (text: string) => void;
+  private _openingOrder = false;
   /** The load running now; tests wait for it. */
   loading: Promise<void> = Promise.resolve();
 
@@ -99,8 +100,12 @@ export class NotificationsController extends ScreenStateController<Notifications
       }
       return;
     }
+    // A second tap while the order is being opened, or is open over the inbox, does nothing.
+    if (this._openingOrder) return;
+    this._openingOrder = true;
     try {
-      if (!notification.isRead) await this.service.markRead(notification.id);
+      // Marking read goes alongside: the order opens without waiting on it, and a failed mark only leaves the notification unread.
+      if (!notification.isRead) void this.service.markRead(notification.id).catch(() => undefined);
       // Only a backend that answers for the captain's task is worth leaving the inbox for.
       await this._deliveries.getActiveDelivery();
       if (!this.alive) return;
@@ -108,6 +113,8 @@ export class NotificationsController extends ScreenStateController<Notifications
       if (this.alive) await this.load();
     } catch (error) {
       if (this.alive) this._showMessage(parseApiError(error));
+    } finally {
+      this._openingOrder = false;
     }
   }
 }
