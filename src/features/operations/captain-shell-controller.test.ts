@@ -488,6 +488,29 @@ describe('chat, note, screens and links', () => {
     expect(h.state.error).toBeNull();
   });
 
+  it.each([
+    ['the note acknowledgement, whose card goes at once', (h: Harness) => h.controller.acknowledgeNote()],
+    ['the refresh button and the pull', (h: Harness) => h.controller.refresh()],
+  ])('%s: a load at once, not after a stalled one, whose late answer is dropped', async (_name, tap) => {
+    const h = await started((h) => {
+      h.api.world.task = taskJson();
+      h.api.world.attention = { chatUnreadCount: 0, noteUnreadCount: 1 };
+    });
+    const release = h.api.hold('upcoming');
+    void h.controller.reload();
+    await settle();
+    h.api.world.attention = { chatUnreadCount: 0, noteUnreadCount: 0 };
+    h.api.world.task = taskJson({ status: 'READY_FOR_PICKUP' });
+    await tap(h);
+    expect(h.state.attention.noteUnreadCount).toBe(0);
+    expect(h.state.task?.status).toBe('READY_FOR_PICKUP');
+    h.api.world.attention = { chatUnreadCount: 0, noteUnreadCount: 1 };
+    h.api.world.task = taskJson();
+    release();
+    await settle();
+    expect(h.state.task?.status).toBe('READY_FOR_PICKUP');
+  });
+
   it('the ledger gets the account entries as maps; a missing list is empty', async () => {
     const h = await started((h) => (h.api.world.account = { ...h.api.world.account, entries: [{ type: 'SETTLEMENT' }, 'odd'] }));
     void h.controller.openLedger();

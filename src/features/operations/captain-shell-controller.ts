@@ -456,14 +456,24 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     }
   }
 
-  /** "تم الاطلاع" on the note card: a failed acknowledgement shows nothing and skips the reload. */
+  /**
+   * "تم الاطلاع" on the note card: once acknowledged the card goes at once, and the load after it
+   * does not wait for one under way. A failed acknowledgement shows nothing and skips the load.
+   */
   async acknowledgeNote(): Promise<void> {
     try {
       await this._api.acknowledgeAttention('note');
     } catch {
       return;
     }
-    await this.reload();
+    if (!this.alive) return;
+    this.update((current) => ({ ...current, attention: { ...current.attention, noteUnreadCount: 0 } }));
+    await this._freshLoad();
+  }
+
+  /** The refresh button and the pull: the captain asks for the backend as it is now, not as a load under way read it. */
+  refresh(): Promise<void> {
+    return this._freshLoad().then(() => undefined);
   }
 
   /** "مساعدة / مشكلة": a new e-mail to the support mailbox. */

@@ -35,7 +35,7 @@ const ShellActions = memo(function ShellActions({ controller }: PieceProps) {
           <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
         </IonButton>
       )}
-      <IonButton aria-label="تحديث" title="تحديث" disabled={busy} onClick={() => void controller.reload()}>
+      <IonButton aria-label="تحديث" title="تحديث" disabled={busy} onClick={() => void controller.refresh()}>
         <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
       </IonButton>
     </IonButtons>
@@ -210,7 +210,7 @@ export function CaptainShell({ initialTab, services }: CaptainShellProps): React
   );
 
   // The pull indicator stays until the load has ended.
-  const onRefresh = () => controller.reload();
+  const onRefresh = () => controller.refresh();
 
   return (
     <>
