@@ -14,6 +14,8 @@ const config: CapacitorConfig = {
   },
   plugins: {
     CapacitorHttp: { enabled: true },
+    // A notification that names no icon takes the white small icon (a full-colour one shows as a blob).
+    LocalNotifications: { smallIcon: 'ic_stat_belnaro', iconColor: '#18B66A' },
     StatusBar: { style: 'DARK', backgroundColor: '#050606', overlaysWebView: false },
   },
 };

@@ -140,6 +140,22 @@ aapt2 link -I "$framework_res" --manifest "$work/res/AndroidManifest.xml" --auto
   -R "$work/res/stand-ins.zip" -R "$work/res/capacitor.zip" -R "$work/res/app.zip" \
   --java "$work/gen" -o "$work/res/app.apk"
 
+step "brand resources: as the script draws them, and as Android reads them"
+# The committed icons and splash are the output of scripts/make-android-icons.mjs, byte for byte.
+node "$root/scripts/make-android-icons.mjs" "$work/brand" >/dev/null
+(cd "$work/brand" && find . -type f | sort) | while read -r file; do
+  cmp -s "$work/brand/$file" "$app/main/res/$file" \
+    || fail "android/app/src/main/res/${file#./} is not what scripts/make-android-icons.mjs draws (run it and commit the result)"
+done
+badging="$(aapt2 dump badging "$work/res/app.apk")"
+app_name="$(sed -n "s/^ *appName: '\(.*\)',$/\1/p" "$root/capacitor.config.ts")"
+grep -qxF "application: label='$app_name' icon='res/mipmap-anydpi-v26/ic_launcher.xml'" <<<"$badging" \
+  || fail "the launcher shows another name or icon than \"$app_name\" with the adaptive icon: $(grep '^application:' <<<"$badging")"
+icon_tree="$(aapt2 dump xmltree --file res/mipmap-anydpi-v26/ic_launcher.xml "$work/res/app.apk")"
+for layer in background foreground monochrome; do
+  grep -q "E: $layer " <<<"$icon_tree" || fail "the adaptive launcher icon has no $layer layer"
+done
+
 step "Capacitor $capacitor_version and Cordova $cordova_version sources"
 mkdir -p "$work/capacitor-classes"
 { sources "$capacitor/java" "$cordova"; echo "$work/gen/com/getcapacitor/android/R.java"; } >"$work/capacitor.list"

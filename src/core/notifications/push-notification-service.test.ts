@@ -52,7 +52,7 @@ describe('initialize', () => {
     });
     expect(local.created).toEqual(['belnaro_driver_assignment_offers', 'belnaro_driver']);
     expect(local.channels.get('belnaro_driver_assignment_offers')).toMatchObject({ name: 'عروض التوصيل', importance: 'max', sound: false });
-    expect(local.initializedWith).toBe('@mipmap/ic_launcher');
+    expect(local.initializedWith).toBe('@drawable/ic_stat_belnaro');
     expect(messaging.calls).toEqual(['initialize', 'requestPermission', 'getInitialMessage', 'getToken']);
     expect(registrations().map((request) => request.body)).toEqual([{ token: 'device-token-1', platform: 'ANDROID', app: 'DRIVER' }]);
     expect(service.deviceTokenId).toBe('dt-1');

@@ -110,7 +110,8 @@ export class PushNotificationService {
         if (!existing.has(channel.id)) await local.createChannel(channel);
       }
     }
-    await local.initialize({ defaultIcon: '@mipmap/ic_launcher' });
+    // The white small icon: the status bar draws a notification's icon from its alpha alone.
+    await local.initialize({ defaultIcon: '@drawable/ic_stat_belnaro' });
 
     const messaging = await this._loadMessaging();
     await messaging.requestPermission();

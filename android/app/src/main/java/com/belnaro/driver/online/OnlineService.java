@@ -111,7 +111,7 @@ public final class OnlineService extends Service implements LocationListener {
         Intent open = getPackageManager().getLaunchIntentForPackage(getPackageName());
         if (open != null) builder.setContentIntent(PendingIntent.getActivity(this, 0, open, PendingIntent.FLAG_IMMUTABLE));
         return builder
-            .setSmallIcon(R.drawable.ic_stat_incoming_order)
+            .setSmallIcon(R.drawable.ic_stat_belnaro)
             .setContentTitle(title != null ? title : getString(R.string.app_name))
             .setContentText(text)
             .setOngoing(true)
