@@ -125,8 +125,11 @@ final class AlertBook {
     synchronized boolean claim(PendingAction action) {
         PendingAction waiting = waitingAction();
         if (waiting == null || !waiting.sameAs(action)) return false;
-        store.put(KEY_SENDING, store.get(KEY_ACTION));
-        store.remove(KEY_ACTION);
+        // One commit: a process killed in between keeps the answer either waiting or on its way, never both.
+        Map<String, String> changes = new LinkedHashMap<>();
+        changes.put(KEY_SENDING, store.get(KEY_ACTION));
+        changes.put(KEY_ACTION, null);
+        store.write(changes);
         return true;
     }
 
@@ -144,8 +147,10 @@ final class AlertBook {
     synchronized void unsent() {
         String sending = store.get(KEY_SENDING);
         if (sending == null) return;
-        if (waitingAction() == null) store.put(KEY_ACTION, sending);
-        store.remove(KEY_SENDING);
+        Map<String, String> changes = new LinkedHashMap<>();
+        if (waitingAction() == null) changes.put(KEY_ACTION, sending);
+        changes.put(KEY_SENDING, null);
+        store.write(changes);
     }
 
     private PendingAction waitingAction() {
