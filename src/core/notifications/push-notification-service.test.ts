@@ -103,6 +103,17 @@ describe('initialize', () => {
     expect(service.firebaseReady).toBe(true);
   });
 
+  it('a renewed token goes to the alert as well, so its own Reject is not sent with a stale one', async () => {
+    await service.initialize();
+    await service.client.tokenStorage.saveTokens('renewed-access', 'renewed-refresh');
+    await vi.waitFor(() =>
+      expect(channel.calls.filter((call) => call.method === 'syncSession').at(-1)?.args).toMatchObject({
+        accessToken: 'renewed-access',
+        refreshToken: 'renewed-refresh',
+      }),
+    );
+  });
+
   it('without a stored access token no session goes to the alert', async () => {
     await service.client.tokenStorage.clear();
     await service.initialize().catch(() => undefined);

@@ -3,6 +3,7 @@ import { loadLocalNotifications, type LocalNotificationsPort, type NotificationC
 import { loadPushMessaging, type PushMessage, type PushMessagingPort } from '../../platform/push';
 import { ApiConstants } from '../constants/api-constants';
 import { ApiClient } from '../network';
+import { onTokensSaved } from '../storage/token-storage';
 import { isJsonObject, optionalText } from '../utils/json-values';
 import { incomingOrderNative, type IncomingOrderNativePort } from './incoming-order-native';
 import { openChatOrderId } from './open-chat-order';
@@ -77,6 +78,7 @@ export class PushNotificationService {
   deviceTokenId: string | null = null;
   onPushData: ((data: Record<string, unknown>) => unknown) | null = null;
   private _tokenRenewalAttached = false;
+  private _sessionFollowAttached = false;
   private _received = 0;
   private readonly _loadMessaging: () => Promise<PushMessagingPort>;
   private readonly _loadLocal: () => Promise<LocalNotificationsPort>;
@@ -102,6 +104,11 @@ export class PushNotificationService {
     await this.ensureFirebaseInitialized();
     await this._incomingOrder.bind();
     await this._syncNativeSession();
+    if (!this._sessionFollowAttached) {
+      this._sessionFollowAttached = true;
+      // A renewed token reaches the alert too, so its own Reject goes out with a token the backend still takes.
+      onTokensSaved(() => void this._syncNativeSession());
+    }
 
     const local = await this._loadLocal();
     if (local.hasChannels) {

@@ -5,6 +5,14 @@ const refreshTokenKey = 'refresh_token';
 const userEmailKey = 'user_email';
 const userRoleKey = 'user_role';
 
+const savedListeners = new Set<() => void>();
+
+/** Calls `listener` after every save of tokens (sign-in, renewal), whichever instance saved them; returns its removal. */
+export function onTokensSaved(listener: () => void): () => void {
+  savedListeners.add(listener);
+  return () => void savedListeners.delete(listener);
+}
+
 /**
  * The captain's credentials in the secure store. Nothing is cached: every instance sees
  * what any other one wrote, and store failures reach the caller.
@@ -16,6 +24,7 @@ export class TokenStorage {
   async saveTokens(accessToken: string, refreshToken?: string | null): Promise<void> {
     await this._store.set(accessTokenKey, accessToken);
     if (refreshToken) await this._store.set(refreshTokenKey, refreshToken);
+    for (const listener of savedListeners) listener();
   }
 
   getAccessToken(): Promise<string | null> {
