@@ -33,7 +33,8 @@ async function drag(forward: number, { release = true } = {}) {
   const track = screen.getByRole('button', { name: label });
   const startX = right - 28;
   await act(async () => {
-    fireEvent.pointerDown(track, { pointerId: 1, isPrimary: true, pointerType: 'mouse', button: 0, clientX: startX, clientY: 28 });
+    // A pressed mouse button has half pressure.
+    fireEvent.pointerDown(track, { pointerId: 1, isPrimary: true, pointerType: 'mouse', button: 0, pressure: 0.5, clientX: startX, clientY: 28 });
     fireEvent.pointerMove(track, { pointerId: 1, isPrimary: true, pointerType: 'mouse', clientX: startX - forward / 2, clientY: 28 });
     fireEvent.pointerMove(track, { pointerId: 1, isPrimary: true, pointerType: 'mouse', clientX: startX - forward, clientY: 28 });
     if (release) fireEvent.pointerUp(track, { pointerId: 1, isPrimary: true, pointerType: 'mouse', clientX: startX - forward, clientY: 28 });
@@ -94,8 +95,18 @@ describe('SwipeToDeliverButton', () => {
   const activations = [
     ['Enter', (track: HTMLElement) => fireEvent.keyDown(track, { key: 'Enter' })],
     ['Space', (track: HTMLElement) => fireEvent.keyDown(track, { key: ' ' })],
-    // TalkBack's double tap: a click on the focused control with no pointer press before it.
+    // TalkBack's double tap: a click on the focused control with no pointer press before it,
     ['the screen reader\'s activate action', (track: HTMLElement) => fireEvent.click(track)],
+    // or after a press of its own, a one-pixel mouse without pressure.
+    [
+      'the screen reader\'s activate action with its own press',
+      (track: HTMLElement) => {
+        const press = { pointerId: 1, isPrimary: true, pointerType: 'mouse', button: 0, width: 1, height: 1, pressure: 0, detail: 0 };
+        fireEvent.pointerDown(track, press);
+        fireEvent.pointerUp(track, press);
+        fireEvent.click(track);
+      },
+    ],
   ] as const;
 
   it.each(activations)('%s confirms it as a completed swipe does, once', async (_name, activate) => {

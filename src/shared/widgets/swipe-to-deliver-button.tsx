@@ -52,6 +52,14 @@ function isRtl(element: HTMLElement): boolean {
  */
 const pressClickWindowMs = 1000;
 
+/**
+ * TalkBack's double tap may come as a pointer press of its own before its click: a "mouse" of one
+ * pixel without pressure. A real mouse presses at 0.5, a finger is a touch.
+ */
+function isScreenReaderPress(event: ReactPointerEvent): boolean {
+  return event.pointerType === 'mouse' && event.width === 1 && event.height === 1 && event.pressure === 0 && event.detail === 0;
+}
+
 function pointerKind(type: string): PointerKind {
   return type === 'mouse' || type === 'pen' ? type : 'touch';
 }
@@ -83,8 +91,8 @@ export function SwipeToDeliverButton({ label, onConfirmed, busy, enabled, haptic
   const [controller] = useState(() => new SwipeToDeliverController({ busy, enabled, onConfirmed }, haptics));
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const trackRef = useRef<HTMLDivElement>(null);
-  // When a pointer last went down or up on the track (event time).
-  const lastPressRef = useRef(Number.NEGATIVE_INFINITY);
+  // When a real pointer press on the track last went down or up (event time), and whether one is down.
+  const pressRef = useRef({ at: Number.NEGATIVE_INFINITY, down: false });
   const [rtl, setRtl] = useState(true);
   const rtlRef = useRef(true);
   const [recognizer] = useState(
@@ -134,9 +142,12 @@ export function SwipeToDeliverButton({ label, onConfirmed, busy, enabled, haptic
     if (blocked) recognizer.reset();
   }, [blocked, recognizer]);
 
-  // Every press counts, even on a blocked control: the click that ends it must not confirm later.
-  const onPress = (event: ReactPointerEvent<HTMLDivElement>) => {
-    lastPressRef.current = event.timeStamp;
+  // Every real press counts, even on a blocked control: the click that ends it must not confirm later.
+  const onPressDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    pressRef.current = isScreenReaderPress(event) ? { at: Number.NEGATIVE_INFINITY, down: false } : { at: event.timeStamp, down: true };
+  };
+  const onPressEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (pressRef.current.down) pressRef.current = { at: event.timeStamp, down: false };
   };
   // The knob goes to the end of the track, as after a completed swipe.
   const activate = (track: HTMLDivElement) => {
@@ -144,7 +155,7 @@ export function SwipeToDeliverButton({ label, onConfirmed, busy, enabled, haptic
     controller.activate();
   };
   const onClick = (event: ReactMouseEvent<HTMLDivElement>) => {
-    if (event.timeStamp - lastPressRef.current < pressClickWindowMs) return;
+    if (event.timeStamp - pressRef.current.at < pressClickWindowMs) return;
     activate(event.currentTarget);
   };
   const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
@@ -182,9 +193,9 @@ export function SwipeToDeliverButton({ label, onConfirmed, busy, enabled, haptic
       tabIndex={0}
       onClick={onClick}
       onKeyDown={onKeyDown}
-      onPointerDownCapture={onPress}
-      onPointerUpCapture={onPress}
-      onPointerCancelCapture={onPress}
+      onPointerDownCapture={onPressDown}
+      onPointerUpCapture={onPressEnd}
+      onPointerCancelCapture={onPressEnd}
       onPointerDown={blocked ? undefined : onPointerDown}
       onPointerMove={blocked ? undefined : onPointerMove}
       onPointerUp={blocked ? undefined : onPointerUp}
