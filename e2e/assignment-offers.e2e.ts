@@ -268,7 +268,7 @@ test.describe('with the shell open and no push, the poll brings the offer to the
     await control(request, 'post', '/faults', {
       method: 'GET',
       path: '/api/v1/drivers/me/assignment-offers/current',
-      latencyMs: 6000,
+      latencyMs: 9000,
       json: { data: { id: 'of-late', orderId: 'o-late', secondsRemaining: 60, deliveryFee: 1500, pickup: { vendorName: 'مطعم الوداع' } } },
       times: 1,
     });
@@ -277,7 +277,7 @@ test.describe('with the shell open and no push, the poll brings the offer to the
     await signOutButton(page).click();
     await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
     // Past the held answer, with room for the alert to show if it were going to.
-    await page.waitForTimeout(6500);
+    await page.waitForTimeout(9500);
     await expect(incomingAlert(page)).toHaveCount(0);
     await expect(page.getByText('مطعم الوداع')).toHaveCount(0);
   });
