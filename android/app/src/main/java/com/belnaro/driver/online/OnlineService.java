@@ -50,10 +50,16 @@ public final class OnlineService extends Service implements LocationListener {
             intent == null ? null : intent.getStringExtra(EXTRA_TITLE),
             intent == null ? null : intent.getStringExtra(EXTRA_TEXT)
         );
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-            startForeground(NOTIFICATION_ID, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_LOCATION);
-        } else {
-            startForeground(NOTIFICATION_ID, notification);
+        try {
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+                startForeground(NOTIFICATION_ID, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_LOCATION);
+            } else {
+                startForeground(NOTIFICATION_ID, notification);
+            }
+        } catch (RuntimeException e) {
+            // Refused (permission withdrawn meanwhile, or a start from the background): no service rather than a crash.
+            stopSelf();
+            return START_NOT_STICKY;
         }
         listen();
         // Not restarted by the system: without the app's page nothing would beat behind the notification.

@@ -1,5 +1,8 @@
 package com.belnaro.driver.online;
 
+import android.Manifest;
+import android.content.Context;
+import android.content.pm.PackageManager;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -16,6 +19,11 @@ public final class OnlineServicePlugin extends Plugin {
 
     @PluginMethod
     public void start(PluginCall call) {
+        if (!mayUseLocation()) {
+            // A location service without the permission is refused by the system (Android 14 ends the app for it).
+            call.reject("Location is not permitted", "NO_PERMISSION");
+            return;
+        }
         try {
             OnlineService.start(getContext(), call.getString("title"), call.getString("text"));
             call.resolve();
@@ -23,6 +31,12 @@ public final class OnlineServicePlugin extends Plugin {
             // Android 12+ refuses a foreground service started from the background; the next start from the foreground succeeds.
             call.reject("The online service could not start", "START_FAILED");
         }
+    }
+
+    private boolean mayUseLocation() {
+        Context context = getContext();
+        return context.checkSelfPermission(Manifest.permission.ACCESS_FINE_LOCATION) == PackageManager.PERMISSION_GRANTED
+            || context.checkSelfPermission(Manifest.permission.ACCESS_COARSE_LOCATION) == PackageManager.PERMISSION_GRANTED;
     }
 
     @PluginMethod
