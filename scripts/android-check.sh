@@ -84,10 +84,9 @@ if [ ! -d "$cordova" ]; then
 fi
 
 # Capacitor's Android sources come with the npm dependencies, installed as scripts/run.sh does.
-if [ ! -f "$root/node_modules/.package-lock.json" ] || [ "$root/package-lock.json" -nt "$root/node_modules/.package-lock.json" ]; then
-  step "installing the npm dependencies"
-  (cd "$root" && npm ci --no-audit --no-fund)
-fi
+# shellcheck source=scripts/install-deps.sh
+source "$root/scripts/install-deps.sh"
+(cd "$root" && install_dependencies) || fail "the npm dependencies could not be installed"
 [ -d "$capacitor/java" ] || fail "Capacitor's Android sources are missing from node_modules/@capacitor/android"
 found_version="$(node -p "require('$root/node_modules/@capacitor/android/package.json').version")"
 [ "$found_version" = "$capacitor_version" ] || fail "expected @capacitor/android $capacitor_version, found $found_version"

@@ -7,15 +7,8 @@ cd "$(dirname "${BASH_SOURCE[0]}")/.."
 # shellcheck source=scripts/env.sh
 source scripts/env.sh
 
-install_dependencies() {
-  node scripts/installed.mjs && return 0
-  # npm ci empties node_modules first, and through a link that is the folder other trees share.
-  if [ -L node_modules ]; then
-    echo "node_modules links to $(readlink node_modules), which lacks packages of package-lock.json; install there" >&2
-    return 1
-  fi
-  npm ci --no-audit --no-fund
-}
+# shellcheck source=scripts/install-deps.sh
+source scripts/install-deps.sh
 
 # The browser tests run in Debian's Chromium, and Arabic needs a font that has it.
 system_packages=(chromium fonts-noto-core fontconfig)
