@@ -316,14 +316,16 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     this._running = { generation, done, settle };
     // Whoever waits for the dropped load (a pull indicator) is told when this one ends.
     replaced?.settle(done);
-    void this._loadState(generation, quiet).then((applied) => {
+    const ended = (applied: boolean) => {
       settle(applied);
       if (this._running?.generation !== generation) return;
       this._running = null;
       const waiting = this._followUp;
       this._followUp = null;
       waiting?.resolve(this.alive ? this._startLoad(false) : false);
-    });
+    };
+    // Whatever happens inside, the load ends: a load that never ended would hold every later ask.
+    void this._loadState(generation, quiet).then(ended, () => ended(false));
     return done;
   }
 
