@@ -102,6 +102,13 @@ test('the identity card and the statement show their failures without a retry', 
   await expect(page.getByRole('main').getByRole('paragraph')).toHaveText('رد الخادم بخطأ (502). حاول مجدداً');
   await expect(page.getByText('المستحق الحالي لبيلنارو')).toHaveCount(0);
   await expect(page.getByRole('main').getByRole('button')).toHaveCount(0);
+  // A 200 whose body is not JSON is a failure too, not an empty statement.
+  await back(page).click();
+  await simControl(request, 'post', '/faults', { method: 'GET', path: '/drivers/me/belnaro-account', body: 'malformed', times: 1 });
+  await page.getByRole('button', { name: 'حسابي مع بيلنارو' }).click();
+  await expect(title(page, 'حسابي مع بيلنارو')).toBeVisible();
+  await expect(page.getByText('تعذر قراءة رد الخادم. حاول مجدداً')).toBeVisible();
+  await expect(page.getByText('المستحق الحالي لبيلنارو')).toHaveCount(0);
 });
 
 test('cancelling either confirmation keeps the account; confirming both deletes it and leads to the login screen', async ({ page, request }) => {

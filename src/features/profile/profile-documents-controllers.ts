@@ -1,6 +1,7 @@
 import { ApiConstants } from '../../core/constants/api-constants';
 import { ScreenStateController, type ScreenContext } from '../../core/navigation';
 import { ApiClient } from '../../core/network';
+import { FormatException } from '../../core/errors';
 import type { JsonMap } from '../../core/utils/json-values';
 import { parseApiError } from '../../core/utils/parse-api-error';
 import { statementOf } from './belnaro-account';
@@ -12,6 +13,8 @@ export interface DocumentState<D> {
   readonly error: string | null;
   readonly data: D | null;
 }
+
+const undecodedBody = 'تعذر قراءة رد الخادم. حاول مجدداً';
 
 /** The one call these screens make. */
 export type DocumentClient = Pick<ApiClient, 'get'>;
@@ -52,6 +55,8 @@ abstract class DocumentController<D> extends ScreenStateController<DocumentState
     this.update({ loading: true, error: null });
     try {
       const response = await this.client.get(this._path);
+      // The client keeps a body that is not JSON as its text; read as a document it would show an empty one.
+      if (typeof response.body === 'string') throw new FormatException(undecodedBody);
       const data = this.read(response.body);
       if (!this.alive) return;
       this.update({ data, loading: false });
