@@ -123,6 +123,23 @@ test.describe('loads follow what happened', () => {
     await expect(errorLine(page)).toHaveText('تم تنفيذ الخطوة، لكن تعذر تحديث الشاشة. اسحب للتحديث.', { timeout: 15_000 });
   });
 
+  for (const [name, path, json] of [
+    ['the reservable orders', 'reservable-orders', { data: { data: { items: 'x', canReserveOrders: true } } }],
+    ['the upcoming orders', 'operational/upcoming', { data: { data: { items: { vendorIdentity: {} } } } }],
+    ["the account's entries", 'operational/account', { data: { data: { isOnline: true, isAvailable: true, entries: 'x' } } }],
+  ] as const) {
+    test(`${name}, when not a list, fail the load with its error line, and the next load mends it`, async ({ page, request }) => {
+      await signInCaptain(page);
+      const [order] = await addReservable(request, 1);
+      await fault(request, 'GET', `${api}/${path}`, { json, times: 1 });
+      await refreshButton(page).click();
+      await expect(errorLine(page)).toHaveText('تعذر إكمال العملية. حاول مجدداً');
+      await refreshButton(page).click();
+      await expect(errorLine(page)).toHaveCount(0);
+      await expect(cardOf(page, order!.vendorIdentity.orderNumber)).toBeVisible();
+    });
+  }
+
   test('the network or the orders socket coming back reloads the shell at once', async ({ page, request }) => {
     const order = await captainTask(request, 'PREPARING');
     await signInToTask(page);
