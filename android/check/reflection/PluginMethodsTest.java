@@ -26,6 +26,9 @@ public class PluginMethodsTest {
     private static final String[] CHANNEL_METHODS = {
         "start", "resolve", "pendingIds", "takePendingNotificationAction", "syncSession", "clearSession", "clearAll",
         "canUseFullScreenIntent", "openFullScreenIntentSettings", "getRingtone", "pickRingtone", "resetRingtone",
+        // The readiness check's conditions and the pages that mend them.
+        "areNotificationsEnabled", "getRingingChannelImportance", "isIgnoringBatteryOptimizations", "getRingerState",
+        "openReadinessSettings",
     };
 
     private static Class<?> plugin() throws ClassNotFoundException {

@@ -106,6 +106,51 @@ describe('reading answers', () => {
   });
 });
 
+describe('the readiness readings', () => {
+  it.each([
+    ['areNotificationsEnabled', true, true],
+    ['areNotificationsEnabled', false, false],
+    ['areNotificationsEnabled', 'true', null],
+    ['areNotificationsEnabled', undefined, null],
+    ['isIgnoringBatteryOptimizations', false, false],
+    ['isIgnoringBatteryOptimizations', 1, null],
+    ['getRingingChannelImportance', 4, 4],
+    ['getRingingChannelImportance', 0, 0],
+    ['getRingingChannelImportance', -1, -1],
+    ['getRingingChannelImportance', -2, null],
+    ['getRingingChannelImportance', 3.5, null],
+    ['getRingingChannelImportance', '4', null],
+    ['getRingingChannelImportance', undefined, null],
+  ] as const)('%s from %j reads %j', async (method, answer, expected) => {
+    const { channel, native } = client();
+    channel.answer(method, answer);
+    expect(await native[method]()).toBe(expected);
+  });
+
+  it.each([
+    ['a ringing ringer', { mode: 'NORMAL', volume: 5, maxVolume: 7, rings: true }, { mode: 'NORMAL', volume: 5, rings: true }],
+    ['a silent one', { mode: 'SILENT', volume: 5, rings: false }, { mode: 'SILENT', volume: 5, rings: false }],
+    ['an unknown mode', { mode: 'LOUD', volume: 5, rings: true }, null],
+    ['a volume as text', { mode: 'NORMAL', volume: '5', rings: true }, null],
+    ['no word on ringing', { mode: 'NORMAL', volume: 5 }, null],
+    ['not a map', 'NORMAL', null],
+    ['an empty answer', undefined, null],
+  ])('the ringer from %s', async (_name, answer, expected) => {
+    const { channel, native } = client();
+    channel.answer('getRingerState', answer);
+    expect(await native.getRingerState()).toEqual(expected);
+  });
+
+  it('asks for the page of one condition by its name and reads whether it opened', async () => {
+    const { channel, native } = client();
+    channel.answer('openReadinessSettings', true);
+    expect(await native.openReadinessSettings('batteryOptimization')).toBe(true);
+    expect(channel.calls).toEqual([{ method: 'openReadinessSettings', args: { condition: 'batteryOptimization' } }]);
+    channel.answer('openReadinessSettings', undefined);
+    expect(await native.openReadinessSettings('ringer')).toBe(false);
+  });
+});
+
 describe('without the component', () => {
   it('every operation completes with the defaults', async () => {
     const { native } = client(new FakeIncomingOrderChannel(false));
@@ -118,6 +163,12 @@ describe('without the component', () => {
     expect(await native.takePendingNotificationAction()).toBeNull();
     expect(await native.canUseFullScreenIntent()).toBe(false);
     expect(await native.openFullScreenIntentSettings()).toBe(false);
+    // Nothing can be told of the phone's readiness.
+    expect(await native.areNotificationsEnabled()).toBeNull();
+    expect(await native.getRingingChannelImportance()).toBeNull();
+    expect(await native.isIgnoringBatteryOptimizations()).toBeNull();
+    expect(await native.getRingerState()).toBeNull();
+    expect(await native.openReadinessSettings('notifications')).toBe(false);
     for (const ringtone of [await native.getRingtone(), await native.pickRingtone(), await native.resetRingtone()]) {
       expect(ringtone).toEqual(IncomingOrderRingtoneInfo.defaultRingtone);
     }

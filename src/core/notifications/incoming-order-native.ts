@@ -58,6 +58,29 @@ export interface IncomingOrderSession {
   readonly refreshToken?: string | null;
 }
 
+/** The conditions of the readiness check whose settings page the component opens. */
+export type ReadinessSettingsCondition =
+  | 'notifications'
+  | 'ringingChannel'
+  | 'batteryOptimization'
+  | 'ringer'
+  | 'locationServices'
+  /** Refused for good: only the app's page in the system settings can grant it. */
+  | 'locationPermission';
+
+export type RingerMode = 'NORMAL' | 'VIBRATE' | 'SILENT';
+
+/** The ringer as an offer's ringtone meets it. */
+export interface IncomingOrderRingerState {
+  readonly mode: RingerMode;
+  readonly volume: number;
+  /** Normal mode with the ring volume above zero. */
+  readonly rings: boolean;
+}
+
+/** The ringing channel before the first alert makes it (at high importance), or on a phone without channels. */
+export const noRingingChannel = -1;
+
 export interface IncomingOrderNativePort {
   start(args: IncomingOrderStartArgs): Promise<void>;
   resolve(orderId: string): Promise<void>;
@@ -72,11 +95,25 @@ export interface IncomingOrderNativePort {
   pickRingtone(): Promise<IncomingOrderRingtoneInfo>;
   resetRingtone(): Promise<IncomingOrderRingtoneInfo>;
   bind(): Promise<void>;
+  /** Null wherever the component cannot tell (no component, a browser without the permission's answer). */
+  areNotificationsEnabled(): Promise<boolean | null>;
+  /** 0 (blocked) to 5, `noRingingChannel` before the channel exists; null where it cannot be told. */
+  getRingingChannelImportance(): Promise<number | null>;
+  isIgnoringBatteryOptimizations(): Promise<boolean | null>;
+  getRingerState(): Promise<IncomingOrderRingerState | null>;
+  /** Opens the page that mends the condition (or asks in place where the platform can); whether anything opened. */
+  openReadinessSettings(condition: ReadinessSettingsCondition): Promise<boolean>;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+function booleanOrNull(value: unknown): boolean | null {
+  return typeof value === 'boolean' ? value : null;
+}
+
+const ringerModes: readonly RingerMode[] = ['NORMAL', 'VIBRATE', 'SILENT'];
 
 function optionalText(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : String(value);
@@ -199,6 +236,33 @@ export class MethodChannelIncomingOrderNative implements IncomingOrderNativePort
 
   async resetRingtone(): Promise<IncomingOrderRingtoneInfo> {
     return IncomingOrderRingtoneInfo.fromMap(await this._invoke('resetRingtone'));
+  }
+
+  async areNotificationsEnabled(): Promise<boolean | null> {
+    return booleanOrNull(await this._invoke('areNotificationsEnabled'));
+  }
+
+  async getRingingChannelImportance(): Promise<number | null> {
+    const answer = await this._invoke('getRingingChannelImportance');
+    return typeof answer === 'number' && Number.isInteger(answer) && answer >= noRingingChannel ? answer : null;
+  }
+
+  async isIgnoringBatteryOptimizations(): Promise<boolean | null> {
+    return booleanOrNull(await this._invoke('isIgnoringBatteryOptimizations'));
+  }
+
+  /** An answer without a known mode, a numeric volume and whether it rings cannot be read: null. */
+  async getRingerState(): Promise<IncomingOrderRingerState | null> {
+    const answer = await this._invoke('getRingerState');
+    if (!isMap(answer)) return null;
+    const mode = ringerModes.find((known) => known === answer.mode);
+    const { volume, rings } = answer;
+    if (mode === undefined || typeof volume !== 'number' || !Number.isFinite(volume) || typeof rings !== 'boolean') return null;
+    return { mode, volume, rings };
+  }
+
+  async openReadinessSettings(condition: ReadinessSettingsCondition): Promise<boolean> {
+    return (await this._invoke('openReadinessSettings', { condition })) === true;
   }
 
   async bind(): Promise<void> {

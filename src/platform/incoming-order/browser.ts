@@ -58,6 +58,92 @@ function feeText(fee: string, currency: string | undefined): string {
   return `${figure} ${name}`.trim();
 }
 
+/**
+ * What the stand-in says of the phone's conditions, for development and browser tests (JSON under
+ * `standInDeviceKey` in the page's storage, read at every call); a member left out is what a browser
+ * itself can tell, which for most of them is nothing.
+ */
+export interface StandInDevice {
+  readonly notificationsEnabled?: boolean;
+  readonly ringingChannelImportance?: number;
+  readonly fullScreenAllowed?: boolean;
+  readonly ignoringBatteryOptimizations?: boolean;
+  readonly ringer?: { readonly mode: 'NORMAL' | 'VIBRATE' | 'SILENT'; readonly volume: number };
+}
+
+export const standInDeviceKey = 'belnaro_stand_in_device';
+
+type StandInCondition = 'notifications' | 'ringingChannel' | 'fullScreen' | 'batteryOptimization' | 'ringer';
+
+const standInConditions: readonly StandInCondition[] = ['notifications', 'ringingChannel', 'fullScreen', 'batteryOptimization', 'ringer'];
+
+function isStandInCondition(name: string): name is StandInCondition {
+  return (standInConditions as readonly string[]).includes(name);
+}
+
+const settingsTexts = {
+  pageTitle: 'إعدادات الهاتف',
+  mend: {
+    notifications: 'السماح بإشعارات التطبيق',
+    ringingChannel: 'رفع أهمية قناة الرنين',
+    fullScreen: 'السماح بالشاشة الكاملة',
+    batteryOptimization: 'عدم تحسين البطارية للتطبيق',
+    ringer: 'تشغيل صوت الرنين',
+  } satisfies Record<StandInCondition, string>,
+  mended: 'تم',
+  back: 'رجوع',
+};
+
+const highImportance = 4;
+const noChannel = -1;
+
+function channelImportanceRings(importance: number): boolean {
+  return importance === noChannel || importance >= highImportance;
+}
+
+function standInDevice(): StandInDevice {
+  try {
+    const stored = globalThis.localStorage?.getItem(standInDeviceKey);
+    const value: unknown = stored ? JSON.parse(stored) : {};
+    return typeof value === 'object' && value !== null ? (value as StandInDevice) : {};
+  } catch {
+    return {};
+  }
+}
+
+function standInValue(condition: StandInCondition): unknown {
+  const device = standInDevice();
+  switch (condition) {
+    case 'notifications':
+      return device.notificationsEnabled;
+    case 'ringingChannel':
+      return device.ringingChannelImportance;
+    case 'fullScreen':
+      return device.fullScreenAllowed;
+    case 'batteryOptimization':
+      return device.ignoringBatteryOptimizations;
+    case 'ringer':
+      return device.ringer;
+  }
+}
+
+/** What the captain's switch on the stand-in settings page changes. */
+function mendStandIn(condition: StandInCondition): void {
+  const device = standInDevice();
+  const mended: StandInDevice = {
+    notifications: { ...device, notificationsEnabled: true },
+    ringingChannel: { ...device, ringingChannelImportance: highImportance },
+    fullScreen: { ...device, fullScreenAllowed: true },
+    batteryOptimization: { ...device, ignoringBatteryOptimizations: true },
+    ringer: { ...device, ringer: { mode: 'NORMAL' as const, volume: Math.max(device.ringer?.volume ?? 0, 5) } },
+  }[condition];
+  try {
+    globalThis.localStorage?.setItem(standInDeviceKey, JSON.stringify(mended));
+  } catch {
+    // Without storage the stand-in cannot change.
+  }
+}
+
 function text(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   return String(value);
@@ -123,12 +209,102 @@ export class IncomingOrderWeb extends WebPlugin {
   }
 
   async canUseFullScreenIntent(): Promise<IncomingOrderAnswer> {
-    // The browser's alert always covers the whole page.
-    return answer(true);
+    const device = standInDevice();
+    // The browser's alert always covers the whole page; a phone's as the stand-in is set.
+    if (device.fullScreenAllowed === undefined && device.notificationsEnabled === undefined && device.ringingChannelImportance === undefined) {
+      return answer(true);
+    }
+    const channelRings = device.ringingChannelImportance === undefined || channelImportanceRings(device.ringingChannelImportance);
+    return answer(device.notificationsEnabled !== false && channelRings && device.fullScreenAllowed !== false);
   }
 
   async openFullScreenIntentSettings(): Promise<IncomingOrderAnswer> {
+    const device = standInDevice();
+    if (device.notificationsEnabled === false) return answer(this.openStandInSettings('notifications'));
+    if (device.ringingChannelImportance !== undefined && !channelImportanceRings(device.ringingChannelImportance)) {
+      return answer(this.openStandInSettings('ringingChannel'));
+    }
+    if (device.fullScreenAllowed === false) return answer(this.openStandInSettings('fullScreen'));
     return answer(false);
+  }
+
+  // --- the phone's readiness, as far as a browser can tell or the stand-in is set -------------------
+
+  async areNotificationsEnabled(): Promise<IncomingOrderAnswer> {
+    const set = standInDevice().notificationsEnabled;
+    if (set !== undefined) return answer(set);
+    const permission = globalThis.Notification?.permission;
+    return answer(permission === undefined ? undefined : permission === 'granted');
+  }
+
+  async getRingingChannelImportance(): Promise<IncomingOrderAnswer> {
+    return answer(standInDevice().ringingChannelImportance);
+  }
+
+  async isIgnoringBatteryOptimizations(): Promise<IncomingOrderAnswer> {
+    return answer(standInDevice().ignoringBatteryOptimizations);
+  }
+
+  async getRingerState(): Promise<IncomingOrderAnswer> {
+    const ringer = standInDevice().ringer;
+    if (ringer === undefined) return answer();
+    return answer({ mode: ringer.mode, volume: ringer.volume, rings: ringer.mode === 'NORMAL' && ringer.volume > 0 });
+  }
+
+  async openReadinessSettings(args: Args): Promise<IncomingOrderAnswer> {
+    const condition = text(args.condition) ?? '';
+    if (isStandInCondition(condition) && standInValue(condition) !== undefined) return answer(this.openStandInSettings(condition));
+    // A browser asks for its notification permission in place.
+    if (condition === 'notifications' && globalThis.Notification) {
+      await globalThis.Notification.requestPermission();
+      return answer(true);
+    }
+    return answer(false);
+  }
+
+  /**
+   * The stand-in of a phone's settings page: one switch that mends the condition, and the way back,
+   * which returns the app to the foreground as leaving a settings page does on a phone.
+   */
+  private openStandInSettings(condition: StandInCondition): boolean {
+    if (typeof document === 'undefined') return false;
+    const page = document.createElement('div');
+    page.setAttribute('role', 'dialog');
+    page.setAttribute('aria-modal', 'true');
+    page.setAttribute('aria-label', settingsTexts.pageTitle);
+    page.dir = 'rtl';
+    page.lang = 'ar';
+    page.dataset.standInSettings = condition;
+    Object.assign(page.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483002',
+      display: 'flex',
+      flexDirection: 'column',
+      justifyContent: 'center',
+      gap: '16px',
+      padding: '32px',
+      background: '#10161c',
+      color: '#f2f5f7',
+      fontFamily: 'inherit',
+    } satisfies Partial<CSSStyleDeclaration>);
+    const heading = document.createElement('h2');
+    heading.textContent = settingsTexts.pageTitle;
+    page.appendChild(heading);
+    const switchButton = this.button(settingsTexts.mend[condition], '#1e9e5a', () => {
+      mendStandIn(condition);
+      switchButton.disabled = true;
+      switchButton.textContent = settingsTexts.mended;
+    });
+    page.appendChild(switchButton);
+    page.appendChild(
+      this.button(settingsTexts.back, '#3a434c', () => {
+        page.remove();
+        document.dispatchEvent(new Event(browserReturnToForegroundEvent));
+      }),
+    );
+    document.body.appendChild(page);
+    return true;
   }
 
   async getRingtone(): Promise<IncomingOrderAnswer> {

@@ -19,14 +19,6 @@ final class FullScreenReadiness {
         FULL_SCREEN
     }
 
-    enum Page {
-        APP_NOTIFICATIONS,
-        CHANNEL_NOTIFICATIONS,
-        FULL_SCREEN_PERMISSION,
-        /** Every phone has it: the fallback where a phone lacks the page that fits. */
-        APP_DETAILS
-    }
-
     /** Importance of a channel that is not there yet: it is made at high importance with the first alert. */
     static final int NO_CHANNEL = -1;
     static final int IMPORTANCE_HIGH = 4;
@@ -38,7 +30,7 @@ final class FullScreenReadiness {
      */
     static Missing missing(boolean notificationsEnabled, int channelImportance, boolean fullScreenAllowed) {
         if (!notificationsEnabled) return Missing.NOTIFICATIONS;
-        if (channelImportance != NO_CHANNEL && channelImportance < IMPORTANCE_HIGH) return Missing.CHANNEL;
+        if (!ReadinessCheck.channelRings(channelImportance)) return Missing.CHANNEL;
         if (!fullScreenAllowed) return Missing.FULL_SCREEN;
         return Missing.NONE;
     }
@@ -47,18 +39,17 @@ final class FullScreenReadiness {
      * The pages to try in turn. Channel pages exist from Android 8 (sdk 26); with nothing missing the
      * captain is shown the permission's own page on Android 14+, else the app's notification settings.
      */
-    static Page[] pages(Missing missing, int sdk) {
-        boolean channels = sdk >= 26;
+    static SettingsPage[] pages(Missing missing, int sdk) {
         switch (missing) {
             case NOTIFICATIONS:
-                return channels ? new Page[] { Page.APP_NOTIFICATIONS, Page.APP_DETAILS } : new Page[] { Page.APP_DETAILS };
+                return ReadinessCheck.pages(ReadinessCheck.Condition.NOTIFICATIONS, sdk);
             case CHANNEL:
-                return new Page[] { Page.CHANNEL_NOTIFICATIONS, Page.APP_NOTIFICATIONS, Page.APP_DETAILS };
+                return ReadinessCheck.pages(ReadinessCheck.Condition.RINGING_CHANNEL, sdk);
             case FULL_SCREEN:
-                return new Page[] { Page.FULL_SCREEN_PERMISSION, Page.APP_DETAILS };
+                return new SettingsPage[] { SettingsPage.FULL_SCREEN_PERMISSION, SettingsPage.APP_DETAILS };
             default:
-                if (sdk >= 34) return new Page[] { Page.FULL_SCREEN_PERMISSION, Page.APP_DETAILS };
-                return channels ? new Page[] { Page.APP_NOTIFICATIONS, Page.APP_DETAILS } : new Page[] { Page.APP_DETAILS };
+                if (sdk >= 34) return new SettingsPage[] { SettingsPage.FULL_SCREEN_PERMISSION, SettingsPage.APP_DETAILS };
+                return ReadinessCheck.pages(ReadinessCheck.Condition.NOTIFICATIONS, sdk);
         }
     }
 }

@@ -191,14 +191,21 @@ final class IncomingOrderAlerts {
 
     /** What stops an alert from ringing and showing full-screen now, if anything. */
     FullScreenReadiness.Missing fullScreenMissing() {
-        int importance = FullScreenReadiness.NO_CHANNEL;
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-            NotificationChannel channel = notifications.getNotificationChannel(ringtone.channelId());
-            if (channel != null) importance = channel.getImportance();
-        }
         boolean fullScreen = true;
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) fullScreen = notifications.canUseFullScreenIntent();
-        return FullScreenReadiness.missing(notifications.areNotificationsEnabled(), importance, fullScreen);
+        return FullScreenReadiness.missing(notificationsEnabled(), ringingChannelImportance(), fullScreen);
+    }
+
+    /** The app's notifications: off when denied (Android 13+) or switched off by the captain. */
+    boolean notificationsEnabled() {
+        return notifications.areNotificationsEnabled();
+    }
+
+    /** The ringing channel's importance, {@link FullScreenReadiness#NO_CHANNEL} before it is made or without channels. */
+    int ringingChannelImportance() {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return FullScreenReadiness.NO_CHANNEL;
+        NotificationChannel channel = notifications.getNotificationChannel(ringtone.channelId());
+        return channel == null ? FullScreenReadiness.NO_CHANNEL : channel.getImportance();
     }
 
     String ringingChannelId() {

@@ -3,9 +3,11 @@ package com.belnaro.driver.incomingorder;
 import android.content.ActivityNotFoundException;
 import android.content.Context;
 import android.content.Intent;
+import android.media.AudioManager;
 import android.media.RingtoneManager;
 import android.net.Uri;
 import android.os.Build;
+import android.os.PowerManager;
 import android.provider.Settings;
 import androidx.activity.result.ActivityResult;
 import com.belnaro.driver.R;
@@ -166,27 +168,92 @@ public final class IncomingOrderPlugin extends Plugin {
     @PluginMethod
     public void openFullScreenIntentSettings(PluginCall call) {
         guarded(call, () -> {
-            Context context = getContext();
-            boolean opened = false;
-            for (FullScreenReadiness.Page page : FullScreenReadiness.pages(alerts.fullScreenMissing(), Build.VERSION.SDK_INT)) {
-                Intent intent = settingsPage(context, page);
-                if (intent == null) continue;
-                try {
-                    context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK));
-                    opened = true;
-                    break;
-                } catch (ActivityNotFoundException e) {
-                    // Some phones lack the page: the next one in line.
-                }
-            }
-            call.resolve(answer(opened));
+            call.resolve(answer(openFirst(FullScreenReadiness.pages(alerts.fullScreenMissing(), Build.VERSION.SDK_INT))));
         });
     }
 
+    @PluginMethod
+    public void areNotificationsEnabled(PluginCall call) {
+        guarded(call, () -> {
+            call.resolve(answer(alerts.notificationsEnabled()));
+        });
+    }
+
+    /** The ringing channel's importance (0 blocked … 4 high), -1 before the first alert makes it or without channels. */
+    @PluginMethod
+    public void getRingingChannelImportance(PluginCall call) {
+        guarded(call, () -> {
+            call.resolve(answer(alerts.ringingChannelImportance()));
+        });
+    }
+
+    @PluginMethod
+    public void isIgnoringBatteryOptimizations(PluginCall call) {
+        guarded(call, () -> {
+            PowerManager power = (PowerManager) getContext().getSystemService(Context.POWER_SERVICE);
+            call.resolve(answer(power != null && power.isIgnoringBatteryOptimizations(getContext().getPackageName())));
+        });
+    }
+
+    /** The ringer as an offer's ringtone meets it: {"mode": NORMAL, VIBRATE or SILENT, "volume", "maxVolume", "rings"}. */
+    @PluginMethod
+    public void getRingerState(PluginCall call) {
+        guarded(call, () -> {
+            AudioManager audio = (AudioManager) getContext().getSystemService(Context.AUDIO_SERVICE);
+            if (audio == null) {
+                call.resolve();
+                return;
+            }
+            int mode = audio.getRingerMode();
+            int volume = audio.getStreamVolume(AudioManager.STREAM_RING);
+            JSObject map = new JSObject();
+            map.put("mode", ReadinessCheck.ringerMode(mode));
+            map.put("volume", volume);
+            map.put("maxVolume", audio.getStreamMaxVolume(AudioManager.STREAM_RING));
+            map.put("rings", ReadinessCheck.ringerRings(mode, volume));
+            call.resolve(answer(map));
+        });
+    }
+
+    /** Opens the settings page that mends {"condition"}; answers whether a page opened. */
+    @PluginMethod
+    public void openReadinessSettings(PluginCall call) {
+        guarded(call, () -> {
+            ReadinessCheck.Condition condition = ReadinessCheck.Condition.named(call.getString("condition"));
+            if (condition == null) {
+                call.reject("Unknown condition", "BAD_ARGUMENTS");
+                return;
+            }
+            call.resolve(answer(openFirst(ReadinessCheck.pages(condition, Build.VERSION.SDK_INT))));
+        });
+    }
+
+    /** Opens the first of the pages this phone has; false when it has none of them. */
+    private boolean openFirst(SettingsPage[] pages) {
+        Context context = getContext();
+        for (SettingsPage page : pages) {
+            Intent intent = settingsPage(context, page);
+            if (intent == null) continue;
+            try {
+                context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK));
+                return true;
+            } catch (ActivityNotFoundException e) {
+                // Some phones lack the page: the next one in line.
+            }
+        }
+        return false;
+    }
+
     /** The settings page, or null where this Android has none of that kind. */
-    private Intent settingsPage(Context context, FullScreenReadiness.Page page) {
+    private Intent settingsPage(Context context, SettingsPage page) {
         Uri app = Uri.parse("package:" + context.getPackageName());
         switch (page) {
+            case BATTERY_OPTIMIZATION_LIST:
+                return new Intent(Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS);
+            case SOUND:
+                return new Intent(Settings.ACTION_SOUND_SETTINGS);
+            case LOCATION_SOURCE:
+                return new Intent(Settings.ACTION_LOCATION_SOURCE_SETTINGS);
             case FULL_SCREEN_PERMISSION:
                 if (Build.VERSION.SDK_INT < Build.VERSION_CODES.UPSIDE_DOWN_CAKE) return null;
                 return new Intent(Settings.ACTION_MANAGE_APP_USE_FULL_SCREEN_INTENT, app);

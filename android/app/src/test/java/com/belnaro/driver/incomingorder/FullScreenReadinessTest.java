@@ -2,7 +2,6 @@ package com.belnaro.driver.incomingorder;
 
 import static com.belnaro.driver.incomingorder.FullScreenReadiness.Missing;
 import static com.belnaro.driver.incomingorder.FullScreenReadiness.NO_CHANNEL;
-import static com.belnaro.driver.incomingorder.FullScreenReadiness.Page;
 import static org.junit.Assert.assertArrayEquals;
 import static org.junit.Assert.assertEquals;
 
@@ -40,17 +39,17 @@ public class FullScreenReadinessTest {
     @Test
     public void theSettingsPageFixesWhatIsMissingAndFallsBackToTheAppsDetails() {
         Object[][] cases = {
-            { Missing.NOTIFICATIONS, 33, new Page[] { Page.APP_NOTIFICATIONS, Page.APP_DETAILS } },
-            { Missing.NOTIFICATIONS, 34, new Page[] { Page.APP_NOTIFICATIONS, Page.APP_DETAILS } },
-            { Missing.NOTIFICATIONS, 24, new Page[] { Page.APP_DETAILS } },
-            { Missing.CHANNEL, 29, new Page[] { Page.CHANNEL_NOTIFICATIONS, Page.APP_NOTIFICATIONS, Page.APP_DETAILS } },
-            { Missing.FULL_SCREEN, 34, new Page[] { Page.FULL_SCREEN_PERMISSION, Page.APP_DETAILS } },
-            { Missing.NONE, 35, new Page[] { Page.FULL_SCREEN_PERMISSION, Page.APP_DETAILS } },
-            { Missing.NONE, 30, new Page[] { Page.APP_NOTIFICATIONS, Page.APP_DETAILS } },
-            { Missing.NONE, 25, new Page[] { Page.APP_DETAILS } },
+            { Missing.NOTIFICATIONS, 33, new SettingsPage[] { SettingsPage.APP_NOTIFICATIONS, SettingsPage.APP_DETAILS } },
+            { Missing.NOTIFICATIONS, 34, new SettingsPage[] { SettingsPage.APP_NOTIFICATIONS, SettingsPage.APP_DETAILS } },
+            { Missing.NOTIFICATIONS, 24, new SettingsPage[] { SettingsPage.APP_DETAILS } },
+            { Missing.CHANNEL, 29, new SettingsPage[] { SettingsPage.CHANNEL_NOTIFICATIONS, SettingsPage.APP_NOTIFICATIONS, SettingsPage.APP_DETAILS } },
+            { Missing.FULL_SCREEN, 34, new SettingsPage[] { SettingsPage.FULL_SCREEN_PERMISSION, SettingsPage.APP_DETAILS } },
+            { Missing.NONE, 35, new SettingsPage[] { SettingsPage.FULL_SCREEN_PERMISSION, SettingsPage.APP_DETAILS } },
+            { Missing.NONE, 30, new SettingsPage[] { SettingsPage.APP_NOTIFICATIONS, SettingsPage.APP_DETAILS } },
+            { Missing.NONE, 25, new SettingsPage[] { SettingsPage.APP_DETAILS } },
         };
         for (Object[] c : cases) {
-            assertArrayEquals(c[0] + " on " + c[1], (Page[]) c[2], FullScreenReadiness.pages((Missing) c[0], (Integer) c[1]));
+            assertArrayEquals(c[0] + " on " + c[1], (SettingsPage[]) c[2], FullScreenReadiness.pages((Missing) c[0], (Integer) c[1]));
         }
     }
 }
