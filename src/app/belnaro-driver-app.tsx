@@ -10,6 +10,7 @@ import { driverNavigationScreen } from '../features/navigation/lazy-screens';
 import { notificationsScreen } from '../features/notifications/lazy-screens';
 import { captainHistoryDetailScreen, captainHistoryScreen, captainLedgerScreen, captainShellScreen } from '../features/operations/lazy-screens';
 import { belnaroAccountScreen, captainIdentityScreen, profileScreen } from '../features/profile/lazy-screens';
+import { readinessScreen } from '../features/readiness/lazy-screens';
 
 /** How each screen of the app is drawn; features open one another by these names. */
 export function registerDriverRoutes(): void {
@@ -25,6 +26,7 @@ export function registerDriverRoutes(): void {
     profile: { render: () => <profileScreen.Screen />, preload: profileScreen.preload },
     captainIdentity: { render: () => <captainIdentityScreen.Screen />, preload: captainIdentityScreen.preload },
     belnaroAccount: { render: () => <belnaroAccountScreen.Screen />, preload: belnaroAccountScreen.preload },
+    readiness: { render: () => <readinessScreen.Screen />, preload: readinessScreen.preload },
     // The task's chat and map load with their first opening, each in a chunk of its own.
     orderChat: {
       render: ({ orderId }) => <orderChatScreen.Screen orderId={orderId} />,

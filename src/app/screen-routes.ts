@@ -21,6 +21,8 @@ declare module '../core/navigation/screen-routes' {
     /** The entries that came with the account summary. */
     captainLedger: { params: { entries: readonly Readonly<Record<string, unknown>>[] }; result: void };
     captainIdentity: { params: void; result: void };
+    /** Everything the phone needs to receive offers, each with the button that mends it. */
+    readiness: { params: void; result: void };
     belnaroAccount: { params: void; result: void };
   }
 }

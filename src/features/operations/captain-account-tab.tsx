@@ -90,6 +90,7 @@ export const CaptainAccountTab = memo(function CaptainAccountTab({ controller }:
       <div className="captain-rows">
         <NavigationRow label="الطلبات السابقة والتحصيل والأرباح" onOpen={() => void controller.openHistory()} />
         <NavigationRow label="التسويات والحركات المالية" onOpen={() => void controller.openLedger()} />
+        {isScreenRegistered('readiness') && <NavigationRow label="جاهزية استقبال الطلبات" onOpen={() => void controller.open('readiness')} />}
         {isScreenRegistered('profile') && <NavigationRow label="الملف والإعدادات" onOpen={() => void controller.open('profile')} />}
       </div>
     </div>

@@ -127,6 +127,10 @@ export class ProfileController extends ScreenStateController<ProfileState> {
     if (!opened && this.alive) this._showMessage(profileTexts.linkFailed);
   }
 
+  openReadiness(): void {
+    if (this.alive) void this._screen.navigator.open('readiness');
+  }
+
   openIdentity(): void {
     if (this.alive) void this._screen.navigator.open('captainIdentity');
   }

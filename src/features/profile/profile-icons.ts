@@ -1,3 +1,4 @@
+import checkmarkDone from 'ionicons-svg/checkmark-done-outline.svg?raw';
 import chevronBack from 'ionicons-svg/chevron-back-outline.svg?raw';
 import documentText from 'ionicons-svg/document-text-outline.svg?raw';
 import expand from 'ionicons-svg/expand-outline.svg?raw';
@@ -14,6 +15,7 @@ import { svgIcon } from '../../core/widgets/svg-icon';
 
 /** The icons of the profile screens, loaded with them. */
 export const profileIcons = {
+  checkmarkDone: svgIcon(checkmarkDone),
   chevronBack: svgIcon(chevronBack),
   documentText: svgIcon(documentText),
   expand: svgIcon(expand),

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { IonContent } from '../../core/widgets/ionic/content';
 import { IonIcon } from '../../core/widgets/ionic/icon';
 import { t } from '../../core/localization/app-strings';
-import { useController, useScreen } from '../../core/navigation';
+import { isScreenRegistered, useController, useScreen } from '../../core/navigation';
 import { incomingOrderNative, type IncomingOrderNativePort } from '../../core/notifications/incoming-order-native';
 import { CircularProgress } from '../../core/widgets/circular-progress';
 import { LoadingButton } from '../../core/widgets/loading-button';
@@ -21,6 +21,7 @@ export const profileLabels = {
   privacy: 'سياسة الخصوصية',
   terms: 'الشروط والأحكام',
   support: 'الدعم',
+  readiness: 'جاهزية استقبال الطلبات',
 } as const;
 
 function StatusBadge({ value }: { value: boolean }): ReactElement {
@@ -100,6 +101,9 @@ export function ProfileScreen({ options, native = incomingOrderNative, lifecycle
             </>
           ) : null}
 
+          {isScreenRegistered('readiness') ? (
+            <LinkRow icon={profileIcons.checkmarkDone} title={profileLabels.readiness} onTap={() => controller.openReadiness()} />
+          ) : null}
           <IncomingOrderRingtoneTile native={native} />
           <IncomingOrderFullScreenTile native={native} lifecycle={lifecycle ?? defaultAppLifecycle()} />
 

@@ -1,0 +1,4 @@
+import { lazyScreen } from '../../core/navigation';
+
+// The readiness check comes in a chunk of its own, loaded when first opened.
+export const readinessScreen = lazyScreen(() => import('./readiness-screen').then((module) => module.ReadinessScreen));

@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+
+import { MethodChannelIncomingOrderNative } from '../../core/notifications/incoming-order-native';
+import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake';
+import { FakeIncomingOrderChannel } from '../../platform/incoming-order/fake';
+import { FakeLocationPort } from '../../platform/location/fake';
+import type { ReadinessCondition } from './readiness';
+import { ReadinessController, type ReadinessConnection } from './readiness-controller';
+
+/** A phone whose component answers what the test sets; everything ready unless changed. */
+function phone() {
+  const channel = new FakeIncomingOrderChannel()
+    .answer('areNotificationsEnabled', true)
+    .answer('getRingingChannelImportance', 4)
+    .answer('canUseFullScreenIntent', true)
+    .answer('isIgnoringBatteryOptimizations', true)
+    .answer('getRingerState', { mode: 'NORMAL', volume: 4, rings: true })
+    .answer('openReadinessSettings', true)
+    .answer('openFullScreenIntentSettings', true);
+  const native = new MethodChannelIncomingOrderNative({ channel, apiBaseUrl: () => 'http://x/api/v1' });
+  const location = new FakeLocationPort();
+  const lifecycle = new FakeAppLifecycle();
+  const connection = {
+    state: 'connected' as 'connected' | 'disconnected' | 'idle',
+    online: true,
+    reconnects: 0,
+    socketState() {
+      return this.state;
+    },
+    networkOnline() {
+      return this.online;
+    },
+    async reconnect() {
+      this.reconnects += 1;
+      this.state = 'connected';
+    },
+  } satisfies ReadinessConnection & Record<string, unknown>;
+  const controller = new ReadinessController({ native, location, connection, lifecycle });
+  const stateOf = (condition: ReadinessCondition) => controller.getSnapshot().items?.find((item) => item.condition === condition)?.state;
+  return { channel, location, lifecycle, connection, controller, stateOf };
+}
+
+describe('ReadinessController', () => {
+  it('reads every condition when shown and again each time the app comes back from a settings page', async () => {
+    const { channel, lifecycle, controller, stateOf } = phone();
+    channel.answer('isIgnoringBatteryOptimizations', false);
+    controller.start();
+    await controller.running;
+    expect(stateOf('batteryOptimization')).toBe('attention');
+
+    await controller.fix('batteryOptimization');
+    expect(channel.calls.filter((call) => call.method === 'openReadinessSettings')).toEqual([
+      { method: 'openReadinessSettings', args: { condition: 'batteryOptimization' } },
+    ]);
+    // The captain exempts the app in the settings list and comes back.
+    channel.answer('isIgnoringBatteryOptimizations', true);
+    lifecycle.setActive(false);
+    lifecycle.setActive(true);
+    await controller.running;
+    expect(stateOf('batteryOptimization')).toBe('ready');
+  });
+
+  it.each<[string, (p: ReturnType<typeof phone>) => void, ReadinessCondition, (p: ReturnType<typeof phone>) => unknown, unknown]>([
+    [
+      'notifications open their settings',
+      (p) => p.channel.answer('areNotificationsEnabled', false),
+      'notifications',
+      (p) => p.channel.calls.filter((call) => call.method === 'openReadinessSettings').map((call) => call.args),
+      [{ condition: 'notifications' }],
+    ],
+    [
+      'the ringer opens the sound settings',
+      (p) => p.channel.answer('getRingerState', { mode: 'VIBRATE', volume: 4, rings: false }),
+      'ringer',
+      (p) => p.channel.calls.filter((call) => call.method === 'openReadinessSettings').map((call) => call.args),
+      [{ condition: 'ringer' }],
+    ],
+    [
+      'full screen opens the page the profile tile opens',
+      (p) => p.channel.answer('canUseFullScreenIntent', false),
+      'fullScreen',
+      (p) => p.channel.calls.filter((call) => call.method.startsWith('open')).map((call) => call.method),
+      ['openFullScreenIntentSettings'],
+    ],
+    [
+      'an askable location permission is asked for in place',
+      (p) => {
+        p.location.permission = 'denied';
+      },
+      'locationPermission',
+      (p) => [p.location.promptsShown, p.channel.calls.some((call) => call.method.startsWith('open'))],
+      [1, false],
+    ],
+    [
+      'a location refused for good opens the app page',
+      (p) => {
+        p.location.permission = 'deniedForever';
+      },
+      'locationPermission',
+      (p) => [p.location.promptsShown, p.channel.calls.filter((call) => call.method === 'openReadinessSettings').map((call) => call.args)],
+      [0, [{ condition: 'locationPermission' }]],
+    ],
+    [
+      'a lost socket connects again',
+      (p) => {
+        p.connection.state = 'disconnected';
+      },
+      'connection',
+      (p) => p.connection.reconnects,
+      1,
+    ],
+  ])('its button: %s, and the row is read again', async (_name, breakIt, condition, whatHappened, expected) => {
+    const p = phone();
+    breakIt(p);
+    p.controller.start();
+    await p.controller.running;
+    expect(p.stateOf(condition)).toBe('attention');
+    await p.controller.fix(condition);
+    expect(whatHappened(p)).toEqual(expected);
+    expect(p.controller.getSnapshot().fixing).toBeNull();
+  });
+
+  it('an asked location permission that is granted turns ready without leaving the app', async () => {
+    const { location, controller, stateOf } = phone();
+    location.permission = 'denied';
+    location.promptAnswer = 'whileInUse';
+    controller.start();
+    await controller.running;
+    await controller.fix('locationPermission');
+    expect(stateOf('locationPermission')).toBe('ready');
+  });
+
+  it('a failing reading says "cannot be checked here" for that condition alone', async () => {
+    const { channel, controller, stateOf } = phone();
+    channel.fail('getRingerState', new Error('audio service gone'));
+    controller.start();
+    await controller.running;
+    expect(stateOf('ringer')).toBe('unknown');
+    expect(stateOf('notifications')).toBe('ready');
+  });
+
+  it('without the component (a browser) the alert conditions cannot be checked, full screen among them', async () => {
+    const channel = new FakeIncomingOrderChannel().answer('canUseFullScreenIntent', true);
+    // A browser's stand-in knows only the notification permission.
+    channel.answer('areNotificationsEnabled', false);
+    const native = new MethodChannelIncomingOrderNative({ channel, apiBaseUrl: () => 'http://x/api/v1' });
+    const connection: ReadinessConnection = { socketState: () => 'connected', networkOnline: () => true, reconnect: async () => undefined };
+    const controller = new ReadinessController({ native, location: new FakeLocationPort(), connection, lifecycle: new FakeAppLifecycle() });
+    controller.start();
+    await controller.running;
+    const states = Object.fromEntries(controller.getSnapshot().items!.map((item) => [item.condition, item.state]));
+    expect(states).toEqual({
+      notifications: 'attention',
+      ringingChannel: 'unknown',
+      fullScreen: 'unknown',
+      locationPermission: 'ready',
+      locationServices: 'ready',
+      batteryOptimization: 'unknown',
+      ringer: 'unknown',
+      connection: 'ready',
+    });
+  });
+
+  it('stops following the app once the screen is gone', async () => {
+    const { channel, lifecycle, controller } = phone();
+    controller.start();
+    await controller.running;
+    controller.dispose();
+    const before = channel.calls.length;
+    lifecycle.setActive(true);
+    await controller.running;
+    expect(channel.calls.length).toBe(before);
+  });
+});

@@ -1,0 +1,30 @@
+import { incomingOrderNative } from '../../core/notifications/incoming-order-native';
+import { OrdersSocketService } from '../../core/realtime/orders-socket-service';
+import { defaultAppLifecycle } from '../../platform/app-lifecycle';
+import { defaultLocationPort } from '../../platform/location';
+import { defaultNetworkStatus } from '../../platform/network-status';
+import type { ReadinessConnection, ReadinessServices } from './readiness-controller';
+
+/** The connection as the shell's line reads it: the device's network and the orders socket. */
+export function defaultReadinessConnection(): ReadinessConnection {
+  const network = defaultNetworkStatus();
+  const sockets = OrdersSocketService.instance;
+  return {
+    socketState() {
+      const socket = sockets.currentSocket;
+      if (socket === null) return 'idle';
+      return socket.connected ? 'connected' : 'disconnected';
+    },
+    networkOnline: () => network.getSnapshot(),
+    reconnect: () => sockets.ensureConnected(),
+  };
+}
+
+export function defaultReadinessServices(): ReadinessServices {
+  return {
+    native: incomingOrderNative,
+    location: defaultLocationPort(),
+    connection: defaultReadinessConnection(),
+    lifecycle: defaultAppLifecycle(),
+  };
+}
