@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 
 import { MethodChannelIncomingOrderNative } from '../../core/notifications/incoming-order-native';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake';
+import { FakeClock } from '../../platform/clock/fake';
 import { FakeIncomingOrderChannel } from '../../platform/incoming-order/fake';
 import { FakeLocationPort } from '../../platform/location/fake';
 import type { ReadinessCondition } from './readiness';
-import { ReadinessController, type ReadinessConnection } from './readiness-controller';
+import { ReadinessController, recheckEveryMs, type ReadinessConnection } from './readiness-controller';
 
 /** A phone whose component answers what the test sets; everything ready unless changed. */
 function phone() {
@@ -20,24 +21,25 @@ function phone() {
   const native = new MethodChannelIncomingOrderNative({ channel, apiBaseUrl: () => 'http://x/api/v1' });
   const location = new FakeLocationPort();
   const lifecycle = new FakeAppLifecycle();
-  const connection = {
-    state: 'connected' as 'connected' | 'disconnected' | 'idle',
-    online: true,
-    reconnects: 0,
+  const connection = new (class implements ReadinessConnection {
+    state: 'connected' | 'disconnected' | 'idle' = 'connected';
+    online = true;
+    reconnects = 0;
     socketState() {
       return this.state;
-    },
+    }
     networkOnline() {
       return this.online;
-    },
+    }
     async reconnect() {
       this.reconnects += 1;
       this.state = 'connected';
-    },
-  } satisfies ReadinessConnection & Record<string, unknown>;
-  const controller = new ReadinessController({ native, location, connection, lifecycle });
+    }
+  })();
+  const clock = new FakeClock();
+  const controller = new ReadinessController({ native, location, connection, lifecycle, clock });
   const stateOf = (condition: ReadinessCondition) => controller.getSnapshot().items?.find((item) => item.condition === condition)?.state;
-  return { channel, location, lifecycle, connection, controller, stateOf };
+  return { channel, location, lifecycle, connection, clock, controller, stateOf };
 }
 
 describe('ReadinessController', () => {
@@ -145,7 +147,7 @@ describe('ReadinessController', () => {
     channel.answer('areNotificationsEnabled', false);
     const native = new MethodChannelIncomingOrderNative({ channel, apiBaseUrl: () => 'http://x/api/v1' });
     const connection: ReadinessConnection = { socketState: () => 'connected', networkOnline: () => true, reconnect: async () => undefined };
-    const controller = new ReadinessController({ native, location: new FakeLocationPort(), connection, lifecycle: new FakeAppLifecycle() });
+    const controller = new ReadinessController({ native, location: new FakeLocationPort(), connection, lifecycle: new FakeAppLifecycle(), clock: new FakeClock() });
     controller.start();
     await controller.running;
     const states = Object.fromEntries(controller.getSnapshot().items!.map((item) => [item.condition, item.state]));
@@ -161,14 +163,30 @@ describe('ReadinessController', () => {
     });
   });
 
-  it('stops following the app once the screen is gone', async () => {
-    const { channel, lifecycle, controller } = phone();
+  it('follows a connection that drops and comes back while the screen is shown', async () => {
+    const { connection, clock, controller, stateOf } = phone();
+    controller.start();
+    await controller.running;
+    connection.state = 'disconnected';
+    await clock.advance(recheckEveryMs);
+    await controller.running;
+    expect(stateOf('connection')).toBe('attention');
+    connection.state = 'connected';
+    await clock.advance(recheckEveryMs);
+    await controller.running;
+    expect(stateOf('connection')).toBe('ready');
+  });
+
+  it('stops following the app and the clock once the screen is gone', async () => {
+    const { channel, lifecycle, clock, controller } = phone();
     controller.start();
     await controller.running;
     controller.dispose();
     const before = channel.calls.length;
     lifecycle.setActive(true);
+    await clock.advance(recheckEveryMs * 2);
     await controller.running;
     expect(channel.calls.length).toBe(before);
+    expect(clock.activeTimers).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { ScreenStateController } from '../../core/navigation';
 import type { IncomingOrderNativePort } from '../../core/notifications/incoming-order-native';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
+import type { Clock } from '../../platform/clock';
 import type { LocationPermission, LocationPort } from '../../platform/location';
 import { readinessItems, type ReadinessCondition, type ReadinessFacts, type ReadinessItem } from './readiness';
 
@@ -30,7 +31,11 @@ export interface ReadinessServices {
   readonly location: Pick<LocationPort, 'isLocationServiceEnabled' | 'checkPermission' | 'requestPermission'>;
   readonly connection: ReadinessConnection;
   readonly lifecycle: AppLifecycle;
+  /** Reads the conditions again while shown: the connection and the ringer change under the captain's eyes. */
+  readonly clock: Clock;
 }
+
+export const recheckEveryMs = 3_000;
 
 /** A reading that fails tells nothing: the row says it cannot be checked. */
 async function orNull<T>(read: () => Promise<T>): Promise<T | null> {
@@ -47,7 +52,7 @@ function connectionOf(connection: ReadinessConnection): ReadinessFacts['connecti
 }
 
 /** Reads every condition through its port at once. */
-export async function readReadinessFacts(services: Omit<ReadinessServices, 'lifecycle'>): Promise<ReadinessFacts> {
+export async function readReadinessFacts(services: Pick<ReadinessServices, 'native' | 'location' | 'connection'>): Promise<ReadinessFacts> {
   const { native, location, connection } = services;
   const [notificationsEnabled, ringingChannelImportance, fullScreen, locationServicesEnabled, locationPermission, ignoringBatteryOptimizations, ringer] =
     await Promise.all([
@@ -90,6 +95,7 @@ export interface ReadinessScreenState {
 /** The readiness check: reads every condition when shown and each time the app comes back, and mends one per button. */
 export class ReadinessController extends ScreenStateController<ReadinessScreenState> {
   private _stopFollowing: (() => void) | null = null;
+  private _timer: unknown = undefined;
   private _reading = 0;
   /** The last reading started; tests wait for it. */
   running: Promise<void> = Promise.resolve();
@@ -106,12 +112,15 @@ export class ReadinessController extends ScreenStateController<ReadinessScreenSt
     this._stopFollowing = this._services.lifecycle.onStateChange((isActive) => {
       if (isActive) void this.check();
     });
+    this._timer = this._services.clock.setInterval(() => void this.check(), recheckEveryMs);
     void this.check();
   }
 
   override dispose(): void {
     this._stopFollowing?.();
     this._stopFollowing = null;
+    if (this._timer !== undefined) this._services.clock.clearInterval(this._timer);
+    this._timer = undefined;
     super.dispose();
   }
 

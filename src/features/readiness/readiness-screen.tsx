@@ -54,6 +54,9 @@ export function ReadinessScreen({ services }: { services?: ReadinessServices }):
                 <ConditionRow key={item.condition} item={item} busy={state.fixing !== null} onFix={() => void controller.fix(item.condition)} />
               ))}
             </ul>
+            <button type="button" className="app-outlined-button" disabled={state.fixing !== null} onClick={() => void controller.check()}>
+              {readinessTexts.checkAgain}
+            </button>
           </div>
         )}
       </IonContent>

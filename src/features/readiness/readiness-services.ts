@@ -1,6 +1,7 @@
 import { incomingOrderNative } from '../../core/notifications/incoming-order-native';
 import { OrdersSocketService } from '../../core/realtime/orders-socket-service';
 import { defaultAppLifecycle } from '../../platform/app-lifecycle';
+import { systemClock } from '../../platform/clock';
 import { defaultLocationPort } from '../../platform/location';
 import { defaultNetworkStatus } from '../../platform/network-status';
 import type { ReadinessConnection, ReadinessServices } from './readiness-controller';
@@ -26,5 +27,6 @@ export function defaultReadinessServices(): ReadinessServices {
     location: defaultLocationPort(),
     connection: defaultReadinessConnection(),
     lifecycle: defaultAppLifecycle(),
+    clock: systemClock,
   };
 }

@@ -54,6 +54,7 @@ export const readinessTexts = {
   someAttention: 'بعض الإعدادات تمنع وصول العروض إليك',
   checking: 'جارٍ التحقق…',
   openSettings: 'فتح الإعدادات',
+  checkAgain: 'إعادة التحقق',
 } as const;
 
 const highImportance = 4;

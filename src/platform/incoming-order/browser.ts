@@ -102,6 +102,8 @@ function channelImportanceRings(importance: number): boolean {
 }
 
 function standInDevice(): StandInDevice {
+  // Only development and browser-test builds pretend to be a phone.
+  if (import.meta.env.VITE_DEV_TOOLS !== 'true') return {};
   try {
     const stored = globalThis.localStorage?.getItem(standInDeviceKey);
     const value: unknown = stored ? JSON.parse(stored) : {};
