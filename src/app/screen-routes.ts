@@ -1,5 +1,5 @@
 import type { DeliveryOrder } from '../features/deliveries';
-import type { CaptainHistoryApi, CaptainOrder, CaptainShellTab } from '../features/operations';
+import type { CaptainHistoryApi, CaptainOrder, CaptainShellTab, LedgerEntry } from '../features/operations';
 
 export type { CaptainShellTab };
 
@@ -19,7 +19,7 @@ declare module '../core/navigation/screen-routes' {
     /** One past order, shown as its card. */
     captainHistoryDetail: { params: { order: CaptainOrder }; result: void };
     /** The entries that came with the account summary. */
-    captainLedger: { params: { entries: readonly Readonly<Record<string, unknown>>[] }; result: void };
+    captainLedger: { params: { entries: readonly LedgerEntry[] }; result: void };
     captainIdentity: { params: void; result: void };
     /** Everything the phone needs to receive offers, each with the button that mends it. */
     readiness: { params: void; result: void };

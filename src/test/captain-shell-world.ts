@@ -4,6 +4,7 @@ import { EventChannel } from '../core/realtime/event-channel';
 import { SocketEventMessage } from '../core/realtime/orders-socket-service';
 import type { JsonMap } from '../core/utils/json-values';
 import { CaptainOrder } from '../features/operations/captain-order';
+import { readAttention, readCaptainAccount, readHistoryPage, readReservableOrders, readUpcomingTasks } from '../features/operations/captain-records';
 import type { CaptainShellApi, CaptainShellServices, SocketConnectionState } from '../features/operations/captain-shell-controller';
 import { FakeAppLifecycle } from '../platform/app-lifecycle/fake';
 import { FakeClock, settle } from '../platform/clock/fake';
@@ -43,8 +44,8 @@ export const offerJson = (id: string): JsonMap => ({ id, status: 'PREPARING', ve
 type ReadCall = 'offers' | 'task' | 'account' | 'upcoming' | 'attention';
 
 /**
- * The operational backend as the shell sees it: each read answers from `world`, unless a test holds
- * it (`hold`) or makes it fail (`failNext`). Every call is recorded.
+ * The operational backend as the shell sees it: each read answers from `world`, read into its record
+ * as the API reads it, unless a test holds it (`hold`) or makes it fail (`failNext`). Every call is recorded.
  */
 export class FakeShellApi implements CaptainShellApi {
   readonly calls: string[] = [];
@@ -83,19 +84,19 @@ export class FakeShellApi implements CaptainShellApi {
     return answer();
   }
 
-  private read(call: ReadCall): Promise<JsonMap> {
-    return this.run(call, () => ({ ...(this.world[call] as JsonMap) }));
+  private read<T>(call: ReadCall, reader: (json: JsonMap) => T): Promise<T> {
+    return this.run(call, () => reader({ ...(this.world[call] as JsonMap) }));
   }
 
-  offers = () => this.read('offers');
-  account = () => this.read('account');
-  upcoming = () => this.read('upcoming');
-  attention = () => this.read('attention');
+  offers = () => this.read('offers', readReservableOrders);
+  account = () => this.read('account', readCaptainAccount);
+  upcoming = () => this.read('upcoming', readUpcomingTasks);
+  attention = () => this.read('attention', readAttention);
   task = () => this.run('task', () => (this.world.task ? new CaptainOrder({ ...this.world.task }) : null));
   acknowledgeAttention = (kind: 'chat' | 'note') => this.run(`acknowledge:${kind}`, () => undefined);
   reserve = (id: string) => this.run(`reserve:${id}`, () => undefined);
   action = (id: string, action: string) => this.run(`action:${id}:${action}`, () => undefined);
-  history = () => this.run('history', () => ({}));
+  history = () => this.run('history', () => readHistoryPage({}));
 }
 
 /** Every service the shell drives, as fakes that record what they are asked and answer from `api.world`. */

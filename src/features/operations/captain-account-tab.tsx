@@ -3,26 +3,21 @@ import { memo, type ReactElement } from 'react';
 import { isScreenRegistered, shallowEqual, useStore } from '../../core/navigation';
 import { t } from '../../core/localization/app-strings';
 import { formatMoney } from '../../core/utils/format';
-import { textForm, type JsonMap } from '../../core/utils/json-values';
-import { captainAmount, captainMap } from './captain-order';
+import type { CaptainAccount } from './captain-records';
 import type { CaptainShellController } from './captain-shell-controller';
 import { CaptainBalanceCards } from './captain-widgets';
 
-function availabilityTitle(account: JsonMap): string {
-  if (account.isAvailable === true && account.isOnline === true) return 'متصل ومستعد للطلبات';
-  if (account.isAvailable === true) return 'متاح، لكن غير متصل';
+function availabilityTitle(account: CaptainAccount | null): string {
+  if (account?.isAvailable === true && account.isOnline) return 'متصل ومستعد للطلبات';
+  if (account?.isAvailable === true) return 'متاح، لكن غير متصل';
   return 'متوقف عن استقبال الطلبات';
-}
-
-function shown(value: unknown, fallback: string): string {
-  return value === null || value === undefined ? fallback : textForm(value);
 }
 
 /** The availability switch shows the loaded value until the reload after the captain's touch. */
 const AvailabilitySwitch = memo(function AvailabilitySwitch({ controller }: { controller: CaptainShellController }) {
   const { on, title, busy } = useStore(
     controller,
-    (state) => ({ on: state.account.isAvailable === true, title: availabilityTitle(state.account), busy: state.busy }),
+    (state) => ({ on: state.account?.isAvailable === true, title: availabilityTitle(state.account), busy: state.busy }),
     shallowEqual,
   );
   return (
@@ -57,34 +52,34 @@ function NavigationRow({ label, onOpen }: { label: string; onOpen: () => void })
 /** Who the captain is, his availability, both balances, today's figures and the way to history and ledger. */
 export const CaptainAccountTab = memo(function CaptainAccountTab({ controller }: { controller: CaptainShellController }): ReactElement {
   const account = useStore(controller, (state) => state.account);
-  if (Object.keys(account).length === 0) return <p className="captain-empty">لم تُحمّل بيانات الحساب بعد</p>;
-  const today = captainMap(account.today);
+  if (account === null) return <p className="captain-empty">لم تُحمّل بيانات الحساب بعد</p>;
+  const { today } = account;
   return (
     <div className="captain-stack">
-      <h2 className="captain-name">{shown(account.name, 'كابتن BELNARO')}</h2>
+      <h2 className="captain-name">{account.name}</h2>
       <div>
-        {`التقييم ${shown(account.rating, t('emptyDash'))} ★  •  الطلبات المسلمة ${shown(account.deliveredCount, '0')}`}
+        {`التقييم ${account.rating ?? t('emptyDash')} ★  •  الطلبات المسلمة ${account.deliveredCount}`}
       </div>
       <AvailabilitySwitch controller={controller} />
-      {account.canReserveOrders === false && <p className="captain-notice">الحساب غير مخول حالياً لاستقبال الطلبات</p>}
-      <CaptainBalanceCards dueFromBelnaro={captainAmount(account.dueFromBelnaro)} dueToBelnaro={captainAmount(account.dueToBelnaro)} />
+      {!account.canReserveOrders && <p className="captain-notice">الحساب غير مخول حالياً لاستقبال الطلبات</p>}
+      <CaptainBalanceCards dueFromBelnaro={account.dueFromBelnaro} dueToBelnaro={account.dueToBelnaro} />
       <h3 className="captain-heading">اليوم</h3>
       <ul className="captain-rows captain-today">
         <li className="captain-row">
           <span>الطلبات المسلمة</span>
-          <span className="captain-row-end">{shown(today.deliveredCount, '0')}</span>
+          <span className="captain-row-end">{today.deliveredCount}</span>
         </li>
         <li className="captain-row">
           <span>المحصل من العملاء</span>
-          <span className="captain-row-end">{formatMoney(captainAmount(today.collected))}</span>
+          <span className="captain-row-end">{formatMoney(today.collected)}</span>
         </li>
         <li className="captain-row">
           <span>المسلّم إلى BELNARO</span>
-          <span className="captain-row-end">{formatMoney(captainAmount(today.remitted))}</span>
+          <span className="captain-row-end">{formatMoney(today.remitted)}</span>
         </li>
         <li className="captain-row">
           <span>أرباح التوصيل اليوم</span>
-          <span className="captain-row-end">{formatMoney(captainAmount(today.earnings))}</span>
+          <span className="captain-row-end">{formatMoney(today.earnings)}</span>
         </li>
       </ul>
       <div className="captain-rows">

@@ -3,7 +3,8 @@ import { startSim, type RunningSim } from '../../../sim/testing';
 import { ApiRequestError } from '../../core/network/index';
 import { demoCaptain, requestCount, signedInClient } from '../../test/sim-session';
 import { DeliveriesService } from '../deliveries/index';
-import { CaptainApi, CaptainOrder, captainErrorMessage, captainStatus } from './index';
+import type { CaptainOrder} from './index';
+import { CaptainApi, captainErrorMessage, captainStatus } from './index';
 
 let sim: RunningSim;
 let api: CaptainApi;
@@ -31,9 +32,8 @@ async function makeDispatchable(): Promise<void> {
 async function reserveOne(): Promise<CaptainOrder> {
   await sim.control('POST', '/reservable', { count: 1, ttlSeconds: 600, sourceType: 'RESTAURANT' });
   const offers = await api.offers();
-  const first = (offers.items as Record<string, unknown>[])[0];
-  if (!first) throw new Error('no reservable order');
-  const offer = new CaptainOrder(first);
+  const offer = offers.items[0];
+  if (!offer) throw new Error('no reservable order');
   await api.reserve(offer.id);
   const task = await api.task();
   if (!task) throw new Error('no task after reserving');
@@ -52,7 +52,7 @@ describe('the operational API against the simulator', () => {
     expect(typeof account.isOnline).toBe('boolean');
     expect(typeof account.isAvailable).toBe('boolean');
     expect(typeof account.canReserveOrders).toBe('boolean');
-    expect(account.today).toEqual(expect.objectContaining({ deliveredCount: expect.any(Number), earnings: expect.any(Number) }));
+    expect(account.today).toEqual(expect.objectContaining({ deliveredCount: expect.stringMatching(/^\d+$/), earnings: expect.any(Number) }));
     expect(Array.isArray(account.entries)).toBe(true);
     expect(await requestCount(sim, 'GET /drivers/me/operational/account')).toBe(1);
   });
@@ -65,11 +65,11 @@ describe('the operational API against the simulator', () => {
 
   it('lists reservable orders that read as offers with an expiry', async () => {
     await makeDispatchable();
-    const before = ((await api.offers()).items as unknown[]).length;
+    const before = (await api.offers()).items.length;
     await sim.control('POST', '/reservable', { count: 2, ttlSeconds: 120 });
     const offers = await api.offers();
     expect(offers.canReserveOrders).toBe(true);
-    const items = (offers.items as Record<string, unknown>[]).map((o) => new CaptainOrder(o));
+    const items = offers.items;
     expect(items).toHaveLength(before + 2);
     for (const offer of items) {
       expect(offer.id).not.toBe('');
@@ -113,7 +113,7 @@ describe('the operational API against the simulator', () => {
     expect(await requestCount(sim, 'POST /drivers/me/operational/orders/:orderId/:action')).toBe(4);
 
     const history = await api.history();
-    const entries = (history.items as Record<string, unknown>[]).map((o) => new CaptainOrder(o, { history: true }));
+    const entries = history.items;
     // Newest first: the order just delivered leads the first page.
     expect(entries.map((e) => [e.id, e.status, e.customerPhase, e.order])).toEqual([[task.id, 'DELIVERED', false, null]]);
     expect(entries[0]?.completedAt).not.toBeNull();
@@ -130,8 +130,8 @@ describe('the operational API against the simulator', () => {
     let cursor: string | null = null;
     for (let page = 0; page < 50; page++) {
       const answer = await api.history(cursor);
-      seen.push(...(answer.items as Record<string, unknown>[]).map((o) => new CaptainOrder(o, { history: true }).id));
-      cursor = answer.nextBefore as string | null;
+      seen.push(...answer.items.map((o) => o.id));
+      cursor = answer.nextBefore;
       if (cursor === null) break;
       // The simulator's cursors are base64, so the encoding of "+", "/" and "=" is exercised.
       expect(cursor).toMatch(/^[A-Za-z0-9+/]+=*$/);
@@ -144,9 +144,9 @@ describe('the operational API against the simulator', () => {
   it('reads upcoming tasks with their pickup points', async () => {
     await sim.control('POST', '/upcoming', { phone: demoCaptain.phone, sourceType: 'STORE' });
     const upcoming = await api.upcoming();
-    const items = upcoming.items as { vendorIdentity: Record<string, unknown> }[];
+    const items = upcoming.items;
     expect(items).toHaveLength(1);
-    expect(new CaptainOrder(items[0] as Record<string, unknown>, { history: true }).pickup.sourceType).toBe('STORE');
+    expect(items[0]?.sourceType).toBe('STORE');
   });
 
   it('counts the customer\'s message and note and clears each when acknowledged', async () => {
@@ -155,7 +155,7 @@ describe('the operational API against the simulator', () => {
     await sim.control('POST', `/orders/${task.id}/customer-message`, { message: 'أنا بانتظارك' });
     await sim.control('POST', `/orders/${task.id}/customer-note`, { message: 'الطابق الثالث' });
     let attention = await api.attention();
-    expect([attention.chatUnreadCount, attention.noteUnreadCount, (attention.latestNote as { message: string }).message]).toEqual([1, 1, 'الطابق الثالث']);
+    expect([attention.chatUnreadCount, attention.noteUnreadCount, attention.latestNoteMessage]).toEqual([1, 1, 'الطابق الثالث']);
     await api.acknowledgeAttention('chat');
     attention = await api.attention();
     expect([attention.chatUnreadCount, attention.noteUnreadCount]).toEqual([0, 1]);
@@ -165,7 +165,7 @@ describe('the operational API against the simulator', () => {
 
   it('turns the simulator\'s refusals into the captain\'s texts', async () => {
     await sim.control('POST', '/reservable', { count: 1, ttlSeconds: 600 });
-    const [first] = (await api.offers()).items as { id: string }[];
+    const [first] = (await api.offers()).items;
     const id = first?.id ?? '';
     // Not yet online and available: the backend explains in Arabic.
     const unavailable = await api.reserve(id).catch((e: unknown) => e);
@@ -185,7 +185,7 @@ describe('the operational API against the simulator', () => {
       await sim.control('POST', '/faults', { path, status: 404 });
     }
     expect(await api.upcoming()).toEqual({ items: [] });
-    expect(await api.attention()).toEqual({});
+    expect(await api.attention()).toEqual({ chatUnreadCount: 0, noteUnreadCount: 0, latestNoteMessage: '' });
     await expect(api.acknowledgeAttention('chat')).resolves.toBeUndefined();
   });
 

@@ -21,10 +21,10 @@ const nested = (depth: number, payload: unknown): unknown => (depth === 0 ? payl
 describe('reading an operational answer', () => {
   it.each([
     ['a plain object', { items: [], canReserveOrders: true }, { items: [], canReserveOrders: true }],
-    ['data twice', nested(2, { x: 1 }), { x: 1 }],
-    ['data nine times', nested(9, { x: 1 }), { x: 1 }],
-    ['data null', { data: null }, {}],
-    ['JSON null', null, {}],
+    ['data twice', nested(2, { canReserveOrders: true }), { items: [], canReserveOrders: true }],
+    ['data nine times', nested(9, { canReserveOrders: true }), { items: [], canReserveOrders: true }],
+    ['data null', { data: null }, { items: [], canReserveOrders: false }],
+    ['JSON null', null, { items: [], canReserveOrders: false }],
   ])('%s', async (_name, json, expected) => {
     answer(json);
     expect(await api.offers()).toEqual(expected);
@@ -82,7 +82,7 @@ describe('account', () => {
   it('accepts the three switches as booleans', async () => {
     const account = { isOnline: true, isAvailable: false, canReserveOrders: true, name: 'سامر', today: { earnings: 100 } };
     answer({ data: account });
-    expect(await api.account()).toEqual(account);
+    expect(await api.account()).toMatchObject({ isOnline: true, isAvailable: false, canReserveOrders: true, name: 'سامر', today: { earnings: 100 } });
     expect(server.last.path).toBe('/drivers/me/operational/account');
   });
 
@@ -105,7 +105,7 @@ describe('the routes a backend may lack', () => {
 
   it('attention answered with 404 gives no counters', async () => {
     answer({}, 404);
-    expect(await api.attention()).toEqual({});
+    expect(await api.attention()).toEqual({ chatUnreadCount: 0, noteUnreadCount: 0, latestNoteMessage: '' });
     expect(server.last.path).toBe('/drivers/me/operational/attention');
   });
 

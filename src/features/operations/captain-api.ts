@@ -6,6 +6,19 @@ import { isJsonObject, type JsonMap } from '../../core/utils/json-values';
 import { isActiveOrderStatus } from '../deliveries/index';
 import { LocationError, LocationException } from '../navigation/index';
 import { CaptainOrder, captainMap, type CaptainAction } from './captain-order';
+import {
+  noAttention,
+  readAttention,
+  readCaptainAccount,
+  readHistoryPage,
+  readReservableOrders,
+  readUpcomingTasks,
+  type AttentionCounters,
+  type CaptainAccount,
+  type HistoryPage,
+  type ReservableOrders,
+  type UpcomingTasks,
+} from './captain-records';
 
 export type AttentionKind = 'chat' | 'note';
 
@@ -22,8 +35,8 @@ export class CaptainApi {
   }
 
   /** Reservable orders: "items" and "canReserveOrders". */
-  offers(): Promise<JsonMap> {
-    return this._get(ApiConstants.reservableOrders);
+  async offers(): Promise<ReservableOrders> {
+    return readReservableOrders(await this._get(ApiConstants.reservableOrders));
   }
 
   /** The current task, or null when the captain has none. Fails with "Invalid Captain task" for anything but an active one. */
@@ -38,28 +51,20 @@ export class CaptainApi {
   }
 
   /** The account summary; its three switches must be JSON booleans. */
-  async account(): Promise<JsonMap> {
-    return captainStatusResponse(await this._get(ApiConstants.operationalAccount), true);
+  async account(): Promise<CaptainAccount> {
+    return readCaptainAccount(captainStatusResponse(await this._get(ApiConstants.operationalAccount), true));
   }
 
   /** Upcoming tasks; a backend without the route answers 404, which means none. */
-  async upcoming(): Promise<JsonMap> {
-    try {
-      return await this._get(ApiConstants.operationalUpcoming);
-    } catch (error) {
-      if (isNotFound(error)) return { items: [] };
-      throw error;
-    }
+  async upcoming(): Promise<UpcomingTasks> {
+    const json = await this._getUnlessMissing(ApiConstants.operationalUpcoming);
+    return json === null ? { items: [] } : readUpcomingTasks(json);
   }
 
   /** Unread chat and note counters; 404 means none. */
-  async attention(): Promise<JsonMap> {
-    try {
-      return await this._get(ApiConstants.operationalAttention);
-    } catch (error) {
-      if (isNotFound(error)) return {};
-      throw error;
-    }
+  async attention(): Promise<AttentionCounters> {
+    const json = await this._getUnlessMissing(ApiConstants.operationalAttention);
+    return json === null ? noAttention : readAttention(json);
   }
 
   async acknowledgeAttention(kind: AttentionKind): Promise<void> {
@@ -79,8 +84,18 @@ export class CaptainApi {
   }
 
   /** One page of delivered orders: "items" and the cursor "nextBefore" of the next page. */
-  history(before?: string | null): Promise<JsonMap> {
-    return this._get(ApiConstants.operationalHistory(before));
+  async history(before?: string | null): Promise<HistoryPage> {
+    return readHistoryPage(await this._get(ApiConstants.operationalHistory(before)));
+  }
+
+  /** The answer of a route a backend may lack; null when it answered 404. */
+  private async _getUnlessMissing(path: string): Promise<JsonMap | null> {
+    try {
+      return await this._get(path);
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
   }
 
   private async _get(path: string): Promise<JsonMap> {

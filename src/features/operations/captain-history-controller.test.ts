@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../../platform/clock/fake';
 import type { JsonMap } from '../../core/utils/json-values';
 import { CaptainHistoryController, historyLoadFailed, type CaptainHistoryApi } from './captain-history-controller';
+import { readHistoryPage, type HistoryPage } from './captain-records';
 
 const record = (id: string): JsonMap => ({ id, status: 'DELIVERED', total: 1000, collectedAmount: 1000, completedAt: '2026-03-05T14:07:00Z' });
 
-/** Pages by cursor; a page may fail once or wait for the test. */
+/** Pages by cursor, read as the API reads them; a page may fail once or wait for the test. */
 class FakeHistoryApi implements CaptainHistoryApi {
   readonly cursors: (string | null | undefined)[] = [];
   failures: unknown[] = [];
@@ -14,12 +15,12 @@ class FakeHistoryApi implements CaptainHistoryApi {
 
   constructor(private readonly pages: Record<string, JsonMap>) {}
 
-  async history(before?: string | null): Promise<JsonMap> {
+  async history(before?: string | null): Promise<HistoryPage> {
     this.cursors.push(before);
     if (this.gate) await this.gate;
     const failure = this.failures.shift();
     if (failure !== undefined) throw failure;
-    return this.pages[before ?? 'first'] ?? {};
+    return readHistoryPage(this.pages[before ?? 'first'] ?? {});
   }
 }
 

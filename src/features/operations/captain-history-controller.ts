@@ -1,8 +1,6 @@
 import { ScreenStateController } from '../../core/navigation';
-import { FormatException } from '../../core/errors';
-import { isNone } from '../../core/utils/json-values';
 import type { CaptainApi } from './captain-api';
-import { CaptainOrder, captainMap } from './captain-order';
+import type { CaptainOrder } from './captain-order';
 
 /** The one call the history screen makes: the shell hands over its own client. */
 export type CaptainHistoryApi = Pick<CaptainApi, 'history'>;
@@ -40,14 +38,8 @@ export class CaptainHistoryController extends ScreenStateController<CaptainHisto
     try {
       const page = await this._api.history(this.getSnapshot().nextBefore);
       if (!this.alive) return;
-      const rawItems = page.items;
-      // Absent or null is an empty page; anything else that is no list is a broken answer, not "nothing".
-      if (!isNone(rawItems) && !Array.isArray(rawItems)) throw new FormatException('Invalid history items');
-      const items = (rawItems ?? []).map((item) => new CaptainOrder(captainMap(item), { history: true }));
-      const next = page.nextBefore;
-      if (!isNone(next) && typeof next !== 'string') throw new FormatException('Invalid history cursor');
       // The cursor moves only with a page read in full, so a retry asks for the same page.
-      this.update((current) => ({ ...current, items: [...current.items, ...items], nextBefore: isNone(next) ? null : next, error: null }));
+      this.update((current) => ({ ...current, items: [...current.items, ...page.items], nextBefore: page.nextBefore, error: null }));
     } catch {
       if (this.alive) this.update({ error: historyLoadFailed });
     } finally {

@@ -7,12 +7,11 @@ import { IonIcon } from '../../core/widgets/ionic/icon';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/widgets/ionic/bars';
 import { useController, useScreen } from '../../core/navigation';
 import { ionicArabicTexts } from '../../core/widgets/arabic-texts';
-import { parseIsoDateTime } from '../../core/utils/date-time';
 import { formatDateTime, formatMoney } from '../../core/utils/format';
-import { isJsonObject, isNone, textForm, type JsonMap } from '../../core/utils/json-values';
 import { CaptainHistoryCard } from './captain-history-card';
 import { CaptainHistoryController, type CaptainHistoryApi } from './captain-history-controller';
-import { PickupIdentity, captainAmount, captainMap, type CaptainOrder } from './captain-order';
+import type { CaptainOrder } from './captain-order';
+import type { LedgerEntry } from './captain-records';
 import { CaptainProgress, CaptainVendorHeader } from './captain-widgets';
 import './captain.css';
 
@@ -76,26 +75,25 @@ export function CaptainHistoryDetailScreen({ order }: { order: CaptainOrder }): 
   );
 }
 
-function LedgerEntryCard({ entry }: { entry: JsonMap }): ReactElement {
-  const order = isJsonObject(entry.order) ? entry.order : null;
-  const createdAt = isNone(entry.createdAt) ? null : parseIsoDateTime(textForm(entry.createdAt));
+function LedgerEntryCard({ entry }: { entry: LedgerEntry }): ReactElement {
+  const { order } = entry;
   return (
     <article className="captain-card">
       <div className="captain-card-content captain-stack">
-        {order && <CaptainVendorHeader pickup={new PickupIdentity(captainMap(order.vendor))} />}
-        <div className="captain-bold">{entry.type === 'SETTLEMENT' ? 'تسوية مسجلة' : 'حركة حساب مرتبطة بالتوصيل'}</div>
-        <div>{entry.direction === 'FROM_BELNARO' ? 'لحساب الكابتن' : 'لحساب BELNARO'}</div>
-        <div className="captain-amount">{formatMoney(Math.abs(captainAmount(entry.amount)))}</div>
-        <div className="captain-muted">{formatDateTime(createdAt)}</div>
-        {order && <div>المحصل: {formatMoney(captainAmount(order.collectedAmount))}</div>}
-        {order && !isNone(order.captainEarning) && <div>أرباح التوصيل: {formatMoney(captainAmount(order.captainEarning))}</div>}
+        {order && <CaptainVendorHeader pickup={order.pickup} />}
+        <div className="captain-bold">{entry.settlement ? 'تسوية مسجلة' : 'حركة حساب مرتبطة بالتوصيل'}</div>
+        <div>{entry.fromBelnaro ? 'لحساب الكابتن' : 'لحساب BELNARO'}</div>
+        <div className="captain-amount">{formatMoney(Math.abs(entry.amount))}</div>
+        <div className="captain-muted">{formatDateTime(entry.createdAt)}</div>
+        {order && <div>المحصل: {formatMoney(order.collectedAmount)}</div>}
+        {order && order.captainEarning !== null && <div>أرباح التوصيل: {formatMoney(order.captainEarning)}</div>}
       </div>
     </article>
   );
 }
 
 /** Settlements and account movements, from the entries of the account summary. */
-export function CaptainLedgerScreen({ entries }: { entries: readonly Readonly<JsonMap>[] }): ReactElement {
+export function CaptainLedgerScreen({ entries }: { entries: readonly LedgerEntry[] }): ReactElement {
   return (
     <ScreenFrame title="التسويات والحركات المالية">
       {entries.length === 0 && <p className="captain-empty">لا توجد حركات مالية</p>}

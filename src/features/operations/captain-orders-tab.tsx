@@ -15,7 +15,7 @@ export const CaptainOrdersTab = memo(function CaptainOrdersTab({ controller }: {
       upcoming: state.upcoming,
       canReserve: state.canReserve,
       busy: state.busy,
-      accountCanReserve: state.account.canReserveOrders,
+      accountCanReserve: state.account?.canReserveOrders,
     }),
     shallowEqual,
   );

@@ -7,6 +7,7 @@ import { settle } from '../../platform/clock/fake';
 import { deferred, httpError, offerJson, ShellWorld, taskJson } from '../../test/captain-shell-world';
 import { LocationError, LocationException } from '../navigation/index';
 import { CaptainOrder } from './captain-order';
+import type { LedgerEntry } from './captain-records';
 import { CaptainShellController, type CaptainShellTab } from './captain-shell-controller';
 
 const GENERIC = 'تعذر إكمال العملية. حاول مجدداً';
@@ -353,10 +354,10 @@ describe('mutations', () => {
     expect(h.heartbeat).toBe(false);
     await h.controller.setAvailability(true);
     expect(h.heartbeat).toBe(true);
-    expect(h.state.account.isAvailable).toBe(true);
+    expect(h.state.account?.isAvailable).toBe(true);
     await h.controller.setAvailability(false);
     expect(h.heartbeat).toBe(false);
-    expect(h.state.account.isAvailable).toBe(false);
+    expect(h.state.account?.isAvailable).toBe(false);
   });
 
   it('a refused availability switch tells why on the error line and fails no further', async () => {
@@ -511,13 +512,15 @@ describe('chat, note, screens and links', () => {
     expect(h.state.task?.status).toBe('READY_FOR_PICKUP');
   });
 
-  it('the ledger gets the account entries as maps; a missing list is empty', async () => {
+  it('the ledger gets the account entries as records; an entry that is no map reads as the defaults', async () => {
     const h = await started((h) => (h.api.world.account = { ...h.api.world.account, entries: [{ type: 'SETTLEMENT' }, 'odd'] }));
     void h.controller.openLedger();
     void h.controller.openHistory();
     await settle();
     expect(h.opened.map((o) => o.name)).toEqual(['captainLedger', 'captainHistory']);
-    expect(h.opened[0]!.params).toEqual({ entries: [{ type: 'SETTLEMENT' }, {}] });
+    const { entries } = h.opened[0]!.params as { entries: LedgerEntry[] };
+    expect(entries.map((entry) => entry.settlement)).toEqual([true, false]);
+    expect(entries[1]).toEqual({ settlement: false, fromBelnaro: false, amount: 0, createdAt: null, order: null });
     expect(h.opened[1]!.params).toEqual({ api: h.api });
   });
 

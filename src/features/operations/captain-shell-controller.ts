@@ -2,14 +2,16 @@ import { ScreenStateController, type ReadableStore, type ScreenArgs, type Screen
 import { ApiRequestError } from '../../core/network/index';
 import type { EventSource, EventSubscription } from '../../core/realtime/event-channel';
 import type { SocketEventMessage } from '../../core/realtime/orders-socket-service';
-import { optionalText, strictArray, textForm, type JsonMap } from '../../core/utils/json-values';
+import { optionalText, textForm } from '../../core/utils/json-values';
 import { whatsappUriForPhone } from '../../core/utils/phone-links';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
 import type { Clock } from '../../platform/clock';
 import type { DeliveryOrder } from '../deliveries/index';
 import type { CaptainApi } from './captain-api';
 import { captainErrorMessage } from './captain-api';
-import { CaptainOrder, PickupIdentity, captainMap } from './captain-order';
+import type { CaptainOrder, PickupIdentity } from './captain-order';
+import { captainMap } from './captain-order';
+import { noAttention, type AttentionCounters, type CaptainAccount, type ReservableOrders, type UpcomingTasks } from './captain-records';
 
 /** The tabs of the shell: reservable orders, the current task, the account. */
 export type CaptainShellTab = 0 | 1 | 2;
@@ -28,8 +30,9 @@ export interface CaptainShellState {
   readonly offers: readonly CaptainOrder[];
   readonly upcoming: readonly PickupIdentity[];
   readonly task: CaptainOrder | null;
-  readonly account: JsonMap;
-  readonly attention: JsonMap;
+  /** Null until the first successful load. */
+  readonly account: CaptainAccount | null;
+  readonly attention: AttentionCounters;
   /** Null until the first successful load: then neither reservation line shows. */
   readonly canReserve: boolean | null;
   /** True until the first load has ended, whatever its outcome. */
@@ -125,20 +128,9 @@ export const wakeGapMs = 5_000;
 
 const reloadEvents: ReadonlySet<string> = new Set(['order:assigned', 'order:status', 'notification.created', 'order.chat.message']);
 
-/** A counter of the attention object; absent, null or anything but a number counts as 0. */
-export function attentionCount(attention: Readonly<Record<string, unknown>>, key: string): number {
-  const value = attention[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 function takenStatus(error: unknown): boolean {
   const status = error instanceof ApiRequestError ? error.response?.statusCode : undefined;
   return status === 409 || status === 404;
-}
-
-/** A list member of an answer: absent or null is empty, any other value that is not a list fails the reading. */
-function listOf(json: JsonMap, key: string, record: string): unknown[] {
-  return strictArray(json, key, record) ?? [];
 }
 
 /** One load under way; `settle` hands its waiters an outcome, possibly that of the load that replaced it. */
@@ -205,8 +197,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
         offers: [],
         upcoming: [],
         task: null,
-        account: {},
-        attention: {},
+        account: null,
+        attention: noAttention,
         canReserve: null,
         loading: true,
         busy: false,
@@ -256,7 +248,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
   private async _readAgainIfOffline(): Promise<void> {
     await this._running?.done;
     const { canReserve, account } = this.getSnapshot();
-    if (this.alive && canReserve !== null && account.isOnline !== true) await this.reload();
+    if (this.alive && canReserve !== null && account?.isOnline !== true) await this.reload();
   }
 
   /** Removal, in this order: life cycle, timers, subscription, offer poll, heartbeat. */
@@ -355,24 +347,19 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     const settled = await Promise.allSettled(requests);
     if (failures.length > 0) return fail(failures[0]);
     if (!decides()) return false;
-    const [offersJson, task, account, upcomingJson, attention] = settled.map((result) => (result as PromiseFulfilledResult<unknown>).value) as [
-      JsonMap,
+    const [reservable, task, account, upcoming, attention] = settled.map((result) => (result as PromiseFulfilledResult<unknown>).value) as [
+      ReservableOrders,
       CaptainOrder | null,
-      JsonMap,
-      JsonMap,
-      JsonMap,
+      CaptainAccount,
+      UpcomingTasks,
+      AttentionCounters,
     ];
     try {
-      const offers = listOf(offersJson, 'items', 'reservable orders').map((item) => new CaptainOrder(captainMap(item)));
-      const upcoming = listOf(upcomingJson, 'items', 'upcoming orders').map((item) => new PickupIdentity(captainMap(captainMap(item).vendorIdentity)));
-      // The ledger opens with these entries: a broken list fails here, where the captain can retry.
-      listOf(account, 'entries', 'account summary');
-      const canReserve = offersJson.canReserveOrders === true;
       this.update((current) => ({
         ...current,
-        offers,
-        upcoming,
-        canReserve,
+        offers: reservable.items,
+        upcoming: upcoming.items,
+        canReserve: reservable.canReserveOrders,
         task,
         account,
         attention,
@@ -496,8 +483,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
 
   /** The ledger shows the entries that came with the account summary. */
   openLedger(): Promise<void> {
-    const entries = (strictArray(this.getSnapshot().account, 'entries', 'account summary') ?? []).map((entry) => captainMap(entry));
-    return this.open('captainLedger', { entries });
+    return this.open('captainLedger', { entries: this.getSnapshot().account?.entries ?? [] });
   }
 
   selectTab(tab: CaptainShellTab): void {

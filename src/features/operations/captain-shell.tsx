@@ -8,7 +8,7 @@ import { isScreenRegistered, useController, useScreen, useStore } from '../../co
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/widgets/ionic/bars';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { CaptainAccountTab } from './captain-account-tab';
-import { CaptainShellController, attentionCount, type CaptainShellServices, type CaptainShellState, type CaptainShellTab } from './captain-shell-controller';
+import { CaptainShellController, type CaptainShellServices, type CaptainShellState, type CaptainShellTab } from './captain-shell-controller';
 import { defaultCaptainShellServices } from './captain-shell-services';
 import { CaptainOrdersTab } from './captain-orders-tab';
 import { CaptainTasksTab } from './captain-tasks-tab';
@@ -88,7 +88,7 @@ const TabContent = memo(function TabContent({ controller }: PieceProps) {
 });
 
 function tasksLabel(state: CaptainShellState): string {
-  const unread = attentionCount(state.attention, 'chatUnreadCount') > 0 || attentionCount(state.attention, 'noteUnreadCount') > 0;
+  const unread = state.attention.chatUnreadCount > 0 || state.attention.noteUnreadCount > 0;
   return unread ? 'مهامي •' : 'مهامي';
 }
 

@@ -5,7 +5,7 @@ import { isScreenRegistered, shallowEqual, useStore } from '../../core/navigatio
 import { formatMoney } from '../../core/utils/format';
 import { SwipeToDeliverButton } from '../../shared/widgets/swipe-to-deliver-button';
 import { captainStatus, type CaptainOrder } from './captain-order';
-import { attentionCount, type CaptainShellController } from './captain-shell-controller';
+import type { CaptainShellController } from './captain-shell-controller';
 import { CaptainVendorHeader } from './captain-widgets';
 
 /** The lead-time card before the captain heads to the pickup point. */
@@ -20,11 +20,7 @@ function leaveHint(task: CaptainOrder): string | null {
 const NoteCard = memo(function NoteCard({ controller }: { controller: CaptainShellController }) {
   const { unread, message } = useStore(
     controller,
-    (state) => {
-      const latest = state.attention.latestNote;
-      const text = latest !== null && typeof latest === 'object' ? (latest as Record<string, unknown>).message : undefined;
-      return { unread: attentionCount(state.attention, 'noteUnreadCount'), message: typeof text === 'string' ? text : text == null ? '' : String(text) };
-    },
+    (state) => ({ unread: state.attention.noteUnreadCount, message: state.attention.latestNoteMessage }),
     shallowEqual,
   );
   if (unread <= 0) return null;
@@ -45,7 +41,7 @@ const NoteCard = memo(function NoteCard({ controller }: { controller: CaptainShe
 export const CaptainTasksTab = memo(function CaptainTasksTab({ controller }: { controller: CaptainShellController }): ReactElement {
   const { task, busy, chatUnread } = useStore(
     controller,
-    (state) => ({ task: state.task, busy: state.busy, chatUnread: attentionCount(state.attention, 'chatUnreadCount') }),
+    (state) => ({ task: state.task, busy: state.busy, chatUnread: state.attention.chatUnreadCount }),
     shallowEqual,
   );
   if (!task) return <p className="captain-empty">لا توجد مهمة نشطة</p>;

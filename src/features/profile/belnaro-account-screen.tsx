@@ -1,17 +1,19 @@
 import type { ReactElement } from 'react';
 
 import { useController, useScreen } from '../../core/navigation';
-import type { JsonMap } from '../../core/utils/json-values';
 import { isolateIds } from '../../core/widgets/isolated-ids';
-import { outstandingText, statementEntries, weekRows, weekTitle } from './belnaro-account';
+import { readStatement, weekTitle, type BelnaroStatement } from './belnaro-account';
 import { BelnaroAccountController, type DocumentClient } from './profile-documents-controllers';
 import { DocumentScreenFrame } from './document-screen-frame';
 import './profile.css';
 
 const title = 'حسابي مع بيلنارو';
 
-function Statement({ statement }: { statement: JsonMap }): ReactElement {
-  const entries = statementEntries(statement);
+// Shown until the first answer: nothing owed, a week of zeros, no operations.
+const emptyStatement = readStatement(null);
+
+function Statement({ statement }: { statement: BelnaroStatement }): ReactElement {
+  const { entries } = statement;
   return (
     // Focusable so that a keyboard can scroll a statement longer than the screen.
     <div className="profile-column" tabIndex={0} role="region" aria-label={title}>
@@ -19,14 +21,14 @@ function Statement({ statement }: { statement: JsonMap }): ReactElement {
         <p id="statement-outstanding-title" className="statement-outstanding-title">
           المستحق الحالي لبيلنارو
         </p>
-        <p className="statement-outstanding-amount">{outstandingText(statement)}</p>
+        <p className="statement-outstanding-amount">{statement.outstanding}</p>
       </section>
       <section className="settings-card statement-week" aria-labelledby="statement-week-title">
         <h2 id="statement-week-title" className="statement-heading">
           {weekTitle()}
         </h2>
         <dl className="profile-rows">
-          {weekRows(statement).map((row) => (
+          {statement.week.map((row) => (
             <div key={row.label} className="profile-row">
               <dt>{row.label}</dt>
               <dd>
@@ -65,7 +67,7 @@ export function BelnaroAccountScreen({ client }: { client?: DocumentClient } = {
 
   return (
     <DocumentScreenFrame title={title} loading={state.loading} error={state.error} onRefresh={() => controller.load()}>
-      <Statement statement={state.data ?? {}} />
+      <Statement statement={state.data ?? emptyStatement} />
     </DocumentScreenFrame>
   );
 }

@@ -73,3 +73,18 @@ export function statementEntries(statement: JsonMap): StatementEntry[] | null {
   if (!Array.isArray(list) || list.length === 0) return null;
   return list.filter(isJsonObject).map((element) => statementEntry(element));
 }
+
+/** The statement as the screen shows it: what is owed now, the week's six figures and the operations. */
+export interface BelnaroStatement {
+  /** In the statement's own currency wording. */
+  readonly outstanding: string;
+  readonly week: readonly { label: string; value: string }[];
+  /** Null when there is no operation list to show (the screen says there are none yet). */
+  readonly entries: readonly StatementEntry[] | null;
+}
+
+/** Reads an answer body into the statement; odd values fall back, never fail. */
+export function readStatement(body: unknown): BelnaroStatement {
+  const statement = statementOf(body);
+  return { outstanding: outstandingText(statement), week: weekRows(statement), entries: statementEntries(statement) };
+}

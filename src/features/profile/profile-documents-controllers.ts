@@ -2,9 +2,8 @@ import { ApiConstants } from '../../core/constants/api-constants';
 import { ScreenStateController, type ScreenContext } from '../../core/navigation';
 import { ApiClient } from '../../core/network';
 import { FormatException } from '../../core/errors';
-import type { JsonMap } from '../../core/utils/json-values';
 import { parseApiError } from '../../core/utils/parse-api-error';
-import { statementOf } from './belnaro-account';
+import { readStatement, type BelnaroStatement } from './belnaro-account';
 import { CaptainIdentity } from './captain-identity';
 
 export interface DocumentState<D> {
@@ -79,12 +78,12 @@ export class CaptainIdentityController extends DocumentController<CaptainIdentit
 }
 
 /** The captain's running account with the company. */
-export class BelnaroAccountController extends DocumentController<JsonMap> {
+export class BelnaroAccountController extends DocumentController<BelnaroStatement> {
   constructor(screen: ScreenContext, options: { client?: DocumentClient } = {}) {
     super(screen, ApiConstants.belnaroAccount, options.client);
   }
 
-  protected read(body: unknown): JsonMap {
-    return statementOf(body);
+  protected read(body: unknown): BelnaroStatement {
+    return readStatement(body);
   }
 }
