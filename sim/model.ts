@@ -1,29 +1,12 @@
 /** The records the simulated backend keeps. Times are epoch milliseconds. */
 
+import type { OrderStatus } from '../contract/order-status.ts';
+
+export type { OrderStatus };
+export { activeStatuses, terminalStatuses } from '../contract/order-status.ts';
+
 export type Role = 'DRIVER' | 'CUSTOMER';
 export type SourceType = 'RESTAURANT' | 'STORE' | 'BELNRO_MARKET';
-
-export type OrderStatus =
-  | 'PENDING'
-  | 'ACCEPTED_BY_VENDOR'
-  | 'DRIVER_ASSIGNED'
-  | 'PREPARING'
-  | 'READY_FOR_PICKUP'
-  | 'PICKED_UP'
-  | 'ON_THE_WAY'
-  | 'DELIVERED'
-  | 'CANCELLED'
-  | 'REJECTED_BY_VENDOR';
-
-export const activeStatuses: readonly OrderStatus[] = [
-  'ACCEPTED_BY_VENDOR',
-  'PREPARING',
-  'DRIVER_ASSIGNED',
-  'READY_FOR_PICKUP',
-  'PICKED_UP',
-  'ON_THE_WAY',
-];
-export const terminalStatuses: readonly OrderStatus[] = ['DELIVERED', 'CANCELLED', 'REJECTED_BY_VENDOR'];
 
 export interface Account {
   id: string;

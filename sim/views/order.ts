@@ -1,3 +1,5 @@
+import { allowedActionsFor } from '../../contract/order-actions.ts';
+import { preparingStatuses } from '../../contract/order-status.ts';
 import { haversineKm } from '../geo.ts';
 import type { Order } from '../model.ts';
 import { iso, minute } from '../time.ts';
@@ -9,28 +11,11 @@ export function pickupIdentity(order: Order) {
   return { name: vendor.name, address: branch.address, orderNumber: order.orderNumber, sourceType: vendor.type, logoUrl: vendor.logoUrl };
 }
 
-export function allowedActions(order: Order): string[] {
-  switch (order.status) {
-    case 'DRIVER_ASSIGNED':
-      return order.driverAcceptedAt === null ? ['ACCEPT_ASSIGNMENT', 'REJECT_ASSIGNMENT', 'SEND_LOCATION'] : ['SEND_LOCATION'];
-    case 'ACCEPTED_BY_VENDOR':
-    case 'PREPARING':
-      return ['SEND_LOCATION'];
-    case 'READY_FOR_PICKUP':
-      return ['SEND_LOCATION', 'PICKED_UP'];
-    case 'PICKED_UP':
-      return ['SEND_LOCATION', 'ON_THE_WAY'];
-    case 'ON_THE_WAY':
-      return ['SEND_LOCATION', 'DELIVERED'];
-    default:
-      return [];
-  }
-}
 
 /** Minutes the captain may still wait before leaving for the pickup point; none once on his way. */
 function recommendedLeave(world: World, order: Order, now: number): number | null {
   if (order.headingToPickup || order.readyDueAt === null) return null;
-  if (!['DRIVER_ASSIGNED', 'ACCEPTED_BY_VENDOR', 'PREPARING'].includes(order.status)) return null;
+  if (!preparingStatuses.has(order.status)) return null;
   const captain = order.captainId ? world.store.captain(order.captainId) : undefined;
   const { branch } = vendorOf(order);
   const travelMinutes = captain?.lastLocation ? (haversineKm(captain.lastLocation, branch) / 30) * 60 : 5;
@@ -57,7 +42,7 @@ export function orderJson(world: World, order: Order, now = world.clock.now()): 
     assignmentStatus: order.captainId ? 'ACCEPTED_BY_DRIVER' : 'NONE',
     driverAcceptedAt: iso(order.driverAcceptedAt),
     driverRejectedAt: null,
-    allowedActions: order.captainId ? allowedActions(order) : [],
+    allowedActions: order.captainId ? allowedActionsFor(order.status, order.driverAcceptedAt !== null) : [],
     vendorIdentity: pickupIdentity(order),
     vendor: { id: vendor.id, type: vendor.type, name: vendor.name, phone: vendor.phone, pickupLabel: vendor.pickupLabel },
     branch: { id: branch.id, name: branch.name, address: branch.address, lat: branch.lat, lng: branch.lng },

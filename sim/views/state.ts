@@ -24,7 +24,7 @@ export function stateJson(world: World) {
     }),
     reservable: world.tasks.reservable(now).map((o) => ({ id: o.id, orderNumber: o.orderNumber, status: o.status, expiresAt: iso(o.reservableUntil) })),
     orders: [...store.orders()]
-      .filter((o) => !terminalStatuses.includes(o.status))
+      .filter((o) => !terminalStatuses.has(o.status))
       .map((o) => ({
         id: o.id,
         orderNumber: o.orderNumber,

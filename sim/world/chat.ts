@@ -29,7 +29,7 @@ export class Chat {
 
   sendDriverMessage(captainId: string, orderId: string, text: string): ChatMessage {
     const order = this.tasks.captainOrder(captainId, orderId);
-    if (!activeStatuses.includes(order.status)) throw new SimError(409, texts.chatClosed);
+    if (!activeStatuses.has(order.status)) throw new SimError(409, texts.chatClosed);
     const trimmed = text.trim();
     if (!trimmed) throw new SimError(400, texts.emptyMessage);
     const message: ChatMessage = { id: randomUUID(), orderId: order.id, senderType: 'DRIVER', message: trimmed, createdAt: this.context.clock.now() };
@@ -42,7 +42,7 @@ export class Chat {
   private customerWrites(orderId: string, text: string | undefined, usual: (customer: Customer | undefined) => string, closed: string) {
     const order = this.tasks.order(orderId);
     const captainId = order.captainId;
-    if (!captainId || !activeStatuses.includes(order.status)) throw new SimError(409, closed);
+    if (!captainId || !activeStatuses.has(order.status)) throw new SimError(409, closed);
     const body = (text ?? usual(customers.find((c) => c.id === order.customerId))).trim();
     if (!body) throw new SimError(400, texts.emptyMessage);
     return { order, captainId, body };

@@ -25,7 +25,7 @@ export class Offers {
     let order: Order;
     if (options.orderId) {
       order = this.tasks.order(options.orderId);
-      if (order.captainId !== null || terminalStatuses.includes(order.status)) throw new SimError(409, texts.orderTaken);
+      if (order.captainId !== null || terminalStatuses.has(order.status)) throw new SimError(409, texts.orderTaken);
       order.reservableUntil = null;
     } else {
       order = makeOrder(store, { createdAt: now, ...(options.sourceType ? { sourceType: options.sourceType } : {}) });

@@ -1,3 +1,5 @@
+import { taskSteps, type TaskStep } from '../../contract/order-actions.ts';
+import { beforePickupStatuses } from '../../contract/order-status.ts';
 import { SimError, texts } from '../errors.ts';
 import { activeStatuses, type Account, type Captain, type Order, type OrderStatus, type SourceType, terminalStatuses } from '../model.ts';
 import { demoAccounts } from '../seed.ts';
@@ -9,10 +11,6 @@ import { captainEarning, makeOrder, total, vendorOf } from './order-making.ts';
 import type { People } from './people.ts';
 import type { Tasks } from './tasks.ts';
 
-export const actionCodes = ['heading', 'pickup', 'customer', 'deliver'] as const;
-export type ActionCode = (typeof actionCodes)[number];
-
-const beforePickup: readonly OrderStatus[] = ['DRIVER_ASSIGNED', 'ACCEPTED_BY_VENDOR', 'PREPARING', 'READY_FOR_PICKUP'];
 
 /** An order's life: put up for reservation, taken, prepared, carried through the four steps, or ended by others. */
 export class Orders {
@@ -46,7 +44,7 @@ export class Orders {
     const order = this.tasks.order(orderId);
     if (order.captainId !== null && order.captainId !== account.id) throw new SimError(409, texts.orderTaken);
     if (order.captainId === account.id) return order; // the same reservation repeated
-    if (order.reservableUntil === null || order.reservableUntil <= now || !activeStatuses.includes(order.status)) {
+    if (order.reservableUntil === null || order.reservableUntil <= now || !activeStatuses.has(order.status)) {
       throw new SimError(409, texts.orderNoLongerReservable);
     }
     if (!this.people.isOnline(captain, now) || !captain.isAvailable) throw new SimError(422, texts.notAvailable);
@@ -59,7 +57,7 @@ export class Orders {
   takeByOther(orderId: string, phone: string = demoAccounts.otherCaptain.phone): Order {
     const order = this.tasks.order(orderId);
     const { account } = this.people.captainByPhone(phone);
-    if (terminalStatuses.includes(order.status)) throw new SimError(409, texts.orderFinished);
+    if (terminalStatuses.has(order.status)) throw new SimError(409, texts.orderFinished);
     this.offers.withdraw(order.id, 'DRIVER_ASSIGNMENT_TAKEN', { title: 'تم إسناد الطلب لكابتن آخر', body: 'لم يعد العرض متاحاً' });
     const previous = order.captainId;
     this.tasks.assign(order, account.id);
@@ -83,7 +81,7 @@ export class Orders {
   /** The captain's orders under way go back to the pool or end, as for a deleted account. */
   releaseOf(captainId: string): void {
     for (const order of this.context.store.orders()) {
-      if (order.captainId !== captainId || !activeStatuses.includes(order.status)) continue;
+      if (order.captainId !== captainId || !activeStatuses.has(order.status)) continue;
       order.captainId = null;
       order.headingToPickup = false;
       order.driverAcceptedAt = null;
@@ -95,19 +93,19 @@ export class Orders {
 
   /** One of the four steps of the task, in order. */
   performAction(account: Account, orderId: string, action: string): Order {
-    if (!(actionCodes as readonly string[]).includes(action)) throw new SimError(400, texts.unknownAction);
+    if (!(taskSteps as readonly string[]).includes(action)) throw new SimError(400, texts.unknownAction);
     const { settings } = this.context;
     const order = this.tasks.captainOrder(account.id, orderId);
     const now = this.context.clock.now();
-    if (terminalStatuses.includes(order.status)) throw new SimError(409, texts.orderFinished);
-    switch (action as ActionCode) {
+    if (terminalStatuses.has(order.status)) throw new SimError(409, texts.orderFinished);
+    switch (action as TaskStep) {
       case 'heading':
-        if (!beforePickup.includes(order.status)) throw new SimError(409, texts.orderFinished);
+        if (!beforePickupStatuses.has(order.status)) throw new SimError(409, texts.orderFinished);
         if (order.headingToPickup) throw new SimError(409, texts.alreadyHeading);
         order.headingToPickup = true;
         break;
       case 'pickup':
-        if (!beforePickup.includes(order.status)) throw new SimError(409, texts.orderFinished);
+        if (!beforePickupStatuses.has(order.status)) throw new SimError(409, texts.orderFinished);
         if (!order.headingToPickup) throw new SimError(409, texts.headFirst);
         if (order.status !== 'READY_FOR_PICKUP') throw new SimError(409, texts.notReady);
         order.status = 'PICKED_UP';
@@ -143,7 +141,7 @@ export class Orders {
   /** The vendor marks the order ready (a control, and the moving world). */
   markReady(orderId: string): Order {
     const order = this.tasks.order(orderId);
-    if (terminalStatuses.includes(order.status)) throw new SimError(409, texts.orderFinished);
+    if (terminalStatuses.has(order.status)) throw new SimError(409, texts.orderFinished);
     if (order.status === 'PICKED_UP' || order.status === 'ON_THE_WAY') throw new SimError(409, 'تم استلام الطلب من نقطة الاستلام مسبقاً');
     if (order.status === 'READY_FOR_PICKUP') return order;
     order.status = 'READY_FOR_PICKUP';
@@ -179,7 +177,7 @@ export class Orders {
       order.readyDueAt = null;
       order.preparingDueAt = null;
     }
-    if (terminalStatuses.includes(status)) {
+    if (terminalStatuses.has(status)) {
       this.offers.withdraw(order.id, 'DRIVER_ASSIGNMENT_OFFER_CANCELLED', { title: 'تم إلغاء العرض', body: 'لم يعد الطلب متاحاً' });
       order.completedAt ??= this.context.clock.now();
       order.reservableUntil = null;

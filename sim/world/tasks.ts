@@ -24,7 +24,7 @@ export class Tasks {
   currentTask(captainId: string): Order | null {
     let best: Order | null = null;
     for (const order of this.context.store.orders()) {
-      if (order.captainId !== captainId || !activeStatuses.includes(order.status)) continue;
+      if (order.captainId !== captainId || !activeStatuses.has(order.status)) continue;
       if (!best || (order.assignedAt ?? 0) < (best.assignedAt ?? 0)) best = order;
     }
     return best;
@@ -33,20 +33,20 @@ export class Tasks {
   upcoming(captainId: string): Order[] {
     const task = this.currentTask(captainId);
     return [...this.context.store.orders()]
-      .filter((o) => o.captainId === captainId && o !== task && (o.status === 'PENDING' || activeStatuses.includes(o.status)))
+      .filter((o) => o.captainId === captainId && o !== task && (o.status === 'PENDING' || activeStatuses.has(o.status)))
       .sort((a, b) => (a.assignedAt ?? 0) - (b.assignedAt ?? 0));
   }
 
   reservable(now = this.context.clock.now()): Order[] {
     return [...this.context.store.orders()]
-      .filter((o) => o.captainId === null && o.reservableUntil !== null && o.reservableUntil > now && activeStatuses.includes(o.status))
+      .filter((o) => o.captainId === null && o.reservableUntil !== null && o.reservableUntil > now && activeStatuses.has(o.status))
       .sort((a, b) => (a.reservableUntil ?? 0) - (b.reservableUntil ?? 0));
   }
 
   /** Finished orders of the captain, newest first. */
   history(captainId: string): Order[] {
     return [...this.context.store.orders()]
-      .filter((o) => o.captainId === captainId && terminalStatuses.includes(o.status) && o.completedAt !== null)
+      .filter((o) => o.captainId === captainId && terminalStatuses.has(o.status) && o.completedAt !== null)
       .sort((a, b) => (b.completedAt ?? 0) - (a.completedAt ?? 0) || (a.id < b.id ? 1 : -1));
   }
 

@@ -1,3 +1,4 @@
+import { preparingStatuses } from '../../contract/order-status.ts';
 import { activeStatuses } from '../model.ts';
 import type { Chat } from './chat.ts';
 import type { WorldContext } from './context.ts';
@@ -32,7 +33,7 @@ export class Ticking {
     this.offers.expireDue(now);
     for (const order of store.orders()) {
       if (order.reservableUntil !== null && order.reservableUntil <= now && order.captainId === null) order.reservableUntil = null;
-      if (!order.captainId || !activeStatuses.includes(order.status)) continue;
+      if (!order.captainId || !activeStatuses.has(order.status)) continue;
       if (settings.autoReady) {
         if (order.preparingDueAt !== null && order.preparingDueAt <= now) {
           order.preparingDueAt = null;
@@ -40,7 +41,7 @@ export class Ticking {
         }
         if (order.readyDueAt !== null && order.readyDueAt <= now) {
           order.readyDueAt = null;
-          if (['DRIVER_ASSIGNED', 'ACCEPTED_BY_VENDOR', 'PREPARING'].includes(order.status)) this.orders.markReady(order.id);
+          if (preparingStatuses.has(order.status)) this.orders.markReady(order.id);
         }
       }
       if (settings.autoCustomer) {

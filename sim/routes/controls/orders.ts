@@ -1,21 +1,9 @@
-import type { Order, OrderStatus } from '../../model.ts';
+import { orderStatuses } from '../../../contract/order-status.ts';
+import type { Order } from '../../model.ts';
 import { offerJson } from '../../views/offer.ts';
 import { orderJson } from '../../views/order.ts';
 import { noBody, object, type Routes } from '../schema.ts';
 import { phone, sourceType, text, type Controlled } from './context.ts';
-
-const statuses = [
-  'PENDING',
-  'ACCEPTED_BY_VENDOR',
-  'DRIVER_ASSIGNED',
-  'PREPARING',
-  'READY_FOR_PICKUP',
-  'PICKED_UP',
-  'ON_THE_WAY',
-  'DELIVERED',
-  'CANCELLED',
-  'REJECTED_BY_VENDOR',
-] as const satisfies readonly OrderStatus[];
 
 const orderParams = object({ id: { type: 'string', minLength: 1, maxLength: 128 } }, ['id']);
 
@@ -64,7 +52,7 @@ export const orderControls: Routes<Controlled> = async (controls, { world, setti
 
   controls.post(
     '/orders/:id/status',
-    { schema: { params: orderParams, body: object({ status: { type: 'string', enum: statuses } }, ['status']) } },
+    { schema: { params: orderParams, body: object({ status: { type: 'string', enum: orderStatuses } }, ['status']) } },
     async (request) => ({ order: json(world.orders.setStatus(request.params.id, request.body.status)) }),
   );
 

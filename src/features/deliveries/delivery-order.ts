@@ -1,3 +1,5 @@
+import { allowedActionsFor } from '../../../contract/order-actions';
+import { activeStatuses, customerPhaseStatuses, inStatuses, preparingStatuses, terminalStatuses } from '../../../contract/order-status';
 import type { DateTimeValue } from '../../core/utils/date-time';
 import {
   copyMap,
@@ -14,20 +16,10 @@ import {
   type JsonMap,
 } from '../../core/utils/json-values';
 
-const ACTIVE_STATUSES: ReadonlySet<string> = new Set([
-  'ACCEPTED_BY_VENDOR',
-  'PREPARING',
-  'DRIVER_ASSIGNED',
-  'READY_FOR_PICKUP',
-  'PICKED_UP',
-  'ON_THE_WAY',
-]);
 /** The order still needs the driver: assigned, being prepared, ready, or on its way. */
 export function isActiveOrderStatus(status: unknown): boolean {
-  return typeof status === 'string' && ACTIVE_STATUSES.has(status);
+  return inStatuses(activeStatuses, status);
 }
-
-const TERMINAL_STATUSES: ReadonlySet<string> = new Set(['DELIVERED', 'CANCELLED', 'REJECTED_BY_VENDOR']);
 
 const ORDER = 'delivery order';
 const ITEM = 'delivery item';
@@ -128,22 +120,9 @@ function resolveAssignmentStatus(
   return acceptedAt === null ? null : 'ACCEPTED_BY_DRIVER';
 }
 
+/** A backend that sends no actions means those the status allows. */
 function inferAllowedActions(status: string, acceptedAt: DateTimeValue | null): string[] {
-  switch (status) {
-    case 'DRIVER_ASSIGNED':
-      return acceptedAt === null ? ['ACCEPT_ASSIGNMENT', 'REJECT_ASSIGNMENT', 'SEND_LOCATION'] : ['SEND_LOCATION'];
-    case 'ACCEPTED_BY_VENDOR':
-    case 'PREPARING':
-      return ['SEND_LOCATION'];
-    case 'READY_FOR_PICKUP':
-      return ['SEND_LOCATION', 'PICKED_UP'];
-    case 'PICKED_UP':
-      return ['SEND_LOCATION', 'ON_THE_WAY'];
-    case 'ON_THE_WAY':
-      return ['SEND_LOCATION', 'DELIVERED'];
-    default:
-      return [];
-  }
+  return allowedActionsFor(status, acceptedAt !== null);
 }
 
 function cleanAllowedActions(actions: readonly string[], status: string, acceptedAt: DateTimeValue | null): string[] {
@@ -234,11 +213,11 @@ export class DeliveryOrder {
   }
 
   get isTerminal(): boolean {
-    return TERMINAL_STATUSES.has(this.status);
+    return terminalStatuses.has(this.status);
   }
 
   get isEnRouteToCustomer(): boolean {
-    return this.status === 'PICKED_UP' || this.status === 'ON_THE_WAY';
+    return customerPhaseStatuses.has(this.status);
   }
 
   get isReadyForPickup(): boolean {
@@ -259,7 +238,7 @@ export class DeliveryOrder {
 
   get isPickupBeingPrepared(): boolean {
     return (
-      (this.status === 'DRIVER_ASSIGNED' || this.status === 'ACCEPTED_BY_VENDOR' || this.status === 'PREPARING') &&
+      preparingStatuses.has(this.status) &&
       this.assignmentAccepted &&
       !this.isAssignmentResponsePending
     );

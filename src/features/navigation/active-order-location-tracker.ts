@@ -1,11 +1,10 @@
+import { activeStatuses } from '../../../contract/order-status';
 import type { DeliveryOrder } from '../deliveries/index';
 import { DriverLocationService } from './driver-location-service';
 
 /** What the tracker reads of a delivery order. */
 export type TrackedOrder = Pick<DeliveryOrder, 'orderId' | 'status'>;
 
-// An order in hand: position reports run; any other status (terminal or unknown) stops them.
-const trackedStatuses = new Set(['ACCEPTED_BY_VENDOR', 'PREPARING', 'DRIVER_ASSIGNED', 'READY_FOR_PICKUP', 'PICKED_UP', 'ON_THE_WAY']);
 
 /** Ties position reporting to the captain's work: on while he has an active order, off otherwise. */
 export class ActiveOrderLocationTracker {
@@ -29,7 +28,8 @@ export class ActiveOrderLocationTracker {
   }
 
   async syncWithActiveOrder(order?: TrackedOrder | null): Promise<void> {
-    if (order && order.orderId !== '' && trackedStatuses.has(order.status)) {
+    // An order in hand: position reports run; any other status (terminal or unknown) stops them.
+    if (order && order.orderId !== '' && activeStatuses.has(order.status)) {
       // Called on every sync; the location service ignores a start for the order it already tracks.
       await this._start(order.orderId);
       this._trackedOrderId = order.orderId;

@@ -1,3 +1,5 @@
+import type { TaskStep } from '../../../contract/order-actions';
+import { beforePickupStatuses, customerPhaseStatuses, terminalStatuses } from '../../../contract/order-status';
 import { FormatException } from '../../core/errors';
 import type { DateTimeValue } from '../../core/utils/date-time';
 import { copyMap, isNone, optionalDateTime, optionalText, parseDecimal, textForm, type JsonMap } from '../../core/utils/json-values';
@@ -46,10 +48,7 @@ export class PickupIdentity {
 }
 
 /** The code of the next task step, sent as the last path segment of the step request. */
-export type CaptainAction = 'heading' | 'pickup' | 'customer' | 'deliver';
-
-const BEFORE_PICKUP: ReadonlySet<string> = new Set(['DRIVER_ASSIGNED', 'ACCEPTED_BY_VENDOR', 'PREPARING', 'READY_FOR_PICKUP']);
-const TERMINAL: ReadonlySet<string> = new Set(['DELIVERED', 'CANCELLED', 'REJECTED_BY_VENDOR']);
+export type CaptainAction = TaskStep;
 
 /** The compact operational record of a task, a reservable order or a history entry. */
 export class CaptainOrder {
@@ -94,7 +93,7 @@ export class CaptainOrder {
   }
 
   get action(): CaptainAction {
-    if (!this.headingToPickup && BEFORE_PICKUP.has(this.status)) return 'heading';
+    if (!this.headingToPickup && beforePickupStatuses.has(this.status)) return 'heading';
     if (this.status === 'READY_FOR_PICKUP') return 'pickup';
     if (this.status === 'PICKED_UP') return 'customer';
     if (this.status === 'ON_THE_WAY') return 'deliver';
@@ -115,7 +114,7 @@ export class CaptainOrder {
   }
 
   get terminal(): boolean {
-    return TERMINAL.has(this.status);
+    return terminalStatuses.has(this.status);
   }
 
   /** Picking up is possible only once the vendor has the order ready. */
@@ -125,6 +124,6 @@ export class CaptainOrder {
   }
 
   get customerPhase(): boolean {
-    return (this.status === 'PICKED_UP' || this.status === 'ON_THE_WAY') && !this.history;
+    return customerPhaseStatuses.has(this.status) && !this.history;
   }
 }
