@@ -29,6 +29,12 @@ function featuresOf(root) {
 function zonesOf(root) {
   const features = featuresOf(root);
   const layers = [
+    {
+      target: './contract',
+      from: ['./src', './sim', './e2e', './bench', './scripts'],
+      message: 'The contract depends on nothing: the app and the simulator both read it.',
+    },
+    { target: './sim', from: './src', message: 'The simulator shares only contract/ with the app.' },
     { target: './src/platform', from: ['./src/core', './src/features', './src/shared'], message: 'Ports depend on nothing of the app.' },
     { target: './src/core', from: ['./src/features', './src/shared'], message: 'core never depends on features.' },
     { target: './src/shared', from: './src/features', message: 'shared widgets never depend on features.' },

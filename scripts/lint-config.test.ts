@@ -25,7 +25,7 @@ beforeAll(async () => {
 
   const { lintConfig } = (await import(configModule)) as { lintConfig: (root: string) => Linter.Config[] };
   const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: lintConfig(root) });
-  const results = await eslint.lintFiles(['src']);
+  const results = await eslint.lintFiles(['src', 'contract', 'sim']);
   problems = new Map(
     results.map((result) => [
       path.relative(root, result.filePath).split(path.sep).join('/'),
@@ -41,6 +41,10 @@ afterAll(() => {
 describe('the lint configuration', () => {
   it('lints every file of the fixture', () => {
     expect([...problems.keys()].sort()).toEqual([
+      'contract/status.ts',
+      'contract/uses-app.ts',
+      'sim/uses-app.ts',
+      'sim/uses-contract.ts',
       'src/core/cycle-a.ts',
       'src/core/cycle-b.ts',
       'src/core/painter.ts',
@@ -48,6 +52,7 @@ describe('the lint configuration', () => {
       'src/core/panel.tsx',
       'src/core/shape.ts',
       'src/core/uses-adapter.ts',
+      'src/core/uses-contract.ts',
       'src/core/uses-fake.test.ts',
       'src/core/uses-fake.ts',
       'src/core/uses-ionic-css.ts',
@@ -76,6 +81,8 @@ describe('the lint configuration', () => {
     ['a device plugin outside the ports', 'src/core/uses-plugin.ts', ['no-restricted-imports']],
     ["Ionic React's single module", 'src/core/uses-ionic-react.ts', ['no-restricted-imports']],
     ['an adapter reached past its port', 'src/core/uses-adapter.ts', ['import-x/no-restricted-paths']],
+    ['the contract importing the app', 'contract/uses-app.ts', ['import-x/no-restricted-paths']],
+    ['the simulator importing the app', 'sim/uses-app.ts', ['import-x/no-restricted-paths']],
   ])('refuses %s', (_case, file, rules) => {
     expect(problems.get(file)).toEqual(rules);
   });
@@ -89,6 +96,8 @@ describe('the lint configuration', () => {
     ["Ionic React's style sheets", 'src/core/uses-ionic-css.ts'],
     ['a port adapter using its device plugin', 'src/platform/haptics/native.ts'],
     ["a port's index picking its adapter", 'src/platform/clock/index.ts'],
+    ['the app importing the contract', 'src/core/uses-contract.ts'],
+    ['the simulator importing the contract', 'sim/uses-contract.ts'],
   ])('lets %s pass', (_case, file) => {
     expect(problems.get(file)).toEqual([]);
   });

@@ -1,0 +1,1 @@
+export const finished: ReadonlySet<string> = new Set(['DELIVERED']);
