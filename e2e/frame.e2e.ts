@@ -149,3 +149,26 @@ test.describe('swiping to confirm', () => {
     }
   });
 });
+
+test.describe('the kit at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test("a swipe's label is never drawn over its chevrons, and every button is at least 44 px tall", async ({ page }) => {
+    await openApp(page, '/dev/controls');
+    const labels = page.getByTestId('swipe-label');
+    await expect(labels.first()).toBeVisible();
+    const count = await labels.count();
+    expect(count).toBeGreaterThan(0);
+    for (let index = 0; index < count; index++) {
+      const label = (await labels.nth(index).boundingBox())!;
+      const chevrons = (await page.getByTestId('swipe-chevrons').nth(index).boundingBox())!;
+      const apart = label.x + label.width <= chevrons.x || chevrons.x + chevrons.width <= label.x;
+      expect(apart, `label and chevrons of swipe ${index} overlap`).toBe(true);
+    }
+    const heights = await page.locator('button:visible').evaluateAll((buttons) =>
+      buttons.map((button) => ({ name: button.textContent?.trim() || button.getAttribute('aria-label'), height: button.getBoundingClientRect().height })),
+    );
+    expect(heights.length).toBeGreaterThan(0);
+    expect(heights.filter((button) => button.height < 44)).toEqual([]);
+  });
+});

@@ -1,6 +1,9 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 import { IonContent } from '../widgets/ionic/content';
+import { t } from '../localization/app-strings';
+import { Button } from '../../ui/button';
+
 /** A screen whose code is fetched when it is first shown, or earlier when `preload` is asked for. */
 export interface LazyScreen<P extends object> {
   /** Draws the screen once its code is there; nothing before (it comes from the app's own files). */
@@ -27,9 +30,9 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
     return (
       <IonContent>
         <div className="gate-center">
-          <button type="button" className="app-outlined-button" onClick={this.props.onRetry}>
-            إعادة المحاولة
-          </button>
+          <Button variant="outlined" block onClick={this.props.onRetry}>
+            {t('retry')}
+          </Button>
         </div>
       </IonContent>
     );

@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { IonContent } from '../../core/widgets/ionic/content';
 import { t } from '../../core/localization/app-strings';
 import { screenElement, useController, useScreen } from '../../core/navigation';
-import { CircularProgress } from '../../core/widgets/circular-progress';
+import { Button } from '../../ui/button';
+import { Spinner } from '../../ui/spinner';
 import { AuthGateController, type AuthGateState } from './auth-gate-controller';
 import type { StoredSessionQuery } from './stored-session-query';
 import { LoginScreen } from './login-screen';
@@ -14,9 +15,7 @@ function StartView(): ReactElement {
     <IonContent>
       <div className="gate-center">
         <div className="gate-title">{t('appTitle')}</div>
-        <span className="gate-progress" role="progressbar" aria-label={t('appTitle')}>
-          <CircularProgress size={28} strokeWidth={3} color="currentColor" />
-        </span>
+        <Spinner size={28} label={t('appTitle')} />
       </div>
     </IonContent>
   );
@@ -26,10 +25,10 @@ function RetryView({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
     <IonContent>
       <div className="gate-center">
-        <p>تعذّر التحقق من الجلسة. حاول مجدداً.</p>
-        <button type="button" className="app-outlined-button" onClick={onRetry}>
-          إعادة المحاولة
-        </button>
+        <p>{t('sessionCheckFailed')}</p>
+        <Button variant="outlined" block onClick={onRetry}>
+          {t('retry')}
+        </Button>
       </div>
     </IonContent>
   );

@@ -1,15 +1,13 @@
 import { useState, type ReactElement } from 'react';
 
-import { IonButton } from '../../core/widgets/ionic/button';
 import { IonContent } from '../../core/widgets/ionic/content';
 import { IonInput } from '../../core/widgets/ionic/input';
-import { IonSpinner } from '../../core/widgets/ionic/spinner';
-import { IonHeader, IonTitle, IonToolbar } from '../../core/widgets/ionic/bars';
 import { t } from '../../core/localization/app-strings';
 import { useController, useRefuseBack, useScreen } from '../../core/navigation';
 import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
-import { LoadingButton } from '../../core/widgets/loading-button';
-import { showToast } from '../../core/widgets/toast';
+import { Button } from '../../ui/button';
+import { AppBar } from '../../ui/screen-frame';
+import { showToast } from '../../ui/toast';
 import { AuthErrorLine } from './auth-error-line';
 import { ChangePasswordController } from './change-password-controller';
 import './auth.css';
@@ -37,7 +35,7 @@ export function ChangePasswordScreen(): ReactElement {
   const [controller, state] = useController(
     () =>
       new ChangePasswordController(screen, {
-        showMessage: (message) => void showToast({ message, duration: 2500, position: 'bottom' }),
+        showMessage: (message) => void showToast({ message }),
       }),
   );
   const [current, setCurrent] = useState('');
@@ -48,11 +46,7 @@ export function ChangePasswordScreen(): ReactElement {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{t('changePasswordTitle')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title={t('changePasswordTitle')} back={false} />
       <IonContent className="ion-padding">
         <div className="auth-column">
           <BelnaroWordmark height={36} />
@@ -61,16 +55,12 @@ export function ChangePasswordScreen(): ReactElement {
           <PasswordField label={t('newPassword')} value={next} error={state.fieldErrors.next} autocomplete="new-password" onChange={setNext} />
           <PasswordField label={t('confirmPassword')} value={confirm} error={state.fieldErrors.confirm} autocomplete="new-password" onChange={setConfirm} />
           <AuthErrorLine text={state.error} />
-          <LoadingButton label={t('changePasswordButton')} busy={busy} onPressed={() => void controller.submit({ current, next, confirm })} />
-          <IonButton
-            fill="clear"
-            expand="block"
-            disabled={busy || signingOut}
-            aria-label={signingOut ? t('logout') : undefined}
-            onClick={() => void controller.signOut()}
-          >
-            {signingOut ? <IonSpinner name="circular" /> : t('logout')}
-          </IonButton>
+          <Button block busy={busy} onClick={() => void controller.submit({ current, next, confirm })}>
+            {t('changePasswordButton')}
+          </Button>
+          <Button variant="text" block busy={signingOut} disabled={busy} onClick={() => void controller.signOut()}>
+            {t('logout')}
+          </Button>
         </div>
       </IonContent>
     </>

@@ -8,7 +8,7 @@ import { t } from '../../core/localization/app-strings';
 import { useController, useScreen } from '../../core/navigation';
 import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
 import { svgIcon } from '../../core/widgets/svg-icon';
-import { LoadingButton } from '../../core/widgets/loading-button';
+import { Button } from '../../ui/button';
 import { AuthErrorLine } from './auth-error-line';
 import { LoginController } from './login-controller';
 import './auth.css';
@@ -28,7 +28,7 @@ export function LoginScreen(): ReactElement {
       <div className="auth-column">
         <BelnaroWordmark height={44} />
         <h1 className="auth-title">{t('driver')}</h1>
-        <p className="auth-subtitle">تسجيل الدخول</p>
+        <p className="auth-subtitle">{t('login')}</p>
         {/* Phone numbers read left to right even in an Arabic screen. The field moves its own dir
             attribute to the inner input when it loads, so its frame takes the direction from here. */}
         <div dir="ltr" className="auth-phone">
@@ -66,7 +66,9 @@ export function LoginScreen(): ReactElement {
           <IonIcon slot="start" icon={lockIcon} aria-hidden="true" />
         </IonInput>
         <AuthErrorLine text={state.error} />
-        <LoadingButton label={t('login')} busy={busy} onPressed={() => void controller.submit(phone, password)} />
+        <Button block busy={busy} onClick={() => void controller.submit(phone, password)}>
+          {t('login')}
+        </Button>
       </div>
     </IonContent>
   );

@@ -1,13 +1,13 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 import type { AppNavigator } from '../../core/navigation';
 import { incomingOrderNative, type IncomingOrderNativePort } from '../../core/notifications/incoming-order-native';
 import { formatMoney } from '../../core/utils/format';
-import { CircularProgress } from '../../core/widgets/circular-progress';
 import { systemClock, type Clock } from '../../platform/clock';
+import { Button } from '../../ui/button';
+import { showToast } from '../../ui/toast';
 import type { AssignmentOffer } from './assignment-offer';
 import type { OffersApi } from './assignment-offer-coordinator';
 import { AssignmentOfferDialogController } from './assignment-offer-dialog-controller';
@@ -48,19 +48,12 @@ export function AssignmentOfferDialogView({ controller }: { controller: Assignme
       </p>
       <p className="offer-dialog__footnote">{texts.sixtySeconds}</p>
       <div className="offer-dialog__actions">
-        <button type="button" className="offer-dialog__reject" disabled={state.busy} onClick={() => void controller.reject()}>
+        <Button variant="outlined" disabled={state.busy} onClick={() => void controller.reject()}>
           {texts.reject}
-        </button>
-        <button
-          type="button"
-          className="app-elevated-button offer-dialog__accept"
-          disabled={state.busy}
-          aria-busy={state.busy}
-          aria-label={texts.accept}
-          onClick={() => void controller.accept()}
-        >
-          {state.busy ? <CircularProgress size={20} strokeWidth={2} color="#f5f5f5" /> : texts.accept}
-        </button>
+        </Button>
+        <Button busy={state.busy} onClick={() => void controller.accept()}>
+          {texts.accept}
+        </Button>
       </div>
     </div>
   );
@@ -75,23 +68,12 @@ export interface OfferDialogOptions {
 /** Ionic back-button events: a registered handler above the overlays' priority takes the back action. */
 type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
 
-function showMessage(text: string): void {
-  const toast = document.createElement('ion-toast');
-  toast.message = text;
-  toast.duration = 4000;
-  toast.position = 'bottom';
-  toast.addEventListener('ionToastDidDismiss', () => toast.remove());
-  (document.querySelector('ion-app') ?? document.body).appendChild(toast);
-  void toast.present();
-}
-
 /** The in-app presentation of one assignment offer, over the root stack; it cannot be dismissed by a tap outside or by back. */
 export const AssignmentOfferDialog = {
   /** Resolves true after an accepted offer, false after a rejected or expired one, undefined when closed any other way. */
   show(navigator: AppNavigator, offer: AssignmentOffer, options: OfferDialogOptions = {}): Promise<boolean | undefined> {
-    // Ionic's modal and message bar as plain elements: they load with this dialog, not with the first screen.
+    // Ionic's modal as a plain element: it loads with this dialog, not with the first screen.
     defineModal();
-    defineToast();
     const controller = new AssignmentOfferDialogController(offer, {
       clock: options.clock ?? systemClock,
       service: options.service ?? new AssignmentOffersService(),
@@ -117,7 +99,7 @@ export const AssignmentOfferDialog = {
       const message = controller.state.message;
       if (!message || message.serial === lastMessage) return;
       lastMessage = message.serial;
-      showMessage(message.text);
+      void showToast({ message: message.text });
       controller.messageShown();
     });
     // The stack going away (the app's frame replaced) closes the dialog without a result.

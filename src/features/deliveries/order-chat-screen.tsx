@@ -1,13 +1,14 @@
 import { memo, useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactElement } from 'react';
-import { arrowForward, refresh, send } from 'ionicons/icons';
+import { refresh, send } from 'ionicons/icons';
 
 import { IonContent } from '../../core/widgets/ionic/content';
-import { IonIcon } from '../../core/widgets/ionic/icon';
 import { t } from '../../core/localization/app-strings';
 import { useController, useScreen } from '../../core/navigation';
 import { formatDateTime } from '../../core/utils/format';
-import { CircularProgress } from '../../core/widgets/circular-progress';
-import { showToast } from '../../core/widgets/toast';
+import { Button, IconButton } from '../../ui/button';
+import { AppBar } from '../../ui/screen-frame';
+import { Spinner } from '../../ui/spinner';
+import { showToast } from '../../ui/toast';
 import { OrderChatController, type OrderChatControllerOptions } from './order-chat-controller';
 import type { OrderChatMessage } from './order-chat-message';
 import './order-chat.css';
@@ -15,9 +16,6 @@ import './order-chat.css';
 /** How long the list takes to scroll to its newest message. */
 const scrollMs = 250;
 const maxInputLines = 4;
-// Names for assistive technology of controls that show only an icon or a spinner.
-const backLabel = 'رجوع';
-const loadingLabel = 'جاري التحميل';
 
 export interface OrderChatScreenProps {
   readonly orderId: string;
@@ -53,7 +51,7 @@ export function OrderChatScreen({ orderId, options }: OrderChatScreenProps): Rea
     () =>
       new OrderChatController(orderId, screen, {
         ...options,
-        showSendError: (message) => void showToast({ message, duration: 3000, position: 'bottom', color: 'danger' }),
+        showSendError: (message) => void showToast({ message, failure: true }),
       }),
   );
   const content = useRef<HTMLIonContentElement>(null);
@@ -84,20 +82,16 @@ export function OrderChatScreen({ orderId, options }: OrderChatScreenProps): Rea
 
   let body: ReactElement;
   if (loading) {
-    body = (
-      <div className="chat-centre" role="progressbar" aria-label={loadingLabel}>
-        <CircularProgress size={36} strokeWidth={3} color="var(--app-primary)" />
-      </div>
-    );
+    body = <Spinner label={t('loading')} />;
   } else if (error !== null && messages.length === 0) {
     body = (
       <div className="chat-centre">
         <p className="chat-error" role="alert">
           {error}
         </p>
-        <button type="button" className="chat-text-button" onClick={() => void controller.load()}>
+        <Button variant="text" onClick={() => void controller.load()}>
           {t('refresh')}
-        </button>
+        </Button>
       </div>
     );
   } else if (messages.length === 0) {
@@ -119,22 +113,7 @@ export function OrderChatScreen({ orderId, options }: OrderChatScreenProps): Rea
 
   return (
     <>
-      <header className="chat-header">
-        <button type="button" className="chat-icon-button" aria-label={backLabel} title={backLabel} onClick={() => screen.pop()}>
-          <IonIcon icon={arrowForward} aria-hidden="true" />
-        </button>
-        <h1 className="chat-title">{t('orderChatTitle')}</h1>
-        <button
-          type="button"
-          className="chat-icon-button"
-          aria-label={t('refresh')}
-          title={t('refresh')}
-          disabled={loading}
-          onClick={() => void controller.load()}
-        >
-          <IonIcon icon={refresh} aria-hidden="true" />
-        </button>
-      </header>
+      <AppBar title={t('orderChatTitle')} actions={<IconButton label={t('refresh')} icon={refresh} disabled={loading} onClick={() => void controller.load()} />} />
       <IonContent ref={content} className="chat-content">
         {body}
       </IonContent>
@@ -151,17 +130,7 @@ export function OrderChatScreen({ orderId, options }: OrderChatScreenProps): Rea
             onChange={(event) => controller.setInput(event.target.value)}
             onKeyDown={onKeyDown}
           />
-          <button
-            type="button"
-            className="chat-send"
-            aria-label={t('chatSend')}
-            title={t('chatSend')}
-            disabled={sending}
-            aria-busy={sending}
-            onClick={() => void controller.send()}
-          >
-            {sending ? <CircularProgress size={20} strokeWidth={2} color="var(--app-on-primary)" /> : <IonIcon icon={send} aria-hidden="true" />}
-          </button>
+          <IconButton className="chat-send" label={t('chatSend')} icon={send} busy={sending} onClick={() => void controller.send()} />
         </div>
       </footer>
     </>

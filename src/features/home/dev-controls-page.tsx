@@ -1,14 +1,13 @@
 import { useState, type ReactElement } from 'react';
 
 import { IonCard, IonCardContent } from '../../core/widgets/ionic/card';
-import { IonContent } from '../../core/widgets/ionic/content';
-import { IonHeader, IonTitle, IonToolbar } from '../../core/widgets/ionic/bars';
 import { IonInput } from '../../core/widgets/ionic/input';
 import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
-import { LoadingButton } from '../../core/widgets/loading-button';
 import { parseIsoDateTime } from '../../core/utils/date-time';
 import { formatDateTime, formatMoney, formatOrderShortId } from '../../core/utils/format';
-import { SwipeToDeliverButton } from '../../shared/widgets/swipe-to-deliver-button';
+import { SwipeToDeliverButton } from '../../ui/swipe-to-deliver-button';
+import { Button } from '../../ui/button';
+import { ScreenFrame } from '../../ui/screen-frame';
 
 const sampleAmounts = [1500, 1500.5, 0, 0.125, 2.999, -1234567.891];
 const sampleDates = ['2026-03-05T14:07:00Z', '2026-01-31T23:05:00+03:00', '2026-08-15T06:05:00', 'not a date'];
@@ -24,13 +23,7 @@ export default function DevControlsPage(): ReactElement {
   const [buttonBusy, setButtonBusy] = useState(false);
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>أدوات التطوير</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
+    <ScreenFrame title="أدوات التطوير" back={false}>
         <div style={sectionStyle}>
           <BelnaroWordmark height={44} />
 
@@ -48,7 +41,9 @@ export default function DevControlsPage(): ReactElement {
                   setCompleted((count) => count + 1);
                 }}
               />
-              <LoadingButton label="سحب جديد" busy={false} onPressed={() => setSwipeKey((key) => key + 1)} />
+              <Button block onClick={() => setSwipeKey((key) => key + 1)}>
+                سحب جديد
+              </Button>
               <SwipeToDeliverButton
                 label="اسحب لإجراء يفشل"
                 busy={false}
@@ -67,16 +62,29 @@ export default function DevControlsPage(): ReactElement {
 
           <IonCard>
             <IonCardContent style={sectionStyle}>
-              <LoadingButton
-                label={`زر بحالة انشغال (${pressed})`}
+              <Button
+                block
                 busy={buttonBusy}
-                onPressed={() => {
+                onClick={() => {
                   setPressed((count) => count + 1);
                   setButtonBusy(true);
                   setTimeout(() => setButtonBusy(false), 1500);
                 }}
-              />
-              <LoadingButton label="مشغول دائماً" busy onPressed={() => undefined} />
+              >
+                {`زر بحالة انشغال (${pressed})`}
+              </Button>
+              <Button block busy>
+                مشغول دائماً
+              </Button>
+              <Button variant="outlined" block>
+                زر محدد
+              </Button>
+              <Button variant="text" block>
+                زر نصي
+              </Button>
+              <Button variant="danger" block>
+                زر حذف
+              </Button>
               <IonInput fill="solid" labelPlacement="floating" label="حقل تجريبي" />
             </IonCardContent>
           </IonCard>
@@ -95,7 +103,6 @@ export default function DevControlsPage(): ReactElement {
             </IonCardContent>
           </IonCard>
         </div>
-      </IonContent>
-    </>
+    </ScreenFrame>
   );
 }

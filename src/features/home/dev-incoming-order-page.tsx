@@ -1,10 +1,9 @@
 import { useEffect, useState, type ReactElement } from 'react';
 
-import { IonButton } from '../../core/widgets/ionic/button';
 import { IonCard, IonCardContent } from '../../core/widgets/ionic/card';
-import { IonContent } from '../../core/widgets/ionic/content';
-import { IonHeader, IonTitle, IonToolbar } from '../../core/widgets/ionic/bars';
 import { incomingOrderNative } from '../../core/notifications/incoming-order-native';
+import { Button } from '../../ui/button';
+import { ScreenFrame } from '../../ui/screen-frame';
 
 const sampleOrderId = 'dev-order-1';
 
@@ -51,43 +50,36 @@ export default function DevIncomingOrderPage(): ReactElement {
   });
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>تنبيه الطلب الوارد</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
+    <ScreenFrame title="تنبيه الطلب الوارد" back={false}>
         <IonCard>
           <IonCardContent style={{ display: 'grid', gap: 8 }}>
-            <IonButton onClick={startSample}>إظهار عرض تجريبي</IonButton>
-            <IonButton
+            <Button block onClick={startSample}>إظهار عرض تجريبي</Button>
+            <Button block
               onClick={run(async () => {
                 const action = await incomingOrderNative.takePendingNotificationAction();
                 return action ? JSON.stringify(action) : 'لا يوجد إجراء';
               })}
             >
               أخذ الإجراء المعلّق
-            </IonButton>
-            <IonButton onClick={run(async () => JSON.stringify(await incomingOrderNative.pendingIds()))}>الطلبات المعلّقة</IonButton>
-            <IonButton
+            </Button>
+            <Button block onClick={run(async () => JSON.stringify(await incomingOrderNative.pendingIds()))}>الطلبات المعلّقة</Button>
+            <Button block
               onClick={run(async () => {
                 await incomingOrderNative.resolve(sampleOrderId);
                 return 'سُحب التنبيه';
               })}
             >
               سحب التنبيه
-            </IonButton>
-            <IonButton onClick={run(async () => (await incomingOrderNative.getRingtone()).displayTitle)}>النغمة الحالية</IonButton>
-            <IonButton onClick={run(async () => (await incomingOrderNative.pickRingtone()).displayTitle)}>اختيار نغمة</IonButton>
-            <IonButton onClick={run(async () => (await incomingOrderNative.resetRingtone()).displayTitle)}>استعادة النغمة الافتراضية</IonButton>
-            <IonButton onClick={run(async () => String(await incomingOrderNative.canUseFullScreenIntent()))}>الشاشة الكاملة مسموحة؟</IonButton>
+            </Button>
+            <Button block onClick={run(async () => (await incomingOrderNative.getRingtone()).displayTitle)}>النغمة الحالية</Button>
+            <Button block onClick={run(async () => (await incomingOrderNative.pickRingtone()).displayTitle)}>اختيار نغمة</Button>
+            <Button block onClick={run(async () => (await incomingOrderNative.resetRingtone()).displayTitle)}>استعادة النغمة الافتراضية</Button>
+            <Button block onClick={run(async () => String(await incomingOrderNative.canUseFullScreenIntent()))}>الشاشة الكاملة مسموحة؟</Button>
             <p role="status" aria-label="النتيجة">
               {result}
             </p>
           </IonCardContent>
         </IonCard>
-      </IonContent>
-    </>
+    </ScreenFrame>
   );
 }

@@ -2,16 +2,16 @@ import type { ReactElement } from 'react';
 import chevronBack from 'ionicons-svg/chevron-back-outline.svg?raw';
 import bell from 'ionicons-svg/notifications-outline.svg?raw';
 
-import { IonContent } from '../../core/widgets/ionic/content';
 import { IonIcon } from '../../core/widgets/ionic/icon';
 import { t } from '../../core/localization/app-strings';
 import { useController, useScreen } from '../../core/navigation';
 import { formatDateTime } from '../../core/utils/format';
-import { CircularProgress } from '../../core/widgets/circular-progress';
-import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { ScreenAppBar } from '../../core/widgets/screen-app-bar';
-import { showToast } from '../../core/widgets/toast';
 import { svgIcon } from '../../core/widgets/svg-icon';
+import { Button } from '../../ui/button';
+import { PullToRefresh } from '../../ui/pull-to-refresh';
+import { ScreenFrame } from '../../ui/screen-frame';
+import { Spinner } from '../../ui/spinner';
+import { showToast } from '../../ui/toast';
 import type { AppNotification } from './app-notification';
 import { NotificationsController, type NotificationsControllerOptions } from './notifications-controller';
 import './notifications.css';
@@ -43,7 +43,7 @@ export function NotificationsScreen({ options }: { options?: NotificationsContro
   const [controller, state] = useController(
     () =>
       new NotificationsController(screen, {
-        showMessage: (message) => void showToast({ message, duration: 3000, position: 'bottom' }),
+        showMessage: (message) => void showToast({ message }),
         ...options,
       }),
   );
@@ -51,18 +51,14 @@ export function NotificationsScreen({ options }: { options?: NotificationsContro
 
   let body: ReactElement;
   if (state.loading) {
-    body = (
-      <div className="notifications-centre" role="status" aria-label={t('notificationsTitle')}>
-        <CircularProgress size={36} strokeWidth={3} color="var(--app-primary)" />
-      </div>
-    );
+    body = <Spinner label={t('notificationsTitle')} />;
   } else if (state.error !== null) {
     body = (
       <div className="notifications-centre">
         <p className="notifications-error">{state.error}</p>
-        <button type="button" className="app-text-button" onClick={() => void controller.load()}>
+        <Button variant="text" onClick={() => void controller.load()}>
           {t('refresh')}
-        </button>
+        </Button>
       </div>
     );
   } else if (state.items.length === 0) {
@@ -85,26 +81,16 @@ export function NotificationsScreen({ options }: { options?: NotificationsContro
   }
 
   const markAll = NotificationsController.hasUnread(state) ? (
-    <button
-      type="button"
-      className="app-bar-button"
-      disabled={state.markingAll}
-      aria-busy={state.markingAll}
-      aria-label={t('markAllRead')}
-      onClick={() => void controller.markAllRead()}
-    >
-      {state.markingAll ? <CircularProgress size={18} strokeWidth={2} color="var(--app-primary)" /> : t('markAllRead')}
-    </button>
+    <Button variant="text" busy={state.markingAll} onClick={() => void controller.markAllRead()}>
+      {t('markAllRead')}
+    </Button>
   ) : null;
 
   return (
-    <>
-      <ScreenAppBar title={t('notificationsTitle')} actions={markAll} />
-      <IonContent className="app-screen-content">
-        <PullToRefresh onRefresh={() => controller.load()} />
-        {body}
-      </IonContent>
-    </>
+    <ScreenFrame title={t('notificationsTitle')} actions={markAll}>
+      <PullToRefresh onRefresh={() => controller.load()} />
+      {body}
+    </ScreenFrame>
   );
 }
 

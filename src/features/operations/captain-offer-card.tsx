@@ -3,7 +3,7 @@ import { memo, useEffect, useState, type ReactElement } from 'react';
 import { instantOf } from '../../core/utils/date-time';
 import { formatMoney } from '../../core/utils/format';
 import { systemClock, type Clock } from '../../platform/clock';
-import { SwipeToDeliverButton } from '../../shared/widgets/swipe-to-deliver-button';
+import { SwipeToDeliverButton } from '../../ui/swipe-to-deliver-button';
 import { captainStatus, type CaptainOrder } from './captain-order';
 import { CaptainVendorHeader } from './captain-widgets';
 

@@ -215,6 +215,17 @@ describe('task phases', () => {
     expect(new CaptainOrder({ status: 'PREPARING', vendorIdentity: { sourceType } }).actionLabel).toBe(label);
   });
 
+  it('a disabled step says why, with the status, exactly while it is disabled and the order not over', () => {
+    const cases = ['DRIVER_ASSIGNED', 'PREPARING', 'READY_FOR_PICKUP', 'PICKED_UP', 'ON_THE_WAY', 'DELIVERED', 'CANCELLED', ''].flatMap((status) =>
+      [false, true].map((heading) => new CaptainOrder({ status, headingToPickup: heading, vendorIdentity: { sourceType: 'RESTAURANT' } }, { history: true })),
+    );
+    for (const o of cases) expect(o.actionBlockedReason !== null, `${o.status} ${o.headingToPickup}`).toBe(!o.actionEnabled && !o.terminal);
+    const preparing = new CaptainOrder({ status: 'PREPARING', headingToPickup: true, vendorIdentity: { sourceType: 'RESTAURANT' } }, { history: true });
+    expect(preparing.actionBlockedReason).toBe('الاستلام متاح حين يجهّز المطعم الطلب. الحالة الآن: الطلب قيد التحضير');
+    const store = new CaptainOrder({ status: 'DRIVER_ASSIGNED', headingToPickup: true, vendorIdentity: { sourceType: 'STORE' } }, { history: true });
+    expect(store.actionBlockedReason).toMatch(/^الاستلام متاح حين يجهّز نقطة الاستلام الطلب/);
+  });
+
   it('the status label of an unknown status is the preparing one', () => {
     const o = new CaptainOrder({ status: 'PENDING' });
     expect([o.action, o.actionEnabled, captainStatus(o.status)]).toEqual(['heading', true, 'الطلب قيد التحضير']);

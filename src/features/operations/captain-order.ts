@@ -123,6 +123,13 @@ export class CaptainOrder {
     return this.action !== 'pickup' || this.status === 'READY_FOR_PICKUP';
   }
 
+  /** Why the step's swipe is disabled, shown in the line above it; null while it can be swiped. */
+  get actionBlockedReason(): string | null {
+    if (this.terminal || this.action !== 'pickup' || this.status === 'READY_FOR_PICKUP') return null;
+    const vendor = this.pickup.sourceType === 'RESTAURANT' ? 'المطعم' : 'نقطة الاستلام';
+    return `الاستلام متاح حين يجهّز ${vendor} الطلب. الحالة الآن: ${captainStatus(this.status)}`;
+  }
+
   get customerPhase(): boolean {
     return customerPhaseStatuses.has(this.status) && !this.history;
   }

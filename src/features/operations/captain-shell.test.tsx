@@ -63,7 +63,7 @@ async function swipeFully(track: HTMLElement): Promise<void> {
 // Ionic's buttons move their label onto the native button in their shadow root, which queries do not
 // reach: the icon-only button is found by the title it keeps, the others by their text.
 const refresh = () => screen.getByTitle('تحديث');
-const ionButton = (text: string, scope: HTMLElement = document.body) => within(scope).getByText(text, { selector: 'ion-button' });
+const ionButton = (text: string, scope: HTMLElement = document.body) => within(scope).getByRole('button', { name: text });
 
 const navigation = () => within(screen.getByRole('navigation', { name: 'أقسام الشاشة' }));
 const iso = (world: ShellWorld, ms: number) => new Date(world.clock.now() + ms).toISOString();
@@ -81,7 +81,7 @@ describe('the frame', () => {
       await settle();
     });
     expect(screen.queryByRole('progressbar', { name: 'جاري التحميل' })).toBeNull();
-    expect(screen.getByText('الحساب', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'الحساب' })).toBeInTheDocument();
     expect(screen.getByRole('switch')).toBeInTheDocument();
   });
 
@@ -197,6 +197,14 @@ describe('the tasks tab', () => {
     await shown((w) => (w.api.world.task = taskJson({ headingToPickup: true, recommendedLeaveInMinutes: 0 })), 1);
     expect(screen.queryByText(/توجه الآن|التوجه إلى المطعم/)).toBeNull();
     expect(screen.getByRole('button', { name: 'اسحب لاستلام الطلب' })).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('the disabled pickup swipe has the reason in the line just above it', async () => {
+    await shown((w) => (w.api.world.task = taskJson({ headingToPickup: true, status: 'PREPARING' })), 1);
+    const swipe = screen.getByRole('button', { name: 'اسحب لاستلام الطلب' });
+    expect(swipe).toHaveAttribute('aria-disabled', 'true');
+    const reason = screen.getByText(/^الاستلام متاح حين يجهّز .* الطلب\. الحالة الآن: الطلب قيد التحضير$/);
+    expect(reason.nextElementSibling).toBe(swipe);
   });
 
   it("the company's market shows the cash for the pickup point until pickup, then the customer block", async () => {

@@ -1,12 +1,11 @@
 import { memo, useEffect, useLayoutEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { notificationsOutline, refreshOutline } from 'ionicons/icons';
 
-import { IonButton } from '../../core/widgets/ionic/button';
-import { IonContent } from '../../core/widgets/ionic/content';
-import { IonIcon } from '../../core/widgets/ionic/icon';
 import { isScreenRegistered, useController, useScreen, useStore } from '../../core/navigation';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/widgets/ionic/bars';
-import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { Button, IconButton } from '../../ui/button';
+import { PullToRefresh } from '../../ui/pull-to-refresh';
+import { AppBarTitle, ScreenFrame } from '../../ui/screen-frame';
+import { t } from '../../core/localization/app-strings';
 import { CaptainAccountTab } from './captain-account-tab';
 import { CaptainShellController, type CaptainShellServices, type CaptainShellState, type CaptainShellTab } from './captain-shell-controller';
 import { defaultCaptainShellServices } from './captain-shell-services';
@@ -23,22 +22,18 @@ interface PieceProps {
 
 const ShellTitle = memo(function ShellTitle({ controller }: PieceProps) {
   const tab = useStore(controller, (state) => state.tab);
-  return <IonTitle>{tabTitles[tab]}</IonTitle>;
+  return <AppBarTitle>{tabTitles[tab]}</AppBarTitle>;
 });
 
 const ShellActions = memo(function ShellActions({ controller }: PieceProps) {
   const busy = useStore(controller, (state) => state.busy);
   return (
-    <IonButtons slot="end">
+    <>
       {isScreenRegistered('notifications') && (
-        <IonButton aria-label="الإشعارات" title="الإشعارات" onClick={() => void controller.open('notifications')}>
-          <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
-        </IonButton>
+        <IconButton label={t('notificationsTitle')} icon={notificationsOutline} onClick={() => void controller.open('notifications')} />
       )}
-      <IonButton aria-label="تحديث" title="تحديث" disabled={busy} onClick={() => void controller.refresh()}>
-        <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-      </IonButton>
-    </IonButtons>
+      <IconButton label={t('refresh')} icon={refreshOutline} disabled={busy} onClick={() => void controller.refresh()} />
+    </>
   );
 });
 
@@ -58,9 +53,9 @@ const ShellBanner = memo(function ShellBanner({ controller }: PieceProps) {
   return (
     <div className="captain-banner" role="status" key={banner.notificationId}>
       <span>{banner.text}</span>
-      <IonButton fill="clear" size="small" onClick={() => controller.bannerAction()}>
+      <Button variant="text" onClick={() => controller.bannerAction()}>
         {banner.actionLabel}
-      </IonButton>
+      </Button>
     </div>
   );
 });
@@ -213,20 +208,21 @@ export function CaptainShell({ initialTab, services }: CaptainShellProps): React
   const onRefresh = () => controller.refresh();
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <ShellTitle controller={controller} />
-          <ShellActions controller={controller} />
-        </IonToolbar>
-        <ConnectionLine controller={controller} />
-        <ShellBanner controller={controller} />
-      </IonHeader>
-      <IonContent className="captain-content">
-        <ShellRefresher controller={controller} onRefresh={onRefresh} />
-        <ShellList controller={controller} />
-      </IonContent>
-      <BottomNavigation controller={controller} />
-    </>
+    <ScreenFrame
+      back={false}
+      title={<ShellTitle controller={controller} />}
+      actions={<ShellActions controller={controller} />}
+      below={
+        <>
+          <ConnectionLine controller={controller} />
+          <ShellBanner controller={controller} />
+        </>
+      }
+      contentClassName="captain-content"
+      footer={<BottomNavigation controller={controller} />}
+    >
+      <ShellRefresher controller={controller} onRefresh={onRefresh} />
+      <ShellList controller={controller} />
+    </ScreenFrame>
   );
 }

@@ -1,9 +1,9 @@
 import { memo, type ReactElement } from 'react';
 
-import { IonButton } from '../../core/widgets/ionic/button';
 import { isScreenRegistered, shallowEqual, useStore } from '../../core/navigation';
 import { formatMoney } from '../../core/utils/format';
-import { SwipeToDeliverButton } from '../../shared/widgets/swipe-to-deliver-button';
+import { Button } from '../../ui/button';
+import { SwipeToDeliverButton } from '../../ui/swipe-to-deliver-button';
 import { captainStatus, type CaptainOrder } from './captain-order';
 import type { CaptainShellController } from './captain-shell-controller';
 import { CaptainVendorHeader } from './captain-widgets';
@@ -29,9 +29,7 @@ const NoteCard = memo(function NoteCard({ controller }: { controller: CaptainShe
       <div className="captain-card-content captain-stack">
         <div className="captain-bold">ملاحظة توصيل جديدة من العميل</div>
         <div>{message}</div>
-        <IonButton size="small" onClick={() => void controller.acknowledgeNote()}>
-          تم الاطلاع
-        </IonButton>
+        <Button onClick={() => void controller.acknowledgeNote()}>تم الاطلاع</Button>
       </div>
     </article>
   );
@@ -64,8 +62,14 @@ export const CaptainTasksTab = memo(function CaptainTasksTab({ controller }: { c
         <div className="captain-stack">
           <h3 className="captain-heading">التوصيل إلى العميل</h3>
           <div>{order.deliveryAddressDisplay ?? ''}</div>
-          <div>استلم من العميل: {formatMoney(task.cashToCollect)}</div>
+          {/* The money he must not forget: a card of its own, the amount large. */}
+          <p className="captain-cash">{`استلم من العميل: ${formatMoney(task.cashToCollect)}`}</p>
         </div>
+      )}
+      {task.actionBlockedReason !== null && (
+        <p className="captain-blocked" id={`blocked-${task.id}`}>
+          {task.actionBlockedReason}
+        </p>
       )}
       <SwipeToDeliverButton
         // A new phase always gets a fresh control.
@@ -77,23 +81,23 @@ export const CaptainTasksTab = memo(function CaptainTasksTab({ controller }: { c
       />
       <div className="captain-actions">
         {isScreenRegistered('driverNavigation') && (
-          <IonButton fill="outline" disabled={!order} onClick={() => order && void controller.open('driverNavigation', { order })}>
+          <Button variant="outlined" block disabled={!order} onClick={() => order && void controller.open('driverNavigation', { order })}>
             الخريطة والملاحة
-          </IonButton>
+          </Button>
         )}
         {isScreenRegistered('orderChat') && (
-          <IonButton fill="outline" onClick={() => void controller.openChat(task.id).catch(() => undefined)}>
+          <Button variant="outlined" block onClick={() => void controller.openChat(task.id).catch(() => undefined)}>
             {chatUnread > 0 ? `محادثة العميل (${chatUnread})` : 'محادثة العميل'}
-          </IonButton>
+          </Button>
         )}
         {whatsapp && (
-          <IonButton fill="outline" onClick={() => void controller.openWhatsApp()}>
+          <Button variant="outlined" block onClick={() => void controller.openWhatsApp()}>
             واتساب
-          </IonButton>
+          </Button>
         )}
-        <IonButton fill="outline" onClick={() => void controller.openSupportMail()}>
+        <Button variant="outlined" block onClick={() => void controller.openSupportMail()}>
           مساعدة / مشكلة
-        </IonButton>
+        </Button>
       </div>
       <h3 className="captain-heading">محتويات الطلب</h3>
       {order && order.items.length > 0 && (

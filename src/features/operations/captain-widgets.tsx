@@ -1,17 +1,14 @@
 import { useState, type ReactElement } from 'react';
 
 import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
-import { CircularProgress } from '../../core/widgets/circular-progress';
+import { t } from '../../core/localization/app-strings';
 import { formatMoney } from '../../core/utils/format';
+import { Spinner } from '../../ui/spinner';
 import type { PickupIdentity } from './captain-order';
 
 /** A centred progress indicator, announced as loading. */
 export function CaptainProgress(): ReactElement {
-  return (
-    <div className="captain-progress" role="progressbar" aria-label="جاري التحميل">
-      <CircularProgress size={36} strokeWidth={3} color="var(--app-primary, #18B66A)" />
-    </div>
-  );
+  return <Spinner label={t('loading')} />;
 }
 
 /** The pickup point's logo, or the wordmark when it has none or it cannot be loaded. */

@@ -1,9 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 
-import { IonContent } from '../../core/widgets/ionic/content';
-import { CircularProgress } from '../../core/widgets/circular-progress';
-import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { ScreenAppBar } from '../../core/widgets/screen-app-bar';
+import { PullToRefresh } from '../../ui/pull-to-refresh';
+import { ScreenFrame } from '../../ui/screen-frame';
+import { Spinner } from '../../ui/spinner';
 
 export interface DocumentScreenFrameProps {
   readonly title: string;
@@ -21,14 +20,10 @@ export interface DocumentScreenFrameProps {
 export function DocumentScreenFrame({ title, loading, error, onRefresh, children }: DocumentScreenFrameProps): ReactElement {
   let body: ReactNode;
   if (loading) {
-    body = (
-      <div className="profile-centre" role="status" aria-label={title}>
-        <CircularProgress size={36} strokeWidth={3} color="var(--app-primary)" />
-      </div>
-    );
+    body = <Spinner label={title} />;
   } else if (error !== null) {
     body = (
-      <div className="profile-centre">
+      <div className="ui-centre">
         <p>{error}</p>
       </div>
     );
@@ -40,10 +35,5 @@ export function DocumentScreenFrame({ title, loading, error, onRefresh, children
       </>
     );
   }
-  return (
-    <>
-      <ScreenAppBar title={title} />
-      <IonContent className="app-screen-content">{body}</IonContent>
-    </>
-  );
+  return <ScreenFrame title={title}>{body}</ScreenFrame>;
 }

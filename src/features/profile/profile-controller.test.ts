@@ -5,7 +5,7 @@ import { FakeLinkLauncher } from '../../platform/link-launcher/fake';
 import { RecordingServer } from '../../test/recording-server';
 import { navigatorWithScreen, registerPlaceholderScreens, topScreenTitle } from '../../test/test-navigator';
 import { AuthService } from '../auth';
-import type { ConfirmDialog } from '../../core/widgets/confirm-dialog';
+import type { ConfirmDialog } from '../../ui/confirm-dialog';
 import { ProfileController, profileTexts } from './profile-controller';
 
 const server = RecordingServer.forTestFile();

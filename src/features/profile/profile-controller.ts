@@ -4,7 +4,7 @@ import { t } from '../../core/localization/app-strings';
 import { ScreenStateController, type ScreenContext } from '../../core/navigation';
 import { isJsonObject, strictBoolean, strictText, type JsonMap } from '../../core/utils/json-values';
 import { parseApiError } from '../../core/utils/parse-api-error';
-import { askConfirmation, type ConfirmDialog } from '../../core/widgets/confirm-dialog';
+import { askConfirmation, type ConfirmDialog } from '../../ui/confirm-dialog';
 import { defaultLinkLauncher, type LinkLauncher } from '../../platform/link-launcher';
 import { AuthService, ensurePasswordChanged } from '../auth';
 
@@ -162,7 +162,7 @@ export class ProfileController extends ScreenStateController<ProfileState> {
       message: profileTexts.deleteMessage,
       cancelText: t('cancel'),
       confirmText: profileTexts.deleteTitle,
-      confirmClass: 'profile-alert-danger',
+      danger: true,
     });
     if (!first || !this.alive) return;
     const second = await this._confirm({
@@ -170,7 +170,7 @@ export class ProfileController extends ScreenStateController<ProfileState> {
       message: profileTexts.finalMessage,
       cancelText: t('cancel'),
       confirmText: profileTexts.finalConfirm,
-      confirmClass: 'profile-alert-danger',
+      danger: true,
     });
     if (!second || !this.alive || this.getSnapshot().deleting) return;
     this.update({ deleting: true });

@@ -1,15 +1,14 @@
 import type { ReactElement } from 'react';
 
-import { IonContent } from '../../core/widgets/ionic/content';
 import { IonIcon } from '../../core/widgets/ionic/icon';
 import { t } from '../../core/localization/app-strings';
 import { isScreenRegistered, useController, useScreen } from '../../core/navigation';
 import { incomingOrderNative, type IncomingOrderNativePort } from '../../core/notifications/incoming-order-native';
-import { CircularProgress } from '../../core/widgets/circular-progress';
-import { LoadingButton } from '../../core/widgets/loading-button';
-import { ScreenAppBar } from '../../core/widgets/screen-app-bar';
-import { showToast } from '../../core/widgets/toast';
 import { defaultAppLifecycle, type AppLifecycle } from '../../platform/app-lifecycle';
+import { Button } from '../../ui/button';
+import { ScreenFrame } from '../../ui/screen-frame';
+import { Spinner } from '../../ui/spinner';
+import { showToast } from '../../ui/toast';
 import { IncomingOrderFullScreenTile, IncomingOrderRingtoneTile } from './incoming-order-alert-tiles';
 import { profileIcons } from './profile-icons';
 import { ProfileController, profileTexts, type ProfileControllerOptions } from './profile-controller';
@@ -51,28 +50,21 @@ export function ProfileScreen({ options, native = incomingOrderNative, lifecycle
   const [controller, state] = useController(
     () =>
       new ProfileController(screen, {
-        showMessage: (message) => void showToast({ message, duration: 3000, position: 'bottom' }),
+        showMessage: (message) => void showToast({ message }),
         ...options,
       }),
   );
 
   if (state.loading) {
     return (
-      <>
-        <ScreenAppBar title={t('profileTitle')} />
-        <IonContent className="app-screen-content">
-          <div className="profile-centre" role="status" aria-label={t('profileTitle')}>
-            <CircularProgress size={36} strokeWidth={3} color="var(--app-primary)" />
-          </div>
-        </IonContent>
-      </>
+      <ScreenFrame title={t('profileTitle')}>
+        <Spinner label={t('profileTitle')} />
+      </ScreenFrame>
     );
   }
 
   return (
-    <>
-      <ScreenAppBar title={t('profileTitle')} />
-      <IonContent className="app-screen-content">
+    <ScreenFrame title={t('profileTitle')}>
         <div className="profile-column">
           <div className="profile-head">
             <IonIcon className="profile-avatar" icon={profileIcons.personCircle} aria-hidden="true" />
@@ -92,12 +84,12 @@ export function ProfileScreen({ options, native = incomingOrderNative, lifecycle
                   <StatusBadge value={state.isAvailable === true} />
                 </div>
               </div>
-              <button type="button" className="app-outlined-button" onClick={() => controller.openIdentity()}>
+              <Button variant="outlined" block onClick={() => controller.openIdentity()}>
                 {profileLabels.identity}
-              </button>
-              <button type="button" className="app-outlined-button" onClick={() => controller.openStatement()}>
+              </Button>
+              <Button variant="outlined" block onClick={() => controller.openStatement()}>
                 {profileLabels.statement}
-              </button>
+              </Button>
             </>
           ) : null}
 
@@ -116,10 +108,11 @@ export function ProfileScreen({ options, native = incomingOrderNative, lifecycle
             <span className="settings-row-title profile-link-title">{profileTexts.deleteTitle}</span>
           </button>
 
-          <LoadingButton label={t('logout')} busy={state.signingOut} onPressed={() => void controller.signOut()} />
+          <Button block busy={state.signingOut} onClick={() => void controller.signOut()}>
+            {t('logout')}
+          </Button>
         </div>
-      </IonContent>
-    </>
+    </ScreenFrame>
   );
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHaptics } from '../../platform/haptics/fake';
+import { FakeHaptics } from '../platform/haptics/fake';
 import { SwipeToDeliverButton } from './swipe-to-deliver-button';
 
 const label = 'اسحب للتأكيد';

@@ -2,7 +2,7 @@ import { render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { IonContent } from './ionic/content';
+import { IonContent } from '../core/widgets/ionic/content';
 import { PullToRefresh } from './pull-to-refresh';
 
 const refresher = () => document.querySelector('ion-refresher');

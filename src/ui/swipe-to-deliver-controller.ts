@@ -1,5 +1,5 @@
-import { ObservableState } from '../../core/state/observable-state';
-import { defaultHaptics, type Haptics } from '../../platform/haptics';
+import { ObservableState } from '../core/state/observable-state';
+import { defaultHaptics, type Haptics } from '../platform/haptics';
 
 /** What the parent gives the control on every render. */
 export interface SwipeInputs {

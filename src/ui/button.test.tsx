@@ -1,29 +1,34 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { LoadingButton } from './loading-button';
+import { Button } from './button';
 
 const label = 'تغيير كلمة المرور';
 
-describe('LoadingButton', () => {
+describe('Button', () => {
   it('shows its label and runs the action when pressed', () => {
     const onPressed = vi.fn();
-    render(<LoadingButton label={label} busy={false} onPressed={onPressed} />);
+    render(<Button onClick={onPressed}>{label}</Button>);
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('circular-progress')).toBeNull();
   });
 
-  it('while busy ignores presses and shows a spinner instead of the label', () => {
+  it('while busy ignores presses and shows a spinner instead of the label, keeping the label as its name', () => {
     const onPressed = vi.fn();
-    render(<LoadingButton label={label} busy onPressed={onPressed} />);
+    render(
+      <Button busy onClick={onPressed}>
+        {label}
+      </Button>,
+    );
     const button = screen.getByRole('button', { name: label });
     fireEvent.click(button);
     expect(onPressed).not.toHaveBeenCalled();
     expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('aria-busy', 'true');
     expect(screen.queryByText(label)).toBeNull();
     const spinner = screen.getByTestId('circular-progress');
-    expect(spinner).toHaveAttribute('width', '22');
-    expect(spinner.querySelector('circle')).toHaveAttribute('stroke', '#050606');
-    expect(spinner.querySelector('circle')).toHaveAttribute('stroke-width', '2');
+    expect(spinner).toHaveAttribute('width', '20');
+    expect(spinner.querySelector('circle')).toHaveAttribute('stroke', 'currentColor');
   });
+
 });

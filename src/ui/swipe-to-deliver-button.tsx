@@ -10,8 +10,8 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 
-import { CircularProgress } from '../../core/widgets/circular-progress';
-import type { Haptics } from '../../platform/haptics';
+import type { Haptics } from '../platform/haptics';
+import { Spinner } from './spinner';
 import {
   HorizontalDragRecognizer,
   knobSize,
@@ -26,16 +26,22 @@ export interface SwipeToDeliverButtonProps extends SwipeInputs {
   readonly haptics?: Haptics;
 }
 
-const primary = 'var(--app-primary, #18B66A)';
-const primaryRgb = 'var(--app-primary-rgb, 24, 182, 106)';
+const primary = 'var(--app-primary)';
+const primaryRgb = 'var(--app-primary-rgb)';
 
-/** A layer over the whole track, its content centred, letting touches through to the track. */
+/**
+ * The label and the chevrons after it, centred together in the track beside the knob's start
+ * place: side by side, so the label is never drawn over its chevrons; touches go through to the track.
+ */
 const centredLayer: CSSProperties = {
   position: 'absolute',
   inset: 0,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
+  gap: 8,
+  paddingInlineStart: knobSize + 8,
+  paddingInlineEnd: 16,
   pointerEvents: 'none',
 };
 
@@ -76,7 +82,7 @@ function Chevron({ size, color, opacity, mirrored }: { size: number; color: stri
 function DoubleArrow({ mirrored }: { mirrored: boolean }) {
   return (
     <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ transform: mirrored ? 'scaleX(-1)' : undefined }}>
-      <path d="M12 5l-7 7 7 7M19 5l-7 7 7 7" fill="none" stroke="#FFFFFF" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M12 5l-7 7 7 7M19 5l-7 7 7 7" fill="none" stroke="var(--app-on-primary)" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
@@ -207,7 +213,7 @@ export function SwipeToDeliverButton({ label, onConfirmed, busy, enabled, haptic
         width: '100%',
         borderRadius: knobSize / 2,
         overflow: 'hidden',
-        background: 'var(--app-surface-container-highest, var(--app-surface, #0B0D0A))',
+        background: 'var(--app-surface-container-highest)',
         // Vertical pans still scroll the page; sideways moves are ours.
         touchAction: 'pan-y',
         userSelect: 'none',
@@ -215,13 +221,9 @@ export function SwipeToDeliverButton({ label, onConfirmed, busy, enabled, haptic
         cursor: blocked ? 'default' : 'grab',
       }}
     >
-      <div aria-hidden="true" style={{ ...centredLayer, opacity: spinner ? 0.4 : 1 }}>
-        {[0, 1, 2].map((index) => (
-          <Chevron key={index} size={20} color={primary} opacity={0.5 + 0.5 * progress} mirrored={mirrored} />
-        ))}
-      </div>
-      <div aria-hidden="true" style={{ ...centredLayer, paddingInline: 64 }}>
+      <div aria-hidden="true" style={centredLayer}>
         <span
+          data-testid="swipe-label"
           style={{
             color: primary,
             opacity: enabled ? 1 : 0.4,
@@ -233,6 +235,11 @@ export function SwipeToDeliverButton({ label, onConfirmed, busy, enabled, haptic
           }}
         >
           {label}
+        </span>
+        <span data-testid="swipe-chevrons" style={{ display: 'flex', flex: 'none', opacity: spinner ? 0.4 : 1 }}>
+          {[0, 1, 2].map((index) => (
+            <Chevron key={index} size={20} color={primary} opacity={0.5 + 0.5 * progress} mirrored={mirrored} />
+          ))}
         </span>
       </div>
       <div
@@ -255,7 +262,7 @@ export function SwipeToDeliverButton({ label, onConfirmed, busy, enabled, haptic
           pointerEvents: 'none',
         }}
       >
-        {spinner ? <CircularProgress size={knobSize - 32} strokeWidth={2} color="#FFFFFF" /> : <DoubleArrow mirrored={mirrored} />}
+        {spinner ? <Spinner size={knobSize - 32} tone="onPrimary" /> : <DoubleArrow mirrored={mirrored} />}
       </div>
     </div>
   );

@@ -1,5 +1,7 @@
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 
+import './ui.css';
+
 /** A yes/no question asked in a dialog. */
 export interface ConfirmDialog {
   readonly title: string;
@@ -7,8 +9,8 @@ export interface ConfirmDialog {
   readonly cancelText: string;
   /** The emphasised answer. */
   readonly confirmText: string;
-  /** Class of the confirming button, for a destructive answer drawn in red. */
-  readonly confirmClass?: string;
+  /** A destructive answer (deleting, leaving): its button is drawn in red. */
+  readonly danger?: boolean;
 }
 
 /**
@@ -19,11 +21,13 @@ export interface ConfirmDialog {
 export async function askConfirmation(dialog: ConfirmDialog): Promise<boolean> {
   defineAlert();
   const alert = Object.assign(document.createElement('ion-alert'), {
+    // Raised above a darker backdrop with a border, so it does not read as part of the page.
+    cssClass: 'ui-confirm',
     header: dialog.title,
     message: dialog.message,
     buttons: [
-      { text: dialog.cancelText, role: 'cancel' },
-      { text: dialog.confirmText, role: 'confirm', cssClass: dialog.confirmClass },
+      { text: dialog.cancelText, role: 'cancel', cssClass: 'ui-confirm-cancel' },
+      { text: dialog.confirmText, role: 'confirm', cssClass: dialog.danger ? 'ui-confirm-answer ui-confirm-danger' : 'ui-confirm-answer' },
     ],
   });
   const dismissed = new Promise<string | undefined>((resolve) => {

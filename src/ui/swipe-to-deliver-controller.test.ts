@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHaptics } from '../../platform/haptics/fake';
+import { FakeHaptics } from '../platform/haptics/fake';
 import { HorizontalDragRecognizer, SwipeToDeliverController, type SwipeInputs } from './swipe-to-deliver-controller';
 
 interface Deferred {
