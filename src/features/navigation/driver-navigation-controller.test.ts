@@ -22,8 +22,12 @@ const onTheWay = DeliveryOrder.fromActiveOrderJson({
 
 class RecordingCamera implements MapCamera {
   readonly moves: LatLng[] = [];
+  readonly fits: LatLng[][] = [];
   centreOn(point: LatLng): void {
     this.moves.push(point);
+  }
+  showBoth(a: LatLng, b: LatLng): void {
+    this.fits.push([a, b]);
   }
 }
 
@@ -68,12 +72,16 @@ beforeEach(() => {
 });
 
 describe('the start sequence', () => {
-  it('finds the captain, centres on him, follows him and tracks the order while the road is on its way', async () => {
+  it('finds the captain, shows him and the destination, follows him and tracks the order while the road is on its way', async () => {
     const controller = open();
     expect(controller.getSnapshot()).toMatchObject({ locating: true, ownPosition: null });
     await flush();
     expect(controller.getSnapshot()).toMatchObject({ locating: false, ownPosition: { lat: 33.5, lng: 36.28 }, routeLoading: true });
-    expect(camera.moves).toEqual([{ lat: 33.5, lng: 36.28 }]);
+    expect(camera.fits).toEqual([[{ lat: 33.5, lng: 36.28 }, { lat: 33.52, lng: 36.3 }]]);
+    expect(camera.moves).toEqual([]);
+    // The watch's first report of the same place keeps that view.
+    device.emit(devicePosition(33.5, 36.28));
+    expect(camera.moves).toEqual([]);
     expect(routes.requests.map((r) => [r.from, r.to])).toEqual([[{ lat: 33.5, lng: 36.28 }, { lat: 33.52, lng: 36.3 }]]);
     // The live position and the tracking do not wait for the road.
     expect(device.watchesOpened).toContainEqual(followSettings);

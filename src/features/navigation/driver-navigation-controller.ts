@@ -25,6 +25,8 @@ export interface DriverNavigationState {
 export interface MapCamera {
   /** Moves the map to `point` at its current zoom; may fail while the map is not drawn. */
   centreOn(point: LatLng): void;
+  /** Shows both points, clear of what covers the map's edges; may fail while the map is not drawn. */
+  showBoth(a: LatLng, b: LatLng): void;
 }
 
 /** The screen's live position: every 10 m of movement, as precise as the device can. */
@@ -120,7 +122,10 @@ export class DriverNavigationController extends ScreenStateController<DriverNavi
     }
     if (!current()) return;
     this.update({ ownPosition: own, locating: false });
-    this._centre(own);
+    // At first the captain sees where he is and where he goes; from there the map follows him.
+    const destination = this.view().destination;
+    if (destination) this._showBoth(own, destination);
+    else this._centre(own);
     // Following and tracking start at once: a slow routing service only delays the road.
     void this._requestRoute(own, current);
     this._follow();
@@ -174,6 +179,14 @@ export class DriverNavigationController extends ScreenStateController<DriverNavi
     }
   }
 
+  private _showBoth(a: LatLng, b: LatLng): void {
+    try {
+      this._camera?.showBoth(a, b);
+    } catch {
+      // As for centring: the next position moves the map.
+    }
+  }
+
   private async _requestRoute(own: LatLng, current: () => boolean): Promise<void> {
     const destination = this.view().destination;
     if (!destination) return;
@@ -197,8 +210,11 @@ export class DriverNavigationController extends ScreenStateController<DriverNavi
     this._subscription = this._location.watchPosition(followSettings, (position) => {
       if (!this.alive) return;
       const own = point(position);
+      const shown = this.getSnapshot().ownPosition;
       this.update({ ownPosition: own });
-      if (this.getSnapshot().following) this._centre(own);
+      // A report of the place already shown (the watch's first) keeps the first view of both points.
+      const moved = shown === null || shown.lat !== own.lat || shown.lng !== own.lng;
+      if (this.getSnapshot().following && moved) this._centre(own);
     });
   }
 }

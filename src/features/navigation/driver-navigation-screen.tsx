@@ -1,21 +1,21 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { arrowForward, call, chatbubble, locate, location, map as mapIcon, navigate, person, timer } from 'ionicons/icons';
+import { call, chatbubble, locate, location, map as mapIcon, navigate, person, timer } from 'ionicons/icons';
 
 import { IonIcon } from '../../core/widgets/ionic/icon';
-import { IonSpinner } from '../../core/widgets/ionic/spinner';
 import { t } from '../../core/localization/app-strings';
 import { useController, useScreen } from '../../core/navigation';
 import { formatOrderShortId } from '../../core/utils/format';
 import { isolateIds } from '../../core/widgets/isolated-ids';
+import { Button, IconButton } from '../../ui/button';
+import { BackButton } from '../../ui/screen-frame';
+import { Spinner } from '../../ui/spinner';
 import type { DeliveryOrder } from '../deliveries/index';
 import { DriverNavigationController, type DriverNavigationOptions } from './driver-navigation-controller';
 import { NavigationMap } from './navigation-map';
 import { distanceChipTexts, drawnRoute, fallbackCentre, navigationDestination } from './navigation-values';
 import './driver-navigation.css';
 
-const backLabel = 'رجوع';
 const recentreLabel = 'العودة إلى موقعي';
-const retryText = 'إعادة المحاولة';
 
 export interface DriverNavigationScreenProps {
   readonly order: DeliveryOrder;
@@ -64,9 +64,9 @@ export function DriverNavigationScreen({ order, options }: DriverNavigationScree
       />
 
       <header className="nav-topbar">
-        <button type="button" className="nav-round-button" aria-label={backLabel} title={backLabel} onClick={() => screen.pop()}>
-          <IonIcon icon={arrowForward} aria-hidden="true" />
-        </button>
+        <span className="nav-round-button">
+          <BackButton />
+        </span>
         <div className="nav-titles">
           <h1 className="nav-title">{isolateIds(t('orderNum') + formatOrderShortId(order.orderId))}</h1>
           <p className="nav-subtitle">{view.headingToRestaurant ? t('navigateToRestaurant') : t('navigateToCustomer')}</p>
@@ -89,17 +89,17 @@ export function DriverNavigationScreen({ order, options }: DriverNavigationScree
             <IonIcon icon={location} />
           </span>
           <span className="nav-error-text">{state.error}</span>
-          <button type="button" className="nav-error-retry" onClick={() => void controller.locate()}>
-            {retryText}
-          </button>
+          <Button variant="text" className="nav-error-retry" onClick={() => void controller.locate()}>
+            {t('retry')}
+          </Button>
         </div>
       )}
 
       <div className="nav-bottom" ref={bottom}>
         {state.ownPosition && (
-          <button type="button" className="nav-round-button nav-recentre" aria-label={recentreLabel} title={recentreLabel} onClick={() => controller.recentre()}>
-            <IonIcon icon={locate} aria-hidden="true" />
-          </button>
+          <span className="nav-round-button nav-recentre">
+            <IconButton label={recentreLabel} icon={locate} onClick={() => controller.recentre()} />
+          </span>
         )}
         <section className="nav-sheet" aria-label={view.label || undefined}>
           <p className="nav-destination">
@@ -113,27 +113,27 @@ export function DriverNavigationScreen({ order, options }: DriverNavigationScree
                 <span>{order.customerContactName ?? t('customer')}</span>
               </p>
               <div className="nav-button-row">
-                <button type="button" className="nav-sheet-button nav-sheet-button-outline" onClick={() => void controller.callCustomer()}>
+                <Button variant="outlined" className="nav-sheet-button" onClick={() => void controller.callCustomer()}>
                   <IonIcon icon={call} aria-hidden="true" />
                   {t('callCustomer')}
-                </button>
-                <button type="button" className="nav-sheet-button nav-sheet-button-outline" onClick={() => void controller.whatsappCustomer()}>
+                </Button>
+                <Button variant="outlined" className="nav-sheet-button" onClick={() => void controller.whatsappCustomer()}>
                   <IonIcon icon={chatbubble} aria-hidden="true" />
                   {t('whatsappCustomer')}
-                </button>
+                </Button>
               </div>
             </>
           )}
           {view.mapsAllowed && (
             <div className="nav-button-row">
-              <button type="button" className="nav-sheet-button" disabled={!view.destination} onClick={() => void controller.openGoogleMaps()}>
+              <Button className="nav-sheet-button" disabled={!view.destination} onClick={() => void controller.openGoogleMaps()}>
                 <IonIcon icon={navigate} aria-hidden="true" />
                 {t('startNavigation')}
-              </button>
-              <button type="button" className="nav-sheet-button nav-sheet-button-outline" disabled={!view.destination} onClick={() => void controller.openGoogleMaps()}>
+              </Button>
+              <Button variant="outlined" className="nav-sheet-button" disabled={!view.destination} onClick={() => void controller.openGoogleMaps()}>
                 <IonIcon icon={mapIcon} aria-hidden="true" />
                 {t('openInGoogleMaps')}
-              </button>
+              </Button>
             </div>
           )}
         </section>
@@ -141,7 +141,7 @@ export function DriverNavigationScreen({ order, options }: DriverNavigationScree
 
       {state.locating && (
         <div className="nav-locating" role="status">
-          <IonSpinner name="circular" aria-hidden="true" />
+          <Spinner />
           <p>{t('locatingDriver')}</p>
         </div>
       )}

@@ -54,6 +54,8 @@ export function NavigationMap({ initialCentre, own, destination, route, routeLoa
   const firstCentre = useRef(initialCentre);
   const callbacks = useRef({ onCamera, onUserGesture });
   callbacks.current = { onCamera, onUserGesture };
+  const inset = useRef(bottomInset);
+  inset.current = bottomInset;
 
   useEffect(() => {
     const element = host.current;
@@ -89,6 +91,14 @@ export function NavigationMap({ initialCentre, own, destination, route, routeLoa
 
     callbacks.current.onCamera({
       centreOn: (point) => view.setView(toLeaflet(point), view.getZoom(), { animate: true }),
+      // Clear of the title bar at the top and the sheet at the bottom; never closer than a street.
+      showBoth: (a, b) =>
+        view.fitBounds(L.latLngBounds([toLeaflet(a), toLeaflet(b)]), {
+          paddingTopLeft: [40, 120],
+          paddingBottomRight: [40, inset.current + 40],
+          maxZoom: 17,
+          animate: false,
+        }),
     });
     return () => {
       callbacks.current.onCamera(null);

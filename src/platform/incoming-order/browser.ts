@@ -28,6 +28,8 @@ const tones: readonly Tone[] = [
 const ringtoneKey = 'belnaro_incoming_order_ringtone';
 const ringEveryMs = 1500;
 const noteMs = 160;
+/** How much smaller than the full-screen alert the heads-up card is drawn. */
+const headsUpZoom = 0.72;
 
 const texts = {
   title: 'طلب توصيل جديد',
@@ -465,7 +467,7 @@ export class IncomingOrderWeb extends WebPlugin {
         padding: '14px',
         borderRadius: '18px',
         boxShadow: '0 8px 24px rgba(0, 0, 0, 0.6)',
-        zoom: '0.72',
+        zoom: String(headsUpZoom),
       } satisfies Partial<CSSStyleDeclaration>);
     } else {
       overlay.dataset.presentation = 'full-screen';
@@ -533,6 +535,8 @@ export class IncomingOrderWeb extends WebPlugin {
     Object.assign(actions.style, { display: 'flex', gap: '16px', marginTop: '24px', width: '100%', maxWidth: '360px' });
     actions.appendChild(this.button(texts.reject, '#3a434c', () => this.answerAlert(orderId, args, 'REJECT')));
     actions.appendChild(this.button(texts.accept, '#1e9e5a', () => this.answerAlert(orderId, args, 'ACCEPT')));
+    // The heads-up card is drawn at 0.72 of its size: its answers still get 44 px on screen.
+    if (overlay.dataset.presentation === 'heads-up') for (const button of actions.children) (button as HTMLElement).style.minHeight = `${Math.ceil(44 / headsUpZoom)}px`;
     overlay.appendChild(actions);
   }
 
