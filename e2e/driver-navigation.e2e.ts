@@ -122,7 +122,16 @@ test.describe('the map of the task', () => {
     const counters = await simControl<{ requests: Record<string, number> }>(request, 'get', '/counters');
     expect(Object.entries(counters.requests).filter(([key]) => key.startsWith('GET /route/v1/driving/'))).toEqual([[expect.any(String), 1]]);
 
-    // The map follows the captain: he is in the middle of it.
+    // At first the captain and where he goes are both in view, between the title bar and the sheet.
+    const bar = (await topScreen(page).getByRole('heading', { name: 'الطلب #' }).boundingBox())!;
+    const sheetTop = (await page.getByRole('button', { name: 'بدء التوجيه' }).boundingBox())!.y;
+    for (const marker of [ownMarker(page), destinationMarker(page)]) {
+      const centre = await centreOf(marker);
+      expect(centre.y).toBeGreaterThan(bar.y + bar.height);
+      expect(centre.y).toBeLessThan(sheetTop);
+    }
+    // Once he moves, the map follows him: he is in the middle of it.
+    await context.setGeolocation(southOf(order.branch, 0.0519));
     await expect.poll(() => markerOffCentre(page)).toBeLessThan(3);
     // Before the order is picked up there is no one to call.
     await expect(page.getByRole('button', { name: 'الاتصال بالعميل' })).toHaveCount(0);
@@ -159,6 +168,8 @@ test.describe('the map of the task', () => {
     await signInToTask(page);
     await openTaskScreen(page, 'map');
     await expect(ownMarker(page)).toBeVisible();
+    // The map opens on both points; it follows from his first move.
+    await context.setGeolocation(southOf(order.branch, 0.0559));
     await expect.poll(() => markerOffCentre(page)).toBeLessThan(3);
 
     const map = await centreOf(theMap(page));

@@ -19,7 +19,8 @@ export async function showToast({ message, failure = false }: Toast): Promise<vo
     message,
     duration: 3000,
     position: 'bottom' as const,
-    cssClass: failure ? 'ui-toast ui-toast--failure' : 'ui-toast',
+    cssClass: 'ui-toast',
+    ...(failure ? { color: 'danger' } : {}),
   });
   toast.addEventListener('ionToastDidDismiss', () => toast.remove(), { once: true });
   (document.querySelector('ion-app') ?? document.body).appendChild(toast);

@@ -23,7 +23,7 @@ export interface DriverNavigationState {
 
 /** What the controller asks of the map view. */
 export interface MapCamera {
-  /** Moves the map to `point` at its current zoom; may fail while the map is not drawn. */
+  /** Moves the map to `point`, at least at street level; may fail while the map is not drawn. */
   centreOn(point: LatLng): void;
   /** Shows both points, clear of what covers the map's edges; may fail while the map is not drawn. */
   showBoth(a: LatLng, b: LatLng): void;

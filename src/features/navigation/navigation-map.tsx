@@ -90,7 +90,8 @@ export function NavigationMap({ initialCentre, own, destination, route, routeLoa
     resize.observe(element);
 
     callbacks.current.onCamera({
-      centreOn: (point) => view.setView(toLeaflet(point), view.getZoom(), { animate: true }),
+      // Following shows the streets around him, also after the first view of both points.
+      centreOn: (point) => view.setView(toLeaflet(point), Math.max(view.getZoom(), initialZoom), { animate: true }),
       // Clear of the title bar at the top and the sheet at the bottom; never closer than a street.
       showBoth: (a, b) =>
         view.fitBounds(L.latLngBounds([toLeaflet(a), toLeaflet(b)]), {
