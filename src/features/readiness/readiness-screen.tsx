@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 
-import { IonContent } from '../../core/widgets/ionic/content';
 import { useController, useScreen } from '../../core/navigation';
-import { CircularProgress } from '../../core/widgets/circular-progress';
-import { ScreenAppBar } from '../../core/widgets/screen-app-bar';
+import { Button } from '../../ui/button';
+import { ScreenFrame } from '../../ui/screen-frame';
+import { Spinner } from '../../ui/spinner';
 import { readinessTexts, type ReadinessItem } from './readiness';
 import { ReadinessController, type ReadinessServices } from './readiness-controller';
 import { defaultReadinessServices } from './readiness-services';
@@ -21,9 +21,9 @@ function ConditionRow({ item, busy, onFix }: { item: ReadinessItem; busy: boolea
       </div>
       <p className="readiness-reason">{item.reason}</p>
       {item.fix ? (
-        <button type="button" className="app-outlined-button readiness-fix" disabled={busy} onClick={onFix}>
+        <Button variant="outlined" block className="readiness-fix" disabled={busy} onClick={onFix}>
           {item.fix.label}
-        </button>
+        </Button>
       ) : null}
     </li>
   );
@@ -36,13 +36,9 @@ export function ReadinessScreen({ services }: { services?: ReadinessServices }):
   const items = state.items;
   const attention = items?.some((item) => item.state === 'attention') ?? false;
   return (
-    <>
-      <ScreenAppBar title={readinessTexts.title} />
-      <IonContent className="app-screen-content">
+    <ScreenFrame title={readinessTexts.title}>
         {items === null ? (
-          <div className="readiness-centre" role="status" aria-label={readinessTexts.checking}>
-            <CircularProgress size={36} strokeWidth={3} color="var(--app-primary)" />
-          </div>
+          <Spinner label={readinessTexts.checking} />
         ) : (
           <div className="readiness-column">
             <p className="readiness-intro">{readinessTexts.intro}</p>
@@ -54,12 +50,11 @@ export function ReadinessScreen({ services }: { services?: ReadinessServices }):
                 <ConditionRow key={item.condition} item={item} busy={state.fixing !== null} onFix={() => void controller.fix(item.condition)} />
               ))}
             </ul>
-            <button type="button" className="app-outlined-button" disabled={state.fixing !== null} onClick={() => void controller.check()}>
+            <Button variant="outlined" block disabled={state.fixing !== null} onClick={() => void controller.check()}>
               {readinessTexts.checkAgain}
-            </button>
+            </Button>
           </div>
         )}
-      </IonContent>
-    </>
+    </ScreenFrame>
   );
 }
