@@ -15,7 +15,7 @@ async function setPhone(page: Page, device: Record<string, unknown>): Promise<vo
 
 async function openCheckFromAccountTab(page: Page): Promise<void> {
   await tabButton(page, 'الحساب').click();
-  await page.getByRole('button', { name: checkTitle }).click();
+  await page.getByRole('button', { name: checkTitle, exact: true }).click();
   await expect(shellTitle(page, checkTitle)).toBeVisible();
 }
 
@@ -98,7 +98,7 @@ test('in a browser the check shows what a browser can tell and marks the rest as
   await context.grantPermissions(['geolocation', 'notifications']);
   await signInCaptain(page);
   await openCaptainScreen(page, 'profile');
-  await page.getByRole('button', { name: checkTitle }).click();
+  await page.getByRole('button', { name: checkTitle, exact: true }).click();
   await expect(shellTitle(page, checkTitle)).toBeVisible();
 
   for (const title of ['الإشعارات', 'إذن الموقع', 'خدمات الموقع', 'الاتصال بالخادم']) await expect(row(page, title)).toContainText('جاهز');
@@ -107,4 +107,39 @@ test('in a browser the check shows what a browser can tell and marks the rest as
     await expect(row(page, title).getByRole('button')).toHaveCount(0);
   }
   await expectAccessible(page);
+});
+
+test('the check comes by itself after sign-in and when he turns available, once per condition and day, and the account tab keeps its line', async ({ page }) => {
+  await page.goto('/');
+  await setPhone(page, { notificationsEnabled: false, ringingChannelImportance: 4 });
+  await page.getByLabel('رقم الموبايل').fill(demoCaptain.phone);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(demoCaptain.password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(shellTitle(page, checkTitle)).toBeVisible();
+  await expect(row(page, 'الإشعارات')).toContainText('يحتاج انتباهاً');
+  await page.getByRole('button', { name: 'رجوع' }).click();
+
+  const line = page.getByRole('button', { name: 'جاهزية استقبال الطلبات: يحتاج انتباهاً' });
+  await tabButton(page, 'الحساب').click();
+  await expect(line).toBeVisible();
+  await expectAccessible(page);
+
+  // The app starts again the same day: the line is there, the check does not come again.
+  await page.reload();
+  await expect(shellTitle(page, 'الطلبات')).toBeVisible();
+  await tabButton(page, 'الحساب').click();
+  await expect(line).toBeVisible();
+  await expect(shellTitle(page, checkTitle)).toHaveCount(0);
+
+  // A new condition, and he turns himself available: it comes for that one.
+  await setPhone(page, { notificationsEnabled: false, ringingChannelImportance: 4, ringer: { mode: 'VIBRATE', volume: 3 } });
+  await page.getByRole('switch').click();
+  await expect(shellTitle(page, checkTitle)).toBeVisible();
+  await expect(row(page, 'صوت الرنين')).toContainText('الهاتف على الاهتزاز فقط، فلن تسمع رنين العروض');
+
+  // Mended in the check, the line goes.
+  await mendThroughSettings(page, 'الإشعارات', 'السماح بالإشعارات', 'السماح بإشعارات التطبيق');
+  await mendThroughSettings(page, 'صوت الرنين', 'فتح إعدادات الصوت', 'تشغيل صوت الرنين');
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(line).toHaveCount(0);
 });

@@ -49,6 +49,17 @@ function NavigationRow({ label, onOpen }: { label: string; onOpen: () => void })
   );
 }
 
+/** While something the phone needs for offers is wrong, a line that leads to the readiness check. */
+const ReadinessLine = memo(function ReadinessLine({ controller }: { controller: CaptainShellController }) {
+  const attention = useStore(controller, (state) => state.readinessAttention);
+  if (!attention || !isScreenRegistered('readiness')) return null;
+  return (
+    <button type="button" className="captain-notice captain-readiness-line" onClick={() => void controller.openReadiness()}>
+      جاهزية استقبال الطلبات: يحتاج انتباهاً
+    </button>
+  );
+});
+
 /** Who the captain is, his availability, both balances, today's figures and the way to history and ledger. */
 export const CaptainAccountTab = memo(function CaptainAccountTab({ controller }: { controller: CaptainShellController }): ReactElement {
   const account = useStore(controller, (state) => state.account);
@@ -61,6 +72,7 @@ export const CaptainAccountTab = memo(function CaptainAccountTab({ controller }:
         {`التقييم ${account.rating ?? t('emptyDash')} ★  •  الطلبات المسلمة ${account.deliveredCount}`}
       </div>
       <AvailabilitySwitch controller={controller} />
+      <ReadinessLine controller={controller} />
       {!account.canReserveOrders && <p className="captain-notice">الحساب غير مخول حالياً لاستقبال الطلبات</p>}
       <CaptainBalanceCards dueFromBelnaro={account.dueFromBelnaro} dueToBelnaro={account.dueToBelnaro} />
       <h3 className="captain-heading">اليوم</h3>
@@ -85,7 +97,7 @@ export const CaptainAccountTab = memo(function CaptainAccountTab({ controller }:
       <div className="captain-rows">
         <NavigationRow label="الطلبات السابقة والتحصيل والأرباح" onOpen={() => void controller.openHistory()} />
         <NavigationRow label="التسويات والحركات المالية" onOpen={() => void controller.openLedger()} />
-        {isScreenRegistered('readiness') && <NavigationRow label="جاهزية استقبال الطلبات" onOpen={() => void controller.open('readiness')} />}
+        {isScreenRegistered('readiness') && <NavigationRow label="جاهزية استقبال الطلبات" onOpen={() => void controller.openReadiness()} />}
         {isScreenRegistered('profile') && <NavigationRow label="الملف والإعدادات" onOpen={() => void controller.open('profile')} />}
       </div>
     </div>

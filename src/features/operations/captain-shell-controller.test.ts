@@ -8,7 +8,7 @@ import { deferred, httpError, offerJson, ShellWorld, taskJson } from '../../test
 import { LocationError, LocationException } from '../navigation/index';
 import { CaptainOrder } from './captain-order';
 import type { LedgerEntry } from './captain-records';
-import { CaptainShellController, type CaptainShellTab } from './captain-shell-controller';
+import { CaptainShellController, type CaptainShellServices, type CaptainShellTab } from './captain-shell-controller';
 
 const GENERIC = 'تعذر إكمال العملية. حاول مجدداً';
 const TAKEN = 'تم حجز الطلب بواسطة كابتن آخر';
@@ -616,5 +616,67 @@ describe('foreground and connection', () => {
     expect(h.state.connectionLost).toBe(true);
     h.network.setOnline(true);
     expect(h.state.connectionLost).toBe(false);
+  });
+});
+
+describe('the readiness check comes to the captain', () => {
+  /** A readiness check whose answers the test sets; it records each question. */
+  function withReadiness(h: Harness, answer: (mayOpen: boolean) => { attention: boolean; open: boolean }) {
+    const asked: boolean[] = [];
+    (h.services as { readiness?: CaptainShellServices['readiness'] }).readiness = {
+      check: async (mayOpen) => {
+        asked.push(mayOpen);
+        return answer(mayOpen);
+      },
+    };
+    return asked;
+  }
+
+  it('at the start it opens when due, and the account line follows it; once closed, the line is read again', async () => {
+    let attention = true;
+    let asked: boolean[] = [];
+    const h = await started((h) => (asked = withReadiness(h, (mayOpen) => ({ attention, open: mayOpen && attention }))));
+    expect(asked[0]).toBe(true);
+    expect(h.state.readinessAttention).toBe(true);
+    expect(h.opened.map((screen) => screen.name)).toEqual(['readiness']);
+
+    attention = false;
+    h.opened[0]!.close();
+    await settle();
+    expect(h.state.readinessAttention).toBe(false);
+    // Read for the line only: closing it never opens it again.
+    expect(asked.slice(1)).toEqual([false]);
+    expect(h.opened).toHaveLength(1);
+  });
+
+  it('turning available asks again, whether or not it worked; turning unavailable does not', async () => {
+    let asked: boolean[] = [];
+    const h = await started((h) => {
+      asked = withReadiness(h, () => ({ attention: true, open: false }));
+      // Location refused: the availability fails, and that is when the check matters most.
+      h.enableFailure = new Error('location refused');
+    });
+    asked.length = 0;
+    await h.controller.setAvailability(true);
+    expect(asked).toEqual([true]);
+    await h.controller.setAvailability(false);
+    expect(asked).toEqual([true]);
+  });
+
+  it('a return to the foreground reads it for the line without opening it', async () => {
+    let asked: boolean[] = [];
+    const h = await started((h) => (asked = withReadiness(h, () => ({ attention: false, open: false }))));
+    asked.length = 0;
+    h.lifecycle.setActive(true);
+    await settle();
+    expect(asked).toEqual([false]);
+  });
+
+  it('a failing reading leaves the line as it was and opens nothing', async () => {
+    const h = await started((h) => {
+      (h.services as { readiness?: CaptainShellServices['readiness'] }).readiness = { check: async () => Promise.reject(new Error('no')) };
+    });
+    expect(h.state.readinessAttention).toBe(false);
+    expect(h.opened).toHaveLength(0);
   });
 });

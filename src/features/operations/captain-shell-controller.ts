@@ -43,6 +43,8 @@ export interface CaptainShellState {
   readonly banner: CaptainShellBanner | null;
   /** The orders socket or the device's network is down: the view shows its thin line. */
   readonly connectionLost: boolean;
+  /** Something the phone needs for offers is wrong: the account tab leads to the readiness check. */
+  readonly readinessAttention: boolean;
 }
 
 /** The operational calls the shell makes. */
@@ -86,6 +88,12 @@ export interface CaptainShellIncomingOrder {
   resolve(orderId: string): Promise<unknown>;
 }
 
+/** The readiness check as the shell uses it: the account tab's line, and whether the check should come to the captain. */
+export interface CaptainShellReadiness {
+  /** With `mayOpen`, `open` says the check is due now (at most once per condition and day). */
+  check(mayOpen: boolean): Promise<{ readonly attention: boolean; readonly open: boolean }>;
+}
+
 export interface CaptainShellLinks {
   open(url: string): Promise<boolean>;
 }
@@ -113,6 +121,7 @@ export interface CaptainShellServices {
   readonly network?: ReadableStore<boolean>;
   /** Sends a captain who still has a temporary password to the password screen. */
   readonly guardPassword?: () => Promise<unknown>;
+  readonly readiness?: CaptainShellReadiness;
 }
 
 export const refreshEveryMs = 30_000;
@@ -206,6 +215,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
         chatOpen: false,
         banner: null,
         connectionLost: false,
+        readinessAttention: false,
       },
       () => _screen.isMounted(),
     );
@@ -236,6 +246,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
       () => undefined,
     );
     this._watchConnection();
+    // The first start after sign-in (or of the app): what would keep offers away is shown to him.
+    void this._checkReadiness(true);
     const refresh = clock.setInterval(() => void this.reload(), refreshEveryMs);
     this._stopRefresh = () => clock.clearInterval(refresh);
   }
@@ -435,14 +447,40 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     return this.mutate(() => this._api.action(task.id, task.action));
   }
 
-  /** The availability switch; its failure is already on the error line. */
+  /**
+   * The availability switch; its failure is already on the error line. Turning available shows him,
+   * alongside, what would keep offers away (location refused even fails the switch).
+   */
   async setAvailability(on: boolean): Promise<void> {
     const { dispatch } = this._services;
+    const readiness = on ? this._checkReadiness(true) : Promise.resolve();
     try {
       await this.mutate(() => (on ? dispatch.enableAvailability() : dispatch.disableAvailability()));
     } catch {
       // shown as the error line
     }
+    await readiness;
+  }
+
+  /** The readiness check; the account tab's line is read again once it closes. */
+  async openReadiness(): Promise<void> {
+    await this.open('readiness');
+    await this._checkReadiness(false);
+  }
+
+  /** Reads the phone's readiness for the account tab's line and, with `mayOpen`, opens the check when it is due. */
+  private async _checkReadiness(mayOpen: boolean): Promise<void> {
+    const readiness = this._services.readiness;
+    if (!readiness || !this.alive) return;
+    let summary: { readonly attention: boolean; readonly open: boolean };
+    try {
+      summary = await readiness.check(mayOpen);
+    } catch {
+      return;
+    }
+    if (!this.alive) return;
+    if (summary.attention !== this.getSnapshot().readinessAttention) this.update({ readinessAttention: summary.attention });
+    if (summary.open) void this.openReadiness().catch(() => undefined);
   }
 
   /**
@@ -583,6 +621,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
 
   private _onForeground(): void {
     this._catchUp(true);
+    // Back from the system settings: the account tab's line follows what he changed there.
+    void this._checkReadiness(false);
   }
 
   /**

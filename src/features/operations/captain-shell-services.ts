@@ -10,6 +10,7 @@ import { ensurePasswordChanged } from '../auth/index';
 import { AssignmentOfferCoordinator } from '../deliveries/index';
 import { DriverDispatchService } from '../dispatch/index';
 import { ActiveOrderLocationTracker } from '../navigation/index';
+import { defaultReadinessPrompt } from '../readiness/index';
 import { CaptainApi } from './captain-api';
 import type { CaptainShellServices, CaptainShellSocket, SocketConnectionState } from './captain-shell-controller';
 
@@ -46,5 +47,6 @@ export function defaultCaptainShellServices(screen: ScreenContext): CaptainShell
     supportEmail: appConfig().supportEmail,
     network: defaultNetworkStatus(),
     guardPassword: () => ensurePasswordChanged(screen),
+    readiness: defaultReadinessPrompt(),
   };
 }

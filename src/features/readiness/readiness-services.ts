@@ -4,7 +4,9 @@ import { defaultAppLifecycle } from '../../platform/app-lifecycle';
 import { systemClock } from '../../platform/clock';
 import { defaultLocationPort } from '../../platform/location';
 import { defaultNetworkStatus } from '../../platform/network-status';
+import { defaultSecureStore } from '../../platform/secure-store';
 import type { ReadinessConnection, ReadinessServices } from './readiness-controller';
+import { ReadinessPrompt } from './readiness-prompt';
 
 /** The connection as the shell's line reads it: the device's network and the orders socket. */
 export function defaultReadinessConnection(): ReadinessConnection {
@@ -29,4 +31,12 @@ export function defaultReadinessServices(): ReadinessServices {
     lifecycle: defaultAppLifecycle(),
     clock: systemClock,
   };
+}
+
+let prompt: ReadinessPrompt | undefined;
+
+/** The one judge of when the check comes by itself, for the whole app. */
+export function defaultReadinessPrompt(): ReadinessPrompt {
+  prompt ??= new ReadinessPrompt(defaultReadinessServices(), defaultSecureStore(), systemClock);
+  return prompt;
 }
