@@ -109,7 +109,7 @@ test('in a browser the check shows what a browser can tell and marks the rest as
   await expectAccessible(page);
 });
 
-test('the check comes by itself after sign-in and when he turns available, once per condition and day, and the account tab keeps its line', async ({ page }) => {
+test('the check comes by itself after sign-in and when he turns available, once per condition and day, and the account tab keeps its line', async ({ page, context, request }) => {
   await page.goto('/');
   await setPhone(page, { notificationsEnabled: false, ringingChannelImportance: 4 });
   await page.getByLabel('رقم الموبايل').fill(demoCaptain.phone);
@@ -125,6 +125,7 @@ test('the check comes by itself after sign-in and when he turns available, once 
   await expectAccessible(page);
 
   // The app starts again the same day: the line is there, the check does not come again.
+  await simControl(request, 'post', '/captain', { phone: demoCaptain.international, isAvailable: false });
   await page.reload();
   await expect(shellTitle(page, 'الطلبات')).toBeVisible();
   await tabButton(page, 'الحساب').click();
@@ -133,13 +134,20 @@ test('the check comes by itself after sign-in and when he turns available, once 
 
   // A new condition, and he turns himself available: it comes for that one.
   await setPhone(page, { notificationsEnabled: false, ringingChannelImportance: 4, ringer: { mode: 'VIBRATE', volume: 3 } });
-  await page.getByRole('switch').click();
+  const availability = page.getByRole('switch');
+  await expect(availability).toHaveAttribute('aria-checked', 'false');
+  await availability.click();
   await expect(shellTitle(page, checkTitle)).toBeVisible();
   await expect(row(page, 'صوت الرنين')).toContainText('الهاتف على الاهتزاز فقط، فلن تسمع رنين العروض');
 
   // Mended in the check, the line goes.
   await mendThroughSettings(page, 'الإشعارات', 'السماح بالإشعارات', 'السماح بإشعارات التطبيق');
   await mendThroughSettings(page, 'صوت الرنين', 'فتح إعدادات الصوت', 'تشغيل صوت الرنين');
+  // The browser refused the location: allowed in its settings, read again by the row's button.
+  await context.grantPermissions(['geolocation']);
+  await row(page, 'إذن الموقع').getByRole('button', { name: 'فتح إعدادات التطبيق' }).click();
+  await expect(page.getByText('هاتفك جاهز لاستقبال الطلبات')).toBeVisible();
   await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(shellTitle(page, 'الحساب')).toBeVisible();
   await expect(line).toHaveCount(0);
 });

@@ -4,6 +4,7 @@ import { isScreenRegistered, shallowEqual, useStore } from '../../core/navigatio
 import { t } from '../../core/localization/app-strings';
 import { formatMoney } from '../../core/utils/format';
 import type { CaptainAccount } from './captain-records';
+import { Button } from '../../ui/button';
 import type { CaptainShellController } from './captain-shell-controller';
 import { CaptainBalanceCards } from './captain-widgets';
 
@@ -54,9 +55,9 @@ const ReadinessLine = memo(function ReadinessLine({ controller }: { controller: 
   const attention = useStore(controller, (state) => state.readinessAttention);
   if (!attention || !isScreenRegistered('readiness')) return null;
   return (
-    <button type="button" className="captain-notice captain-readiness-line" onClick={() => void controller.openReadiness()}>
+    <Button variant="outlined" block className="captain-readiness-line" onClick={() => void controller.openReadiness()}>
       جاهزية استقبال الطلبات: يحتاج انتباهاً
-    </button>
+    </Button>
   );
 });
 

@@ -61,7 +61,7 @@ export class ReadinessPrompt {
 
   private async _readShown(): Promise<Record<string, string>> {
     if (this._shown) return this._shown;
-    let stored: unknown = {};
+    let stored: unknown;
     try {
       stored = JSON.parse((await this._store.get(shownKey)) ?? '{}');
     } catch {
