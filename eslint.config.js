@@ -12,7 +12,7 @@ import globals from 'globals';
 const devicePlugins = ['@capacitor/*', '@capacitor-firebase/*', '@capgo/*', '@aparajita/*'];
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 // The development pages drive the app by hand and may use the fakes; release builds leave them out.
-const devPages = ['src/features/home/dev-*.tsx'];
+const devPages = ['src/dev/**'];
 
 /** Every folder of src/features is a feature: a new one is guarded from the moment it exists. */
 function featuresOf(root) {

@@ -67,7 +67,7 @@ try {
 
   // Screens that load on first opening: what a phone fetches then, beyond the initial JavaScript.
   const lazyScreens = [
-    ['map (navigation screen, Leaflet, tile styles)', 'src/features/navigation/driver-navigation-screen.tsx'],
+    ['map (navigation screen, Leaflet, tile styles)', 'src/features/map/driver-navigation-screen.tsx'],
     ['order chat', 'src/features/deliveries/order-chat-screen.tsx'],
   ];
   console.log('\nscreens loaded on first opening (their chunk and what it alone imports; CSS apart):');

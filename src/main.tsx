@@ -21,7 +21,7 @@ import { AssignmentOfferCoordinator } from './features/deliveries/assignment-off
 import { appNavigatorKey } from './core/navigation';
 import { PushNotificationService } from './core/notifications/push-notification-service';
 import { systemClock, type Clock } from './platform/clock';
-import { DevControlsPage, DevIncomingOrderPage, devControlsPath, devIncomingOrderPath } from './features/home';
+import { DevControlsPage, DevIncomingOrderPage, devControlsPath, devIncomingOrderPath } from './dev';
 
 const firebaseStartLimitMs = 8_000;
 

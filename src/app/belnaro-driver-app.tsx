@@ -3,12 +3,17 @@ import type { ReactElement } from 'react';
 import { IonApp } from '../core/widgets/ionic/app';
 import { AppNavigatorHost, appNavigatorKey, registerScreens, type ScreenInput } from '../core/navigation';
 import { changePasswordScreen, LoginScreen } from '../features/auth';
-import { driverHomeScreen } from '../features/home';
 // Only the lazy screens: the records, services and views of the features stay out of the first chunk.
 import { orderChatScreen } from '../features/deliveries/lazy-screens';
-import { driverNavigationScreen } from '../features/navigation/lazy-screens';
+import { driverNavigationScreen } from '../features/map/lazy-screens';
 import { notificationsScreen } from '../features/notifications/lazy-screens';
-import { captainHistoryDetailScreen, captainHistoryScreen, captainLedgerScreen, captainShellScreen } from '../features/operations/lazy-screens';
+import {
+  captainHistoryDetailScreen,
+  captainHistoryScreen,
+  captainLedgerScreen,
+  captainShellScreen,
+  driverHomeScreen,
+} from '../features/operations/lazy-screens';
 import { belnaroAccountScreen, captainIdentityScreen, profileScreen } from '../features/profile/lazy-screens';
 import { readinessScreen } from '../features/readiness/lazy-screens';
 

@@ -2,7 +2,7 @@ import { ApiClient } from '../../core/network/index';
 import { systemClock, type Clock } from '../../platform/clock';
 import { defaultLocationPort, type DevicePosition, type LocationPort } from '../../platform/location';
 import { DeliveriesService } from '../deliveries/index';
-import { DriverLocationService, sendReport, type PositionReporter } from '../navigation/index';
+import { DriverLocationService, sendReport, type PositionReporter } from '../map/index';
 
 /** The backend calls dispatch needs (a `DeliveriesService` by default). */
 export interface DispatchBackend extends PositionReporter {

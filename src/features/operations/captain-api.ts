@@ -4,7 +4,7 @@ import { ApiClient, ApiRequestError } from '../../core/network/index';
 import { captainStatusResponse, unwrapCaptainResponse } from '../../core/network/envelopes';
 import { isJsonObject, type JsonMap } from '../../core/utils/json-values';
 import { isActiveOrderStatus } from '../deliveries/index';
-import { LocationError, LocationException } from '../navigation/index';
+import { LocationError, LocationException } from '../map/index';
 import { CaptainOrder, captainMap, type CaptainAction } from './captain-order';
 import {
   noAttention,

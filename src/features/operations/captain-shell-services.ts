@@ -9,7 +9,7 @@ import { defaultNetworkStatus } from '../../platform/network-status';
 import { ensurePasswordChanged } from '../auth/index';
 import { AssignmentOfferCoordinator } from '../deliveries/index';
 import { DriverDispatchService } from '../dispatch/index';
-import { ActiveOrderLocationTracker } from '../navigation/index';
+import { ActiveOrderLocationTracker } from '../map/index';
 import { defaultReadinessPrompt } from '../readiness/index';
 import { CaptainApi } from './captain-api';
 import type { CaptainShellServices, CaptainShellSocket, SocketConnectionState } from './captain-shell-controller';

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactElement } from 'react';
 
-import { IonCard, IonCardContent } from '../../core/widgets/ionic/card';
-import { incomingOrderNative } from '../../core/notifications/incoming-order-native';
-import { Button } from '../../ui/button';
-import { ScreenFrame } from '../../ui/screen-frame';
+import { IonCard, IonCardContent } from '../core/widgets/ionic/card';
+import { incomingOrderNative } from '../core/notifications/incoming-order-native';
+import { Button } from '../ui/button';
+import { ScreenFrame } from '../ui/screen-frame';
 
 const sampleOrderId = 'dev-order-1';
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { CaptainShell } from '../operations/index';
+import { CaptainShell } from './captain-shell';
 
 /** The home route: the captain shell on its orders tab. */
 export function DriverHomeScreen(): ReactElement {

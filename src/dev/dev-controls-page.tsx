@@ -1,13 +1,13 @@
 import { useState, type ReactElement } from 'react';
 
-import { IonCard, IonCardContent } from '../../core/widgets/ionic/card';
-import { IonInput } from '../../core/widgets/ionic/input';
-import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
-import { parseIsoDateTime } from '../../core/utils/date-time';
-import { formatDateTime, formatMoney, formatOrderShortId } from '../../core/utils/format';
-import { SwipeToDeliverButton } from '../../ui/swipe-to-deliver-button';
-import { Button } from '../../ui/button';
-import { ScreenFrame } from '../../ui/screen-frame';
+import { IonCard, IonCardContent } from '../core/widgets/ionic/card';
+import { IonInput } from '../core/widgets/ionic/input';
+import { BelnaroWordmark } from '../core/widgets/belnaro-wordmark';
+import { parseIsoDateTime } from '../core/utils/date-time';
+import { formatDateTime, formatMoney, formatOrderShortId } from '../core/utils/format';
+import { SwipeToDeliverButton } from '../ui/swipe-to-deliver-button';
+import { Button } from '../ui/button';
+import { ScreenFrame } from '../ui/screen-frame';
 
 const sampleAmounts = [1500, 1500.5, 0, 0.125, 2.999, -1234567.891];
 const sampleDates = ['2026-03-05T14:07:00Z', '2026-01-31T23:05:00+03:00', '2026-08-15T06:05:00', 'not a date'];

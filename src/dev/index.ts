@@ -1,10 +1,5 @@
 import { lazy } from 'react';
 
-import { lazyScreen } from '../../core/navigation';
-
-/** Home, fetched while the gate checks a stored session, or after sign-in. */
-export const driverHomeScreen = lazyScreen(() => import('./driver-home-screen').then((module) => module.DriverHomeScreen));
-
 /** Where the development page of the shared controls opens. */
 export const devControlsPath = '/dev/controls';
 
