@@ -18,7 +18,7 @@ export function accountJson(world: World, account: Account, captain: Captain, no
     return {
       id: m.id,
       type: m.type,
-      direction: credit ? 'FROM_BELNARO' : 'TO_BELNARO',
+      direction: credit ? ('FROM_BELNARO' as const) : ('TO_BELNARO' as const),
       amount: credit ? -m.amount : m.amount,
       description: m.description,
       createdAt: iso(m.createdAt),

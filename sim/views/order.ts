@@ -28,7 +28,7 @@ function addressDisplay(order: Order): string {
 }
 
 /** The order as the captain's operational and delivery screens read it. */
-export function orderJson(world: World, order: Order, now = world.clock.now()): Record<string, unknown> {
+export function orderJson(world: World, order: Order, now = world.clock.now()) {
   const { vendor, branch } = vendorOf(order);
   const sum = total(order);
   const earning = captainEarning(order);

@@ -1,3 +1,4 @@
+import { attentionSchema, twice } from '../../../contract/answers.ts';
 import { chatJson } from '../../views/messages.ts';
 import { attentionJson } from '../../views/order.ts';
 import type { World } from '../../world/world.ts';
@@ -23,7 +24,7 @@ export const chatRoutes: Routes<{ world: World }> = async (api, { world }) => {
     },
   );
 
-  api.get('/drivers/me/operational/attention', async (request) => data2(attentionJson(world.tasks.currentTask(request.me.account.id))));
+  api.get('/drivers/me/operational/attention', { schema: { response: { 200: twice(attentionSchema) } } }, async (request) => data2(attentionJson(world.tasks.currentTask(request.me.account.id))));
 
   api.post('/drivers/me/operational/attention/:kind/read', { schema: { params: params('kind') }, preValidation: noBody }, async (request) => {
     const { kind } = request.params;

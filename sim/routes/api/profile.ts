@@ -1,3 +1,4 @@
+import { accountSchema, once, statementSchema, twice } from '../../../contract/answers.ts';
 import { identityJson } from '../../views/captain.ts';
 import { accountJson, statementJson } from '../../views/ledger.ts';
 import type { World } from '../../world/world.ts';
@@ -11,9 +12,9 @@ export const profileRoutes: Routes<{ world: World }> = async (api, { world }) =>
 
   api.get('/drivers/me/identity', async (request) => data(identityJson(world, request.me.account, request.captain)));
 
-  api.get('/drivers/me/operational/account', async (request) => data2(accountJson(world, request.me.account, request.captain)));
+  api.get('/drivers/me/operational/account', { schema: { response: { 200: twice(accountSchema) } } }, async (request) => data2(accountJson(world, request.me.account, request.captain)));
 
-  api.get('/drivers/me/belnaro-account', async (request) => data(statementJson(world, request.me.account)));
+  api.get('/drivers/me/belnaro-account', { schema: { response: { 200: once(statementSchema) } } }, async (request) => data(statementJson(world, request.me.account)));
 
   api.delete('/drivers/me/account', { preValidation: noBody }, async (request) => {
     world.deleteAccount(request.me.account);

@@ -1,3 +1,4 @@
+import { reservableOrdersSchema, twice } from '../../../contract/answers.ts';
 import { orderJson } from '../../views/order.ts';
 import type { World } from '../../world/world.ts';
 import { noBody, params, type Routes } from '../schema.ts';
@@ -8,7 +9,7 @@ import { data2 } from './envelopes.ts';
 export const reservationRoutes: Routes<{ world: World }> = async (api, { world }) => {
   requireSession(api, world, { captain: true });
 
-  api.get('/drivers/me/reservable-orders', async (request) => {
+  api.get('/drivers/me/reservable-orders', { schema: { response: { 200: twice(reservableOrdersSchema) } } }, async (request) => {
     const { captain } = request;
     const canReserve =
       captain.canReserveOrders && world.people.isOnline(captain) && captain.isAvailable && world.tasks.currentTask(captain.accountId) === null;

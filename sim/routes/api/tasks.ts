@@ -1,3 +1,4 @@
+import { historyPageSchema, taskSchema, twice, upcomingSchema } from '../../../contract/answers.ts';
 import { SimError, texts } from '../../errors.ts';
 import { orderJson } from '../../views/order.ts';
 import type { World } from '../../world/world.ts';
@@ -27,18 +28,18 @@ export const taskRoutes: Routes<{ world: World }> = async (api, { world }) => {
     return data({ activeOrder: task ? orderJson(world, task) : null });
   });
 
-  api.get('/drivers/me/operational/task', async (request) => {
+  api.get('/drivers/me/operational/task', { schema: { response: { 200: twice(taskSchema) } } }, async (request) => {
     const task = world.tasks.currentTask(request.me.account.id);
     return data2(task ? orderJson(world, task) : null);
   });
 
-  api.get('/drivers/me/operational/upcoming', async (request) =>
+  api.get('/drivers/me/operational/upcoming', { schema: { response: { 200: twice(upcomingSchema) } } }, async (request) =>
     data2({ items: world.tasks.upcoming(request.me.account.id).map((o) => orderJson(world, o)) }),
   );
 
   api.get(
     '/drivers/me/operational/history',
-    { schema: { querystring: object({ before: { type: 'string', minLength: 1, maxLength: 200 } }) } },
+    { schema: { querystring: object({ before: { type: 'string', minLength: 1, maxLength: 200 } }), response: { 200: twice(historyPageSchema) } } },
     async (request) => {
       const { before } = request.query;
       const all = world.tasks.history(request.me.account.id);
