@@ -1,12 +1,13 @@
 /** The records the simulated backend keeps. Times are epoch milliseconds. */
 
+import type { sourceTypes } from '../contract/answers.ts';
 import type { OrderStatus } from '../contract/order-status.ts';
 
 export type { OrderStatus };
 export { activeStatuses, terminalStatuses } from '../contract/order-status.ts';
 
 export type Role = 'DRIVER' | 'CUSTOMER';
-export type SourceType = 'RESTAURANT' | 'STORE' | 'BELNRO_MARKET';
+export type SourceType = (typeof sourceTypes)[number];
 
 export interface Account {
   id: string;

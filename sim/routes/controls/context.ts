@@ -1,3 +1,4 @@
+import { sourceTypes } from '../../../contract/answers.ts';
 import type { SimClock } from '../../clock.ts';
 import type { Faults } from '../../faults.ts';
 import type { SimSettings } from '../../settings.ts';
@@ -18,6 +19,6 @@ export interface Controlled {
 }
 
 export const phone = { type: 'string', minLength: 9, maxLength: 20 } as const;
-export const sourceType = { type: 'string', enum: ['RESTAURANT', 'STORE', 'BELNRO_MARKET'] } as const;
+export const sourceType = { type: 'string', enum: sourceTypes } as const;
 export const text = { type: 'string', minLength: 1, maxLength: 2000 } as const;
 export const stringMap = { type: 'object', additionalProperties: { type: 'string', maxLength: 2000 }, maxProperties: 40 } as const;
