@@ -1,5 +1,5 @@
 import type { TaskStep } from '../../../contract/order-actions';
-import { beforePickupStatuses, customerPhaseStatuses, terminalStatuses } from '../../../contract/order-status';
+import { beforePickupStatuses, customerPhaseStatuses, terminalStatuses, type OrderStatus } from '../../../contract/order-status';
 import { FormatException } from '../../core/errors';
 import type { DateTimeValue } from '../../core/utils/date-time';
 import { copyMap, isNone, optionalDateTime, optionalText, parseDecimal, textForm, type JsonMap } from '../../core/utils/json-values';
@@ -16,7 +16,7 @@ export function captainAmount(value: unknown): number {
   return parseDecimal(textForm(value)) ?? 0;
 }
 
-const STATUS_LABELS: Readonly<Record<string, string>> = {
+const STATUS_LABELS: Readonly<Partial<Record<OrderStatus, string>>> = {
   READY_FOR_PICKUP: 'جاهز للاستلام',
   PICKED_UP: 'تم استلام الطلب',
   ON_THE_WAY: 'في الطريق إلى العميل',
@@ -27,7 +27,7 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
 
 /** The Arabic label of an order status code. */
 export function captainStatus(status: string): string {
-  return Object.hasOwn(STATUS_LABELS, status) ? (STATUS_LABELS[status] as string) : 'الطلب قيد التحضير';
+  return (Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status as OrderStatus] : undefined) ?? 'الطلب قيد التحضير';
 }
 
 /** The pickup point: a restaurant, a store or the company's own market. */
