@@ -22,8 +22,8 @@ export interface Sim {
   socket: OrdersSocket;
   settings: SimSettings;
   clock: SimClock;
-  /** Every route served (method and URL pattern), HEAD and OPTIONS left out. */
-  routes: { method: string; url: string }[];
+  /** Every route served (method and URL pattern, whether it declares the shape of its answers), HEAD and OPTIONS left out. */
+  routes: { method: string; url: string; answerShape: boolean }[];
   /** Listens on 127.0.0.1; resolves to the origin. */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -90,7 +90,8 @@ export function createSim({ clock = systemClock, ...overrides }: SimOptions = {}
 
   const routes: Sim['routes'] = [];
   app.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat()) if (method !== 'HEAD' && method !== 'OPTIONS') routes.push({ method, url: route.url });
+    const answerShape = route.schema?.response !== undefined;
+    for (const method of [route.method].flat()) if (method !== 'HEAD' && method !== 'OPTIONS') routes.push({ method, url: route.url, answerShape });
   });
 
   void app.register(cors, {
