@@ -41,6 +41,7 @@ describe('the state of each condition', () => {
     ['location refused for good', { locationPermission: 'deniedForever' }, 'locationPermission', 'attention', 'رُفض إذن الموقع، فلا تصلك عروض قريبة منك', 'فتح إعدادات التطبيق', 'settings'],
     ['location always allowed', { locationPermission: 'always' }, 'locationPermission', 'ready', 'التطبيق يعرف موقعك', null, null],
     ['location services off', { locationServicesEnabled: false }, 'locationServices', 'attention', 'خدمات الموقع متوقفة في الهاتف', 'تشغيل الموقع', 'settings'],
+    ['the permission unread while location is off', { locationServicesEnabled: false, locationPermission: null }, 'locationPermission', 'unknown', 'يظهر بعد تشغيل خدمات الموقع', null, null],
     ['battery optimised', { ignoringBatteryOptimizations: false }, 'batteryOptimization', 'attention', 'قد يوقف الهاتف التطبيق في الخلفية لتوفير البطارية', 'فتح إعدادات البطارية', 'settings'],
     ['silent mode', { ringer: { mode: 'SILENT', volume: 5, rings: false } }, 'ringer', 'attention', 'الهاتف على الوضع الصامت، فلن تسمع رنين العروض', 'فتح إعدادات الصوت', 'settings'],
     ['vibrate only', { ringer: { mode: 'VIBRATE', volume: 5, rings: false } }, 'ringer', 'attention', 'الهاتف على الاهتزاز فقط، فلن تسمع رنين العروض', 'فتح إعدادات الصوت', 'settings'],

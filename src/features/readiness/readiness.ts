@@ -99,7 +99,9 @@ const rows: Readonly<Record<ReadinessCondition, Row>> = {
   },
   locationPermission: {
     title: 'إذن الموقع',
-    read: ({ locationPermission }) => {
+    read: ({ locationPermission, locationServicesEnabled }) => {
+      // Android does not tell the permission while the location switch is off.
+      if (locationPermission === null && locationServicesEnabled === false) return { state: 'unknown', reason: 'يظهر بعد تشغيل خدمات الموقع' };
       if (locationPermission === null) return unknown;
       if (locationPermission === 'whileInUse' || locationPermission === 'always') return { state: 'ready', reason: 'التطبيق يعرف موقعك' };
       // A refusal for good shows no prompt any more: only the app's settings page grants it.
