@@ -3,7 +3,15 @@ import { describe, expect, it } from 'vitest';
 
 import { FormatException } from '../../core/errors';
 import { anyJson } from '../../test/json-arbitraries';
-import { readAttention, readCaptainAccount, readHistoryPage, readLedgerEntry, readReservableOrders, readUpcomingTasks } from './captain-records';
+import {
+  readAttention,
+  readCaptainAccount,
+  readHistoryPage,
+  readLedgerEntry,
+  readNotificationNotice,
+  readReservableOrders,
+  readUpcomingTasks,
+} from './captain-records';
 
 const switches = { isOnline: true, isAvailable: false, canReserveOrders: true };
 
@@ -95,5 +103,16 @@ describe('a history page', () => {
     ['a cursor that is a number', { items: [], nextBefore: 7 }],
   ])('%s fail the page', (_name, json) => {
     expect(() => readHistoryPage(json)).toThrow(FormatException);
+  });
+});
+
+describe('a notification event of the socket', () => {
+  it.each([
+    ['a chat message', { id: 'n-1', metadata: { type: 'ORDER_CHAT_MESSAGE', senderType: 'CUSTOMER', orderId: 't-1' } }, { id: 'n-1', type: 'ORDER_CHAT_MESSAGE', senderType: 'CUSTOMER', orderId: 't-1' }],
+    ['numbers for the ids', { id: 42, metadata: { type: 'CUSTOMER_DRIVER_NOTE', orderId: 7 } }, { id: '42', type: 'CUSTOMER_DRIVER_NOTE', senderType: null, orderId: '7' }],
+    ['a kind that is no text', { id: null, metadata: { type: 1, senderType: ['CUSTOMER'] } }, { id: '', type: null, senderType: null, orderId: null }],
+    ['no object at all', 'x', { id: '', type: null, senderType: null, orderId: null }],
+  ])('%s', (_name, payload, notice) => {
+    expect(readNotificationNotice(payload)).toEqual(notice);
   });
 });

@@ -1,6 +1,6 @@
 import { FormatException } from '../../core/errors';
 import type { DateTimeValue } from '../../core/utils/date-time';
-import { isJsonObject, isNone, optionalDateTime, optionalText, strictArray, type JsonMap } from '../../core/utils/json-values';
+import { isJsonObject, isNone, optionalDateTime, optionalText, strictArray, textForm, textOrNull, type JsonMap } from '../../core/utils/json-values';
 import { CaptainOrder, PickupIdentity, captainAmount, captainMap } from './captain-order';
 
 /** A list member of an answer: absent or null is empty, any other value that is not a list fails the reading. */
@@ -153,4 +153,25 @@ export function readHistoryPage(json: JsonMap): HistoryPage {
   const next = json.nextBefore;
   if (!isNone(next) && typeof next !== 'string') throw new FormatException('Invalid history cursor');
   return { items, nextBefore: isNone(next) ? null : next };
+}
+
+/** A "notification.created" event of the orders socket, as the shell's banners read it. */
+export interface NotificationNotice {
+  /** Empty when the event has none. */
+  readonly id: string;
+  /** "ORDER_CHAT_MESSAGE", "CUSTOMER_DRIVER_NOTE", …; null when it is no text. */
+  readonly type: string | null;
+  readonly senderType: string | null;
+  readonly orderId: string | null;
+}
+
+export function readNotificationNotice(payload: unknown): NotificationNotice {
+  const notification = captainMap(payload);
+  const metadata = captainMap(notification.metadata);
+  return {
+    id: textForm(notification.id ?? ''),
+    type: textOrNull(metadata.type),
+    senderType: textOrNull(metadata.senderType),
+    orderId: optionalText(metadata.orderId),
+  };
 }

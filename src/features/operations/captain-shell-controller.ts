@@ -2,7 +2,6 @@ import { ScreenStateController, type ReadableStore, type ScreenArgs, type Screen
 import { ApiRequestError } from '../../core/network/index';
 import type { EventSource, EventSubscription } from '../../core/realtime/event-channel';
 import type { SocketEventMessage } from '../../core/realtime/orders-socket-service';
-import { optionalText, textForm } from '../../core/utils/json-values';
 import { whatsappUriForPhone } from '../../core/utils/phone-links';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
 import type { Clock } from '../../platform/clock';
@@ -10,8 +9,7 @@ import type { DeliveryOrder } from '../deliveries/index';
 import type { CaptainApi } from './captain-api';
 import { captainErrorMessage } from './captain-api';
 import type { CaptainOrder, PickupIdentity } from './captain-order';
-import { captainMap } from './captain-order';
-import { noAttention, type AttentionCounters, type CaptainAccount, type ReservableOrders, type UpcomingTasks } from './captain-records';
+import { noAttention, readNotificationNotice, type AttentionCounters, type CaptainAccount, type ReservableOrders, type UpcomingTasks } from './captain-records';
 
 /** The tabs of the shell: reservable orders, the current task, the account. */
 export type CaptainShellTab = 0 | 1 | 2;
@@ -590,21 +588,19 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
   }
 
   private _bannerFor(payload: unknown, task: CaptainOrder): void {
-    const notification = captainMap(payload);
-    const metadata = captainMap(notification.metadata);
-    const id = textForm(notification.id ?? '');
-    const forTask = optionalText(metadata.orderId) === task.id;
+    const { id, type, senderType, orderId } = readNotificationNotice(payload);
+    const forTask = orderId === task.id;
     if (
       !this.getSnapshot().chatOpen &&
-      metadata.type === 'ORDER_CHAT_MESSAGE' &&
-      metadata.senderType === 'CUSTOMER' &&
+      type === 'ORDER_CHAT_MESSAGE' &&
+      senderType === 'CUSTOMER' &&
       forTask &&
       id !== this._lastBannerId
     ) {
       this._showBanner({ kind: 'chat', text: 'رسالة جديدة من العميل', actionLabel: 'فتح المحادثة', notificationId: id });
     }
     // Notes are told also while the chat is open: the chat does not show them.
-    if (metadata.type === 'CUSTOMER_DRIVER_NOTE' && forTask && id !== this._lastBannerId) {
+    if (type === 'CUSTOMER_DRIVER_NOTE' && forTask && id !== this._lastBannerId) {
       this._showBanner({ kind: 'note', text: 'ملاحظة توصيل جديدة من العميل', actionLabel: 'عرض المهمة', notificationId: id });
     }
   }
