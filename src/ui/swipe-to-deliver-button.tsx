@@ -41,7 +41,7 @@ const centredLayer: CSSProperties = {
   justifyContent: 'center',
   gap: 8,
   paddingInlineStart: knobSize + 8,
-  paddingInlineEnd: 16,
+  paddingInlineEnd: 12,
   pointerEvents: 'none',
 };
 
@@ -71,9 +71,18 @@ function pointerKind(type: string): PointerKind {
 }
 
 /** A chevron pointing toward the left (the swipe direction in right-to-left), mirrored otherwise. */
-function Chevron({ size, color, opacity, mirrored }: { size: number; color: string; opacity: number; mirrored: boolean }) {
+function Chevron({ size, color, opacity, mirrored, first }: { size: number; color: string; opacity: number; mirrored: boolean; first: boolean }) {
+  // The glyph fills the middle of its box: the chevrons close up so the label keeps its room.
+  const closeUp = first ? 0 : -size * 0.45;
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ opacity, transform: mirrored ? 'scaleX(-1)' : undefined }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      style={{ opacity, marginInlineStart: closeUp, transform: mirrored ? 'scaleX(-1)' : undefined }}
+    >
       <path d="M15 5l-7 7 7 7" fill="none" stroke={color} strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
@@ -238,7 +247,7 @@ export function SwipeToDeliverButton({ label, onConfirmed, busy, enabled, haptic
         </span>
         <span data-testid="swipe-chevrons" style={{ display: 'flex', flex: 'none', opacity: spinner ? 0.4 : 1 }}>
           {[0, 1, 2].map((index) => (
-            <Chevron key={index} size={20} color={primary} opacity={0.5 + 0.5 * progress} mirrored={mirrored} />
+            <Chevron key={index} size={20} color={primary} opacity={0.5 + 0.5 * progress} mirrored={mirrored} first={index === 0} />
           ))}
         </span>
       </div>
