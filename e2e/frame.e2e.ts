@@ -164,6 +164,9 @@ test.describe('the kit at 360 px', () => {
       const chevrons = (await page.getByTestId('swipe-chevrons').nth(index).boundingBox())!;
       const apart = label.x + label.width <= chevrons.x || chevrons.x + chevrons.width <= label.x;
       expect(apart, `label and chevrons of swipe ${index} overlap`).toBe(true);
+      // The longest step's label is shown whole, not cut short.
+      const cut = await labels.nth(index).evaluate((element) => element.scrollWidth > element.clientWidth);
+      expect(cut, `label of swipe ${index} is cut short`).toBe(false);
     }
     const heights = await page.locator('button:visible').evaluateAll((buttons) =>
       buttons.map((button) => ({ name: button.textContent?.trim() || button.getAttribute('aria-label'), height: button.getBoundingClientRect().height })),

@@ -26,6 +26,8 @@ export default function DevControlsPage(): ReactElement {
     <ScreenFrame title="أدوات التطوير" back={false}>
         <div style={sectionStyle}>
           <BelnaroWordmark height={44} />
+          {/* The longest step, as wide as on the tasks tab. */}
+          <SwipeToDeliverButton label="اسحب للتوجه إلى نقطة الاستلام" busy={false} enabled onConfirmed={() => undefined} />
 
           <IonCard>
             <IonCardContent style={sectionStyle}>

@@ -237,6 +237,8 @@ export function SwipeToDeliverButton({ label, onConfirmed, busy, enabled, haptic
             color: primary,
             opacity: enabled ? 1 : 0.4,
             fontWeight: 700,
+            // 15 px from 385 px up, a little smaller below, so the longest step fits at 360 px.
+            fontSize: 'clamp(13px, 3.9vw, 15px)',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
