@@ -9,9 +9,9 @@
 import { startSim, type RunningSim } from '../sim/testing';
 import { ApiClient } from '../src/core/network/index';
 import { TokenStorage } from '../src/core/storage/token-storage';
-import { DeliveriesService } from '../src/features/deliveries/index';
-import { DriverDispatchService } from '../src/features/dispatch/index';
-import { DriverLocationService, type PositionReporter } from '../src/features/map/index';
+import { DeliveriesService } from '../src/shared/orders';
+import { DriverDispatchService } from '../src/shared/dispatch/index';
+import { DriverLocationService, type PositionReporter } from '../src/shared/location';
 import { FakeClock } from '../src/platform/clock/fake';
 import { FakeLocationPort, devicePosition } from '../src/platform/location/fake';
 import { MemorySecureStore } from '../src/platform/secure-store/fake';

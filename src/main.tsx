@@ -10,15 +10,13 @@ import '@ionic/react/css/typography.css';
 import './core/theme/theme.css';
 
 import { BelnaroDriverApp, registerDriverRoutes } from './app/belnaro-driver-app';
+import { composeAppServices } from './app/compose-services';
 import { appConfig, ConfigError } from './config';
 import { t } from './core/localization/app-strings';
 import { loadArabicLocaleDataWhenIdle } from './core/localization/locale-data';
 import { ionicArabicConfig } from './core/widgets/arabic-texts';
 import { setupIonic } from './core/widgets/ionic/setup';
 import { AuthGate, type StoredSessionQuery } from './features/auth';
-// The coordinator alone, not the whole deliveries feature, is needed before the first screen.
-import { AssignmentOfferCoordinator } from './features/deliveries/assignment-offer-coordinator';
-import { appNavigatorKey } from './core/navigation';
 import { PushNotificationService } from './core/notifications/push-notification-service';
 import { systemClock, type Clock } from './platform/clock';
 import { DevControlsPage, DevIncomingOrderPage, devControlsPath, devIncomingOrderPath } from './dev';
@@ -71,9 +69,7 @@ function firstScreen(storedSession: StoredSessionQuery): ReactElement {
 export async function main(): Promise<void> {
   prepareUiPlatform();
   const dateFormatting = prepareDateFormatting();
-  // Tapped-notification data goes to the offer coordinator, which finds its screen through the root stack.
-  PushNotificationService.instance.onPushData = (data) => AssignmentOfferCoordinator.instance.handlePushData(data);
-  AssignmentOfferCoordinator.navigatorKey = appNavigatorKey;
+  composeAppServices();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <BelnaroDriverApp firstScreen={firstScreen(firstSessionQuery)} />

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { isScreenRegistered, screenKey } from '../core/navigation';
-import { openChatOrderId } from '../features/deliveries';
+import { openChatOrderId } from '../shared/orders';
 import { renderScreen } from '../test/render-screen';
 import { registerDriverRoutes } from './belnaro-driver-app';
 

@@ -1,4 +1,4 @@
-import type { DeliveryOrder } from '../features/deliveries';
+import type { DeliveryOrder } from '../shared/orders';
 import type { CaptainHistoryApi, CaptainOrder, CaptainShellTab, LedgerEntry } from '../features/operations';
 
 export type { CaptainShellTab };

@@ -7,7 +7,7 @@ import { MemorySecureStore } from '../../platform/secure-store/fake';
 import { interceptedBackend } from '../../test/intercepted-backend';
 import { AuthGateController } from './auth-gate-controller';
 import { StoredSessionQuery } from './stored-session-query';
-import { AuthService } from './auth-service';
+import { AuthService } from '../../shared/session/auth-service';
 
 const baseUrl = 'http://backend.test/api/v1';
 const unreachable = 'http://127.0.0.1:9/api/v1';

@@ -1,8 +1,8 @@
 import { preloadScreen, ScreenStateController } from '../../core/navigation';
 import { preloadHttpClient } from '../../core/network';
 import { syncDriverPushNotifications } from '../../core/notifications/sync-driver-push-notifications';
-import { AuthService } from './auth-service';
-import { driverRole } from './auth-user';
+import { AuthService } from '../../shared/session/auth-service';
+import { driverRole } from '../../shared/session/auth-user';
 import type { StoredSessionQuery } from './stored-session-query';
 
 /** The screens the gate shows inside itself. */

@@ -1,7 +1,7 @@
 import { t } from '../../core/localization/app-strings';
 import { ScreenStateController, type ScreenContext } from '../../core/navigation';
 import { parseApiError } from '../../core/utils/parse-api-error';
-import { AuthService } from './auth-service';
+import { AuthService } from '../../shared/session/auth-service';
 import { navigateAfterAuth, postLoginServices, type PostLoginServices } from './post-login';
 
 export interface ChangePasswordFields {

@@ -3,12 +3,8 @@ import { lazyScreen } from '../../core/navigation';
 export { AuthGate } from './auth-gate';
 export { AuthGateController, type AuthGateState, type GateScreen } from './auth-gate-controller';
 export { StoredSessionQuery } from './stored-session-query';
-export { AuthService, defaultAuthSessionHooks, type AuthSessionHooks, type AuthServiceOptions } from './auth-service';
-export { AuthSession, AuthUser, driverRole } from './auth-user';
 export { LoginScreen } from './login-screen';
-export { normalizeDriverPhone, invalidDriverPhoneMessage } from './normalize-driver-phone';
 export {
-  ensurePasswordChanged,
   navigateAfterAuth,
   postLoginServices,
   type DispatchReadiness,

@@ -2,8 +2,8 @@ import { FormatException } from '../../core/errors';
 import { t } from '../../core/localization/app-strings';
 import { preloadScreen, ScreenStateController, type ScreenContext } from '../../core/navigation';
 import { parseApiError } from '../../core/utils/parse-api-error';
-import { AuthService } from './auth-service';
-import { normalizeDriverPhone } from './normalize-driver-phone';
+import { AuthService } from '../../shared/session/auth-service';
+import { normalizeDriverPhone } from '../../shared/session/normalize-driver-phone';
 import { navigateAfterAuth, postLoginServices, type GoOnlineService, type PostLoginServices } from './post-login';
 
 export interface LoginState {

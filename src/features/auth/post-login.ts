@@ -3,9 +3,8 @@ import { StateError } from '../../core/errors';
 import { t } from '../../core/localization/app-strings';
 import type { ScreenContext } from '../../core/navigation';
 import { syncDriverPushNotifications } from '../../core/notifications/sync-driver-push-notifications';
-import { AuthService } from './auth-service';
-import type { AuthUser } from './auth-user';
-import { driverRole } from './auth-user';
+import type { AuthUser } from '../../shared/session/auth-user';
+import { driverRole } from '../../shared/session/auth-user';
 
 
 /** The part of the deliveries service the post-login preparation needs. */
@@ -30,11 +29,11 @@ export interface PostLoginServices {
 // The dispatch and deliveries services are fetched when a sign-in succeeds, not with the login screen.
 export const postLoginServices: PostLoginServices = {
   dispatch: () => ({
-    ensureReadyForDispatch: async () => (await import('../dispatch')).DriverDispatchService.instance.ensureReadyForDispatch(),
+    ensureReadyForDispatch: async () => (await import('../../shared/dispatch')).DriverDispatchService.instance.ensureReadyForDispatch(),
   }),
   newDeliveriesService: () => {
     const client = new ApiClient();
-    return { goOnline: async () => new (await import('../deliveries')).DeliveriesService({ client }).goOnline() };
+    return { goOnline: async () => new (await import('../../shared/orders/deliveries-service')).DeliveriesService({ client }).goOnline() };
   },
   syncPush: () => syncDriverPushNotifications(),
 };
@@ -81,24 +80,6 @@ export async function navigateAfterAuth(
   }
   await context.navigator.openAlone('home');
   void _prepareDriverAfterLogin(deliveriesService ?? services.newDeliveriesService(), services);
-}
-
-/**
- * Sends a captain who still has to change his password to the password screen.
- * True when the calling screen may stay; false when it has been replaced or closed.
- */
-export async function ensurePasswordChanged(context: ScreenContext, authService: AuthService = new AuthService()): Promise<boolean> {
-  let user: AuthUser | null;
-  try {
-    user = await authService.getMe();
-  } catch {
-    // Without the backend the screen stays; the next check catches up.
-    return true;
-  }
-  if (!user || !user.mustChangePassword) return true;
-  if (!context.isMounted()) return false;
-  await context.navigator.openAlone('changePassword');
-  return false;
 }
 
 /** What the tests reach that the app does not: the preparation on its own, without a navigation. */

@@ -8,10 +8,11 @@ import { TokenStorage } from '../../core/storage/token-storage';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake';
 import { MemorySecureStore } from '../../platform/secure-store/fake';
 import { interceptedBackend } from '../../test/intercepted-backend';
-import { AuthService } from './auth-service';
+import { AuthService } from '../../shared/session/auth-service';
 import { ChangePasswordController, validateChangePassword } from './change-password-controller';
 import { LoginController } from './login-controller';
-import { ensurePasswordChanged, postLoginTesting, type PostLoginServices } from './post-login';
+import { postLoginTesting, type PostLoginServices } from './post-login';
+import { ensurePasswordChanged } from '../../shared/session';
 
 const { _prepareDriverAfterLogin } = postLoginTesting;
 

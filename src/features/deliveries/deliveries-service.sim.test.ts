@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSim, type RunningSim } from '../../../sim/testing';
 import type { ApiRequestError } from '../../core/network/index';
 import { demoCaptain, requestCount, signedInClient } from '../../test/sim-session';
-import { AssignmentOffersService, DeliveriesService } from './index';
+import { AssignmentOffersService } from './index';
+import { DeliveriesService } from '../../shared/orders';
 
 let sim: RunningSim;
 let deliveries: DeliveriesService;

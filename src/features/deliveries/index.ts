@@ -1,7 +1,4 @@
-export { DeliveryOrder, DeliveryVendor, DeliveryBranch, DeliveryItem, isActiveOrderStatus } from './delivery-order';
-export { OrderChatMessage, parseOrderChatMessages, sortConversation, openChatOrderId } from './order-chat-message';
 export { AssignmentOffer } from './assignment-offer';
-export { DeliveriesService, type DeliveriesServiceOptions } from './deliveries-service';
 export { AssignmentOffersService } from './assignment-offers-service';
 export {
   AssignmentOfferCoordinator,

@@ -5,7 +5,7 @@ import { EventChannel } from '../../core/realtime/event-channel';
 import { SocketEventMessage } from '../../core/realtime/orders-socket-service';
 import { parseIsoDateTime } from '../../core/utils/date-time';
 import { OrderChatController, chatMessageOfEvent, type ChatService, type ChatSocket } from './order-chat-controller';
-import { OrderChatMessage, openChatOrderId } from './order-chat-message';
+import { OrderChatMessage, openChatOrderId } from '../../shared/orders/order-chat-message';
 
 const request = { method: 'POST', path: '/drivers/me/orders/order-1/chat/messages', headers: {}, extra: {} };
 const apiError = (statusCode: number, body: unknown) => new ApiRequestError('badResponse', request, { statusCode, body });

@@ -4,8 +4,8 @@ import type { EventSource, EventSubscription } from '../../core/realtime/event-c
 import { OrdersSocketService, type SocketEventMessage } from '../../core/realtime/orders-socket-service';
 import { isJsonObject, optionalText } from '../../core/utils/json-values';
 import { parseApiError } from '../../core/utils/parse-api-error';
-import { DeliveriesService } from './deliveries-service';
-import { OrderChatMessage, openChatOrderId, sortConversation } from './order-chat-message';
+import { DeliveriesService } from '../../shared/orders/deliveries-service';
+import { OrderChatMessage, openChatOrderId, sortConversation } from '../../shared/orders/order-chat-message';
 
 export interface OrderChatState {
   readonly messages: readonly OrderChatMessage[];

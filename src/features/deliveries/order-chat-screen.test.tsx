@@ -7,7 +7,7 @@ import { SocketEventMessage } from '../../core/realtime/orders-socket-service';
 import { parseIsoDateTime } from '../../core/utils/date-time';
 import { renderScreen } from '../../test/render-screen';
 import type { ChatService, ChatSocket } from './order-chat-controller';
-import { OrderChatMessage, openChatOrderId, parseOrderChatMessages } from './order-chat-message';
+import { OrderChatMessage, openChatOrderId, parseOrderChatMessages } from '../../shared/orders/order-chat-message';
 import { OrderChatScreen } from './order-chat-screen';
 
 const settle = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 0)));

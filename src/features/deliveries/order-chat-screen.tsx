@@ -10,7 +10,7 @@ import { AppBar } from '../../ui/screen-frame';
 import { Spinner } from '../../ui/spinner';
 import { showToast } from '../../ui/toast';
 import { OrderChatController, type OrderChatControllerOptions } from './order-chat-controller';
-import type { OrderChatMessage } from './order-chat-message';
+import type { OrderChatMessage } from '../../shared/orders/order-chat-message';
 import './order-chat.css';
 
 /** How long the list takes to scroll to its newest message. */

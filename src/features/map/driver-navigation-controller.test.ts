@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeLinkLauncher } from '../../platform/link-launcher/fake';
 import { FakeLocationPort, devicePosition } from '../../platform/location/fake';
-import { DeliveryOrder } from '../deliveries/index';
+import { DeliveryOrder } from '../../shared/orders';
 import { DriverNavigationController, followSettings, type MapCamera } from './driver-navigation-controller';
-import { DriverLocationService, type PositionReporter } from './driver-location-service';
+import { DriverLocationService, type PositionReporter } from '../../shared/location/driver-location-service';
 import type { LatLng } from './navigation-values';
 import { OsrmRouteClient } from './osrm-route-client';
 

@@ -4,9 +4,9 @@ import { ScreenStateController, type ScreenContext } from '../../core/navigation
 import { telUriForPhone, whatsappUriForPhone } from '../../core/utils/phone-links';
 import { defaultLinkLauncher, type LinkLauncher } from '../../platform/link-launcher';
 import { defaultLocationPort, type DevicePosition, type LocationPort, type LocationSettings, type PositionSubscription } from '../../platform/location';
-import type { DeliveryOrder } from '../deliveries/index';
-import { DriverLocationService } from './driver-location-service';
-import { LocationError, LocationException } from './location-error';
+import type { DeliveryOrder } from '../../shared/orders';
+import { DriverLocationService } from '../../shared/location/driver-location-service';
+import { LocationError, LocationException } from '../../shared/location/location-error';
 import { googleMapsDirectionsUrl, navigationView, type LatLng, type NavigationView } from './navigation-values';
 import { OsrmRouteClient } from './osrm-route-client';
 

@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeLinkLauncher } from '../../platform/link-launcher/fake';
 import { FakeLocationPort, devicePosition } from '../../platform/location/fake';
 import { renderScreen } from '../../test/render-screen';
-import { DeliveryOrder } from '../deliveries/index';
-import { DriverLocationService } from './driver-location-service';
+import { DeliveryOrder } from '../../shared/orders';
+import { DriverLocationService } from '../../shared/location/driver-location-service';
 import { DriverNavigationScreen } from './driver-navigation-screen';
 import type { LatLng } from './navigation-values';
 

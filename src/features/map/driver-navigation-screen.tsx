@@ -9,7 +9,7 @@ import { isolateIds } from '../../core/widgets/isolated-ids';
 import { Button, IconButton } from '../../ui/button';
 import { BackButton } from '../../ui/screen-frame';
 import { Spinner } from '../../ui/spinner';
-import type { DeliveryOrder } from '../deliveries/index';
+import type { DeliveryOrder } from '../../shared/orders';
 import { DriverNavigationController, type DriverNavigationOptions } from './driver-navigation-controller';
 import { NavigationMap } from './navigation-map';
 import { distanceChipTexts, drawnRoute, fallbackCentre, navigationDestination } from './navigation-values';

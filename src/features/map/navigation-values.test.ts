@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { DeliveryOrder } from '../deliveries/index';
+import { DeliveryOrder } from '../../shared/orders';
 import { arrivalMinutes, distanceChipTexts, drawnRoute, googleMapsDirectionsUrl, haversineKm, navigationView, type LatLng } from './navigation-values';
 
 const order = (json: Record<string, unknown>) => DeliveryOrder.fromActiveOrderJson(json);

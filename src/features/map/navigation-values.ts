@@ -1,5 +1,5 @@
 import { t } from '../../core/localization/app-strings';
-import type { DeliveryOrder } from '../deliveries/index';
+import type { DeliveryOrder } from '../../shared/orders';
 
 /** A point on the map, in degrees. */
 export interface LatLng {

@@ -1,6 +1,6 @@
 import { ScreenStateController, type ScreenContext } from '../../core/navigation';
 import { parseApiError } from '../../core/utils/parse-api-error';
-import { DeliveriesService } from '../deliveries';
+import { DeliveriesService } from '../../shared/orders';
 import type { AppNotification } from './app-notification';
 import { NotificationsService } from './notifications-service';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSim, type RunningSim } from '../../../sim/testing';
 import { ApiRequestError } from '../../core/network/index';
 import { demoCaptain, requestCount, signedInClient } from '../../test/sim-session';
-import { DeliveriesService } from '../deliveries/index';
+import { DeliveriesService } from '../../shared/orders';
 import type { CaptainOrder} from './index';
 import { CaptainApi, captainErrorMessage, captainStatus } from './index';
 

@@ -3,8 +3,8 @@ import { FormatException } from '../../core/errors';
 import { ApiClient, ApiRequestError } from '../../core/network/index';
 import { captainStatusResponse, unwrapCaptainResponse } from '../../core/network/envelopes';
 import { isJsonObject, type JsonMap } from '../../core/utils/json-values';
-import { isActiveOrderStatus } from '../deliveries/index';
-import { LocationError, LocationException } from '../map/index';
+import { isActiveOrderStatus } from '../../shared/orders';
+import { LocationError, LocationException } from '../../shared/location';
 import { CaptainOrder, captainMap, type CaptainAction } from './captain-order';
 import {
   noAttention,

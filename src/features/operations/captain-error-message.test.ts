@@ -6,7 +6,7 @@ import { ApiClient, ApiRequestError } from '../../core/network/index';
 import { TokenStorage } from '../../core/storage/token-storage';
 import { MemorySecureStore } from '../../platform/secure-store/fake';
 import { type Answer, RecordingServer } from '../../test/recording-server';
-import { LocationError, LocationException } from '../map/index';
+import { LocationError, LocationException } from '../../shared/location';
 import { captainErrorMessage } from './index';
 
 const GENERIC = 'تعذر إكمال العملية. حاول مجدداً';

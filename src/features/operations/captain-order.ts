@@ -3,7 +3,7 @@ import { beforePickupStatuses, customerPhaseStatuses, terminalStatuses, type Ord
 import { FormatException } from '../../core/errors';
 import type { DateTimeValue } from '../../core/utils/date-time';
 import { copyMap, isNone, optionalDateTime, optionalText, parseDecimal, textForm, type JsonMap } from '../../core/utils/json-values';
-import { DeliveryOrder } from '../deliveries/index';
+import { DeliveryOrder } from '../../shared/orders';
 
 /** A string-keyed copy of a map, or a new empty map for anything else. */
 export function captainMap(value: unknown): JsonMap {

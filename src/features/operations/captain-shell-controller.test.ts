@@ -5,7 +5,7 @@ import { ApiRequestError } from '../../core/network/index';
 import type { JsonMap } from '../../core/utils/json-values';
 import { settle } from '../../platform/clock/fake';
 import { deferred, httpError, offerJson, ShellWorld, taskJson } from '../../test/captain-shell-world';
-import { LocationError, LocationException } from '../map/index';
+import { LocationError, LocationException } from '../../shared/location';
 import { CaptainOrder } from './captain-order';
 import type { LedgerEntry } from './captain-records';
 import { CaptainShellController, type CaptainShellServices, type CaptainShellTab } from './captain-shell-controller';

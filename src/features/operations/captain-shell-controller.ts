@@ -5,7 +5,7 @@ import type { SocketEventMessage } from '../../core/realtime/orders-socket-servi
 import { whatsappUriForPhone } from '../../core/utils/phone-links';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
 import type { Clock } from '../../platform/clock';
-import type { DeliveryOrder } from '../deliveries/index';
+import type { DeliveryOrder } from '../../shared/orders';
 import type { CaptainApi } from './captain-api';
 import { captainErrorMessage } from './captain-api';
 import type { CaptainOrder, PickupIdentity } from './captain-order';

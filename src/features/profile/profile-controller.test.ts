@@ -4,7 +4,7 @@ import { describeFailure } from '../../core/network/api-request-error';
 import { FakeLinkLauncher } from '../../platform/link-launcher/fake';
 import { RecordingServer } from '../../test/recording-server';
 import { navigatorWithScreen, registerPlaceholderScreens, topScreenTitle } from '../../test/test-navigator';
-import { AuthService } from '../auth';
+import { AuthService } from '../../shared/session';
 import type { ConfirmDialog } from '../../ui/confirm-dialog';
 import { ProfileController, profileTexts } from './profile-controller';
 

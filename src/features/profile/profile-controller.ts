@@ -6,7 +6,7 @@ import { isJsonObject, strictBoolean, strictText, type JsonMap } from '../../cor
 import { parseApiError } from '../../core/utils/parse-api-error';
 import { askConfirmation, type ConfirmDialog } from '../../ui/confirm-dialog';
 import { defaultLinkLauncher, type LinkLauncher } from '../../platform/link-launcher';
-import { AuthService, ensurePasswordChanged } from '../auth';
+import { AuthService, ensurePasswordChanged } from '../../shared/session';
 
 export interface ProfileState {
   readonly loading: boolean;

@@ -10,7 +10,7 @@ import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake';
 import { FakeIncomingOrderChannel } from '../../platform/incoming-order/fake';
 import { MemorySecureStore } from '../../platform/secure-store/fake';
 import { renderScreen } from '../../test/render-screen';
-import { AuthService } from '../auth';
+import { AuthService } from '../../shared/session';
 import { BelnaroAccountScreen } from './belnaro-account-screen';
 import { CaptainIdentityScreen } from './captain-identity-screen';
 import { ProfileScreen } from './profile-screen';

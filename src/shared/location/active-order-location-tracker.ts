@@ -1,5 +1,5 @@
 import { activeStatuses } from '../../../contract/order-status';
-import type { DeliveryOrder } from '../deliveries/index';
+import type { DeliveryOrder } from '../orders';
 import { DriverLocationService } from './driver-location-service';
 
 /** What the tracker reads of a delivery order. */

@@ -1,8 +1,8 @@
 import { ApiClient } from '../../core/network/index';
 import { systemClock, type Clock } from '../../platform/clock';
 import { defaultLocationPort, type DevicePosition, type LocationPort } from '../../platform/location';
-import { DeliveriesService } from '../deliveries/index';
-import { DriverLocationService, sendReport, type PositionReporter } from '../map/index';
+import { DeliveriesService } from '../orders';
+import { DriverLocationService, sendReport, type PositionReporter } from '../location';
 
 /** The backend calls dispatch needs (a `DeliveriesService` by default). */
 export interface DispatchBackend extends PositionReporter {

@@ -18,9 +18,15 @@ export interface AuthSessionHooks {
   deactivatePushOnLogout(): Promise<void>;
 }
 
+let offerSessionReset: () => void | Promise<void> = () => undefined;
+
+/** The app says how the offers seen so far are forgotten at sign-out: the session knows no feature. */
+export function provideOfferSessionReset(reset: () => void | Promise<void>): void {
+  offerSessionReset = reset;
+}
+
 export const defaultAuthSessionHooks: AuthSessionHooks = {
-  // Fetched at sign-out: the deliveries feature has no place in the login screen's code.
-  resetOfferSession: async () => (await import('../deliveries')).AssignmentOfferCoordinator.instance.resetSession(),
+  resetOfferSession: () => offerSessionReset(),
   deactivatePushOnLogout: () => PushNotificationService.instance.deactivateOnLogout(),
 };
 

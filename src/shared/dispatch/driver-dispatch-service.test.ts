@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { FakeClock, settle } from '../../platform/clock/fake';
 import { FakeLocationPort, devicePosition } from '../../platform/location/fake';
-import { DriverLocationService, LocationError } from '../map/index';
+import { DriverLocationService, LocationError } from '../location';
 import { DriverDispatchService, onlineNotification, type DispatchBackend } from './driver-dispatch-service';
 
 type Call = 'goOnline' | 'location' | 'available' | 'unavailable' | 'status' | 'activeOrder';

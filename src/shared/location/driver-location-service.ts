@@ -7,7 +7,7 @@ import {
   type LocationSettings,
   type PositionSubscription,
 } from '../../platform/location';
-import { DeliveriesService } from '../deliveries/index';
+import { DeliveriesService } from '../orders';
 import { LocationError, LocationException } from './location-error';
 
 /** What goes to the backend for one reading: unknown values are left out, speed in km/h. */

@@ -1,0 +1,3 @@
+export { DeliveryOrder, DeliveryVendor, DeliveryBranch, DeliveryItem, isActiveOrderStatus } from './delivery-order';
+export { OrderChatMessage, parseOrderChatMessages, sortConversation, openChatOrderId } from './order-chat-message';
+export { DeliveriesService, type DeliveriesServiceOptions } from './deliveries-service';
