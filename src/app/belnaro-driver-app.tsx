@@ -1,21 +1,22 @@
 import type { ReactElement } from 'react';
 
 import { IonApp } from '../core/widgets/ionic/app';
-import { AppNavigatorHost, appNavigatorKey, registerScreens, type ScreenInput } from '../core/navigation';
+import { AppNavigatorHost, appNavigatorKey, lazyScreen, registerScreens, type ScreenInput } from '../core/navigation';
 import { changePasswordScreen, LoginScreen } from '../features/auth';
 // Only the lazy screens: the records, services and views of the features stay out of the first chunk.
 import { orderChatScreen } from '../features/deliveries/lazy-screens';
 import { driverNavigationScreen } from '../features/map/lazy-screens';
 import { notificationsScreen } from '../features/notifications/lazy-screens';
-import {
-  captainHistoryDetailScreen,
-  captainHistoryScreen,
-  captainLedgerScreen,
-  captainShellScreen,
-  driverHomeScreen,
-} from '../features/operations/lazy-screens';
+import { captainHistoryDetailScreen, captainHistoryScreen, captainLedgerScreen } from '../features/operations/lazy-screens';
 import { belnaroAccountScreen, captainIdentityScreen, profileScreen } from '../features/profile/lazy-screens';
 import { readinessScreen } from '../features/readiness/lazy-screens';
+
+// Home's chunk brings the shell with the services the app composes for it.
+const homeScreens = () => import('./driver-home-screen');
+/** Home, fetched while the gate checks a stored session, or after sign-in. */
+const driverHomeScreen = lazyScreen(() => homeScreens().then((module) => module.DriverHomeScreen));
+/** A further shell (opened from a notification); its code comes with home's. */
+const captainShellScreen = lazyScreen(() => homeScreens().then((module) => module.FurtherCaptainShell));
 
 /** How each screen of the app is drawn; features open one another by these names. */
 export function registerDriverRoutes(): void {

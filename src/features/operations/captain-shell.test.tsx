@@ -17,7 +17,7 @@ beforeAll(() => {
 async function shown(setUp: (world: ShellWorld) => void = () => undefined, initialTab: CaptainShellTab = 0): Promise<ShellWorld> {
   const world = new ShellWorld();
   setUp(world);
-  renderScreen(<CaptainShell initialTab={initialTab} services={world.services} />);
+  renderScreen(<CaptainShell initialTab={initialTab} services={() => world.services} />);
   await act(() => settle());
   return world;
 }
@@ -72,7 +72,7 @@ describe('the frame', () => {
   it('shows only the progress until the first load has ended, then the tab with its title', async () => {
     const world = new ShellWorld();
     const release = world.api.hold('task');
-    renderScreen(<CaptainShell initialTab={2} services={world.services} />);
+    renderScreen(<CaptainShell initialTab={2} services={() => world.services} />);
     await act(() => settle());
     expect(screen.getAllByRole('progressbar', { name: 'جاري التحميل' }).length).toBeGreaterThan(0);
     expect(screen.queryByRole('switch')).toBeNull();

@@ -1,14 +1,13 @@
 import { memo, useEffect, useLayoutEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { notificationsOutline, refreshOutline } from 'ionicons/icons';
 
-import { isScreenRegistered, useController, useScreen, useStore } from '../../core/navigation';
+import { isScreenRegistered, useController, useScreen, useStore, type ScreenContext } from '../../core/navigation';
 import { Button, IconButton } from '../../ui/button';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { AppBarTitle, ScreenFrame } from '../../ui/screen-frame';
 import { t } from '../../core/localization/app-strings';
 import { CaptainAccountTab } from './captain-account-tab';
 import { CaptainShellController, type CaptainShellServices, type CaptainShellState, type CaptainShellTab } from './captain-shell-controller';
-import { defaultCaptainShellServices } from './captain-shell-services';
 import { CaptainOrdersTab } from './captain-orders-tab';
 import { CaptainTasksTab } from './captain-tasks-tab';
 import { CaptainProgress } from './captain-widgets';
@@ -187,8 +186,8 @@ const ShellList = memo(function ShellList({ controller }: PieceProps) {
 
 export interface CaptainShellProps {
   readonly initialTab: CaptainShellTab;
-  /** The services it drives; the app's own by default. */
-  readonly services?: CaptainShellServices;
+  /** The services it drives on its screen; the app composes them. */
+  readonly services: (screen: ScreenContext) => CaptainShellServices;
 }
 
 /** The captain's main screen: reservable orders, the current task and the account, with pull-to-refresh. */
@@ -200,7 +199,7 @@ export function CaptainShell({ initialTab, services }: CaptainShellProps): React
       new CaptainShellController(
         { isMounted: () => screen.isMounted(), open: (name, ...args) => screen.navigator.open(name, ...args) },
         initialTab,
-        services ?? defaultCaptainShellServices(screen),
+        services(screen),
       ),
   );
 

@@ -4,6 +4,6 @@ export type { AttentionCounters, CaptainAccount, HistoryPage, LedgerEntry, Reser
 export type { CaptainShellProps } from './captain-shell';
 export type { CaptainShellOfferCoordinator, CaptainShellServices, CaptainShellState, CaptainShellTab } from './captain-shell-controller';
 export type { CaptainHistoryApi } from './captain-history-controller';
-// Home's own chunk draws the shell; the router takes the lazy screens from lazy-screens.ts.
+// The app's home chunk draws the shell; the router takes the lazy screens from lazy-screens.ts.
 export { CaptainShell } from './captain-shell';
-export { captainHistoryDetailScreen, captainHistoryScreen, captainLedgerScreen, captainShellScreen } from './lazy-screens';
+export { captainHistoryDetailScreen, captainHistoryScreen, captainLedgerScreen } from './lazy-screens';

@@ -1,0 +1,52 @@
+import { appConfig } from '../config';
+import type { ScreenContext } from '../core/navigation';
+import { incomingOrderNative } from '../core/notifications/incoming-order-native';
+import { OrdersSocketService } from '../core/realtime/orders-socket-service';
+import { defaultAppLifecycle } from '../platform/app-lifecycle';
+import { systemClock } from '../platform/clock';
+import { defaultLinkLauncher } from '../platform/link-launcher';
+import { defaultNetworkStatus } from '../platform/network-status';
+import { ensurePasswordChanged } from '../shared/session';
+import { AssignmentOfferCoordinator } from '../features/deliveries';
+import { DriverDispatchService } from '../shared/dispatch/index';
+import { ActiveOrderLocationTracker } from '../shared/location';
+import { defaultReadinessPrompt } from '../features/readiness';
+import { CaptainApi } from '../features/operations/captain-api';
+import type { CaptainShellServices, CaptainShellSocket, SocketConnectionState } from '../features/operations/captain-shell-controller';
+
+function ordersSocket(): CaptainShellSocket {
+  const service = OrdersSocketService.instance;
+  return {
+    ensureConnected: () => service.ensureConnected(),
+    get events() {
+      return service.events;
+    },
+    get connects() {
+      return service.connects;
+    },
+    connectionState(): SocketConnectionState {
+      const socket = service.currentSocket;
+      if (socket === null) return 'idle';
+      return socket.connected ? 'connected' : 'disconnected';
+    },
+  };
+}
+
+/** The long-lived services a shell on `screen` drives, and a new operational client of its own; its route hands them over. */
+export function defaultCaptainShellServices(screen: ScreenContext): CaptainShellServices {
+  return {
+    api: new CaptainApi(),
+    dispatch: DriverDispatchService.instance.shellHold(),
+    tracker: ActiveOrderLocationTracker.instance,
+    coordinator: AssignmentOfferCoordinator.instance,
+    socket: ordersSocket(),
+    incomingOrder: incomingOrderNative,
+    lifecycle: defaultAppLifecycle(),
+    clock: systemClock,
+    links: defaultLinkLauncher(),
+    supportEmail: appConfig().supportEmail,
+    network: defaultNetworkStatus(),
+    guardPassword: () => ensurePasswordChanged(screen),
+    readiness: defaultReadinessPrompt(),
+  };
+}
