@@ -48,12 +48,12 @@ function zonesOf(root) {
       from: './src/platform/*/!(index|fake).{ts,tsx}',
       message: "Reach a port through its folder's index.ts (or its fake.ts in tests); its adapters are its own business.",
     },
-    // A feature reaches another feature only through that feature's index.ts.
+    // Features stand side by side: what two of them need sits in src/shared, and src/app wires them together.
     ...features.map((feature) => ({
       target: `./src/features/${feature}`,
       from: './src/features',
-      except: [`./${feature}`, ...features.filter((other) => other !== feature).map((other) => `./${other}/index.ts`)],
-      message: 'Import another feature only through its index.ts.',
+      except: [`./${feature}`],
+      message: 'A feature never imports another feature: move what both need to src/shared, or let src/app hand it over.',
     })),
   ];
   const app = [...layers, { target: './src', from: ['./sim', './e2e', './bench'], message: 'The app never imports the simulator or the tests.' }];

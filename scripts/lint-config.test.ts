@@ -45,6 +45,7 @@ describe('the lint configuration', () => {
       'contract/uses-app.ts',
       'sim/uses-app.ts',
       'sim/uses-contract.ts',
+      'src/app/uses-feature.ts',
       'src/core/cycle-a.ts',
       'src/core/cycle-b.ts',
       'src/core/painter.ts',
@@ -64,10 +65,13 @@ describe('the lint configuration', () => {
       'src/features/lockers/through-index.ts',
       'src/features/parcels/index.ts',
       'src/features/parcels/parcel-label.ts',
+      'src/features/parcels/uses-shared.ts',
       'src/platform/clock/fake.ts',
       'src/platform/clock/index.ts',
       'src/platform/clock/system.ts',
       'src/platform/haptics/native.ts',
+      'src/shared/parcel-size.ts',
+      'src/shared/uses-feature.ts',
     ]);
   });
 
@@ -77,6 +81,8 @@ describe('the lint configuration', () => {
     ['a value cycle between two .tsx files', 'src/core/panel.tsx', ['import-x/no-cycle']],
     ['the other end of the .tsx cycle', 'src/core/panel-title.tsx', ['import-x/no-cycle']],
     ['a new feature folder reaching into another feature', 'src/features/lockers/reach-inside.ts', ['import-x/no-restricted-paths']],
+    ["a new feature folder importing another feature even through that feature's index", 'src/features/lockers/through-index.ts', ['import-x/no-restricted-paths']],
+    ['what features share importing a feature', 'src/shared/uses-feature.ts', ['import-x/no-restricted-paths']],
     ['a shipped module importing a fake', 'src/core/uses-fake.ts', ['import-x/no-restricted-paths']],
     ['a device plugin outside the ports', 'src/core/uses-plugin.ts', ['no-restricted-imports']],
     ["Ionic React's single module", 'src/core/uses-ionic-react.ts', ['no-restricted-imports']],
@@ -89,7 +95,8 @@ describe('the lint configuration', () => {
 
   it.each([
     ['a cycle of type imports only', 'src/core/shape.ts'],
-    ['a new feature folder going through the other feature\'s index', 'src/features/lockers/through-index.ts'],
+    ['a feature using what features share', 'src/features/parcels/uses-shared.ts'],
+    ['the app wiring a feature', 'src/app/uses-feature.ts'],
     ['a test importing a fake', 'src/core/uses-fake.test.ts'],
     ['a development page importing a fake', 'src/dev/dev-clock-page.tsx'],
     ['a shipped module using the port', 'src/core/uses-port.ts'],

@@ -1,0 +1,3 @@
+import { parcelLabel } from '../features/parcels';
+
+export const label = parcelLabel('3');
