@@ -36,7 +36,7 @@ function zonesOf(root) {
     },
     { target: './sim', from: './src', message: 'The simulator shares only contract/ with the app.' },
     { target: './src/platform', from: ['./src/core', './src/shared', './src/features', './src/ui'], message: 'Ports depend on nothing of the app.' },
-    { target: './src/core', from: ['./src/features', './src/shared'], message: 'core never depends on features or on what they share.' },
+    { target: './src/core', from: ['./src/features', './src/shared', './src/ui'], message: 'core never depends on features, on what they share or on the kit drawn with it.' },
     {
       target: './src/shared',
       from: ['./src/features', './src/app', './src/dev'],

@@ -58,6 +58,7 @@ describe('the lint configuration', () => {
       'src/core/uses-fake.ts',
       'src/core/uses-ionic-css.ts',
       'src/core/uses-ionic-react.ts',
+      'src/core/uses-kit.ts',
       'src/core/uses-plugin.ts',
       'src/core/uses-port.ts',
       'src/dev/dev-clock-page.tsx',
@@ -72,6 +73,7 @@ describe('the lint configuration', () => {
       'src/platform/haptics/native.ts',
       'src/shared/parcel-size.ts',
       'src/shared/uses-feature.ts',
+      'src/ui/button-size.ts',
     ]);
   });
 
@@ -83,6 +85,7 @@ describe('the lint configuration', () => {
     ['a new feature folder reaching into another feature', 'src/features/lockers/reach-inside.ts', ['import-x/no-restricted-paths']],
     ["a new feature folder importing another feature even through that feature's index", 'src/features/lockers/through-index.ts', ['import-x/no-restricted-paths']],
     ['what features share importing a feature', 'src/shared/uses-feature.ts', ['import-x/no-restricted-paths']],
+    ['core importing the kit drawn above it', 'src/core/uses-kit.ts', ['import-x/no-restricted-paths']],
     ['a shipped module importing a fake', 'src/core/uses-fake.ts', ['import-x/no-restricted-paths']],
     ['a device plugin outside the ports', 'src/core/uses-plugin.ts', ['no-restricted-imports']],
     ["Ionic React's single module", 'src/core/uses-ionic-react.ts', ['no-restricted-imports']],

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 
 import { IonApp } from '../core/widgets/ionic/app';
-import { AppNavigatorHost, appNavigatorKey, lazyScreen, registerScreens, type ScreenInput } from '../core/navigation';
+import { AppNavigatorHost, appNavigatorKey, registerScreens, type ScreenInput } from '../core/navigation';
+import { lazyScreen } from '../ui/lazy-screen';
 import { changePasswordScreen, LoginScreen } from '../features/auth';
 // Only the lazy screens: the records, services and views of the features stay out of the first chunk.
 import { orderChatScreen } from '../features/deliveries/lazy-screens';

@@ -3,7 +3,6 @@ export type { BackOutcome, NavigationSurface, PushOptions, ScreenContext, Screen
 export { AppNavigatorHost, PlainNavigatorHost } from './app-navigator-host';
 export { ScreenContextProvider, useRefuseBack, useScreen } from './screen-context';
 export { isScreenRegistered, preloadScreen, registerScreens, screenElement, screenKey } from './screen-routes';
-export { lazyScreen, type LazyScreen } from './lazy-screen';
 export type { ScreenArgs, ScreenName, ScreenParams, ScreenRegistration, ScreenRegistry, ScreenResult, ScreenRoutes } from './screen-routes';
 export { ScreenStateController } from './screen-state-controller';
 export { useController, useStore, shallowEqual, ObservableState, type ScreenController, type ReadableStore } from '../state';

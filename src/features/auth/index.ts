@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../core/navigation';
+import { lazyScreen } from '../../ui/lazy-screen';
 
 export { AuthGate } from './auth-gate';
 export { AuthGateController, type AuthGateState, type GateScreen } from './auth-gate-controller';

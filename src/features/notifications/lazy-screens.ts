@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../core/navigation';
+import { lazyScreen } from '../../ui/lazy-screen';
 
 // The inbox comes in a chunk of its own, loaded when the captain first opens it.
 export const notificationsScreen = lazyScreen(() => import('./notifications-screen').then((module) => module.NotificationsScreen));

@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../core/navigation';
+import { lazyScreen } from '../../ui/lazy-screen';
 
 // History and ledger come in a chunk of their own, fetched when the captain first opens one of them.
 const historyScreens = () => import('./captain-history-screens');

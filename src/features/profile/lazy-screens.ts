@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../core/navigation';
+import { lazyScreen } from '../../ui/lazy-screen';
 
 // The profile and the two screens it leads to come in chunks of their own, loaded when first opened.
 export const profileScreen = lazyScreen(() => import('./profile-screen').then((module) => module.ProfileScreen));

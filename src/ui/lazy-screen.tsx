@@ -1,8 +1,8 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
-import { IonContent } from '../widgets/ionic/content';
-import { t } from '../localization/app-strings';
-import { Button } from '../../ui/button';
+import { IonContent } from '../core/widgets/ionic/content';
+import { t } from '../core/localization/app-strings';
+import { Button } from './button';
 
 /** A screen whose code is fetched when it is first shown, or earlier when `preload` is asked for. */
 export interface LazyScreen<P extends object> {

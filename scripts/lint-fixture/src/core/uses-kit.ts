@@ -1,0 +1,3 @@
+import { buttonHeight } from '../ui/button-size';
+
+export const rowHeight = buttonHeight;
