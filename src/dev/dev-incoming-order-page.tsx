@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 
 import { IonCard, IonCardContent } from '../core/widgets/ionic/card';
 import { incomingOrderNative } from '../core/notifications/incoming-order-native';
+import { parseApiError } from '../core/utils/parse-api-error';
 import { Button } from '../ui/button';
 import { ScreenFrame } from '../ui/screen-frame';
 
@@ -27,7 +28,7 @@ export default function DevIncomingOrderPage(): ReactElement {
     try {
       setResult(await action());
     } catch (error) {
-      setResult(String(error));
+      setResult(parseApiError(error));
     }
   };
 
