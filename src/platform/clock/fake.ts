@@ -3,7 +3,8 @@ import type { Clock } from './types';
 interface FakeTimer {
   readonly id: number;
   readonly callback: () => void;
-  readonly every: number;
+  /** The period of an interval; a one-shot timer has none and is gone once it fires. */
+  readonly every: number | undefined;
   due: number;
 }
 
@@ -35,6 +36,16 @@ export class FakeClock implements Clock {
     this.timers.delete(handle as number);
   }
 
+  setTimeout(callback: () => void, ms: number): unknown {
+    const id = this.nextId++;
+    this.timers.set(id, { id, callback, every: undefined, due: this.current + Math.max(0, ms) });
+    return id;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.timers.delete(handle as number);
+  }
+
   get activeTimers(): number {
     return this.timers.size;
   }
@@ -49,7 +60,8 @@ export class FakeClock implements Clock {
       }
       if (!next) break;
       this.current = next.due;
-      next.due += next.every;
+      if (next.every === undefined) this.timers.delete(next.id);
+      else next.due += next.every;
       next.callback();
       await settle();
     }
@@ -66,7 +78,8 @@ export class FakeClock implements Clock {
     const due = [...this.timers.values()].filter((timer) => timer.due <= this.current).sort((a, b) => a.due - b.due || a.id - b.id);
     for (const timer of due) {
       if (!this.timers.has(timer.id)) continue;
-      timer.due = this.current + timer.every;
+      if (timer.every === undefined) this.timers.delete(timer.id);
+      else timer.due = this.current + timer.every;
       timer.callback();
       await settle();
     }

@@ -123,7 +123,7 @@ describe('online service', () => {
 
   it('with the page\'s timers held back, the service\'s positions carry the beat every 30 seconds, never more often', async () => {
     const heldBack = new FakeClock();
-    const silent = { now: () => heldBack.now(), setInterval: () => 'never fires', clearInterval: () => undefined };
+    const silent = { now: () => heldBack.now(), setInterval: () => 'never fires', clearInterval: () => undefined, setTimeout: () => 'never fires', clearTimeout: () => undefined };
     const location = new DriverLocationService({ reporter: backend, location: device, clock: heldBack });
     dispatch = new DriverDispatchService({ deliveries: backend, location, clock: silent, online: device });
     dispatch.startHeartbeat();
