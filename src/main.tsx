@@ -13,7 +13,6 @@ import { BelnaroDriverApp, registerDriverRoutes } from './app/belnaro-driver-app
 import { composeAppServices } from './app/compose-services';
 import { appConfig, ConfigError } from './config';
 import { t } from './core/localization/app-strings';
-import { loadArabicLocaleDataWhenIdle } from './core/localization/locale-data';
 import { ionicArabicConfig } from './core/widgets/arabic-texts';
 import { setupIonic } from './core/widgets/ionic/setup';
 import { AuthGate, type StoredSessionQuery } from './features/auth';
@@ -23,7 +22,7 @@ import { DevControlsPage, DevIncomingOrderPage, devControlsPath, devIncomingOrde
 
 const firebaseStartLimitMs = 8_000;
 
-/** Step 1: the platform binding, ready before the first screen: language, direction, toolkit settings. */
+/** The platform binding, ready before the first screen: language, direction, toolkit settings. */
 function prepareUiPlatform(): void {
   // A wrong build configuration stops here with the list of what is missing.
   appConfig();
@@ -33,18 +32,6 @@ function prepareUiPlatform(): void {
   document.title = t('appTitle');
   setupIonic({ mode: 'md', animated: true, ...ionicArabicConfig });
   registerDriverRoutes();
-}
-
-/**
- * Step 2: the Arabic locale data that date formatting relies on. The first screen formats no date,
- * so the data is loaded in an idle moment once that screen has settled instead of holding it back.
- */
-const firstScreenSettledMs = 1500;
-
-function prepareDateFormatting(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    setTimeout(() => void loadArabicLocaleDataWhenIdle().then(resolve, reject), firstScreenSettledMs);
-  });
 }
 
 /** The session gate; builds with dev tools also open the page of the shared controls at its path. */
@@ -68,7 +55,6 @@ function firstScreen(storedSession: StoredSessionQuery): ReactElement {
 
 export async function main(): Promise<void> {
   prepareUiPlatform();
-  const dateFormatting = prepareDateFormatting();
   composeAppServices();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
@@ -76,7 +62,6 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   void _initializeFirebaseBestEffort();
-  await dateFormatting;
 }
 
 /** Starts the messaging platform early; the session gate's push start repeats it, so any failure is left alone. */
