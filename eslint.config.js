@@ -14,6 +14,17 @@ const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 // The development pages drive the app by hand and may use the fakes; release builds leave them out.
 const devPages = ['src/dev/**'];
 
+// Timers go through the clock port, so that a test's fake clock drives every one of them.
+const timerNames = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'];
+const timerMessage = 'Use the clock port (src/platform/clock): a timer of its own escapes the fake clock of the tests.';
+const timerRules = {
+  'no-restricted-globals': ['error', ...timerNames.map((name) => ({ name, message: timerMessage }))],
+  'no-restricted-properties': [
+    'error',
+    ...['globalThis', 'window', 'self', 'global'].flatMap((object) => timerNames.map((property) => ({ object, property, message: timerMessage }))),
+  ],
+};
+
 /** Every folder of src/features is a feature: a new one is guarded from the moment it exists. */
 function featuresOf(root) {
   const folder = path.join(root, 'src', 'features');
@@ -126,6 +137,11 @@ export function lintConfig(root) {
           },
         ],
       },
+    },
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: [...testFiles, 'src/platform/clock/**'],
+      rules: timerRules,
     },
     {
       files: ['src/**/*.tsx'],

@@ -68,14 +68,14 @@ export async function main(): Promise<void> {
 async function _initializeFirebaseBestEffort(clock: Clock = systemClock): Promise<void> {
   let timer: unknown = null;
   const limit = new Promise<void>((resolve) => {
-    timer = clock.setInterval(resolve, firebaseStartLimitMs);
+    timer = clock.setTimeout(resolve, firebaseStartLimitMs);
   });
   try {
     await Promise.race([PushNotificationService.instance.ensureFirebaseInitialized(), limit]);
   } catch {
     // The app runs on without push until the next start.
   } finally {
-    clock.clearInterval(timer);
+    clock.clearTimeout(timer);
   }
 }
 

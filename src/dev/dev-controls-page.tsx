@@ -8,6 +8,7 @@ import { formatDateTime, formatMoney, formatOrderShortId } from '../core/utils/f
 import { SwipeToDeliverButton } from '../ui/swipe-to-deliver-button';
 import { Button } from '../ui/button';
 import { ScreenFrame } from '../ui/screen-frame';
+import { systemClock } from '../platform/clock';
 
 const sampleAmounts = [1500, 1500.5, 0, 0.125, 2.999, -1234567.891];
 const sampleDates = ['2026-03-05T14:07:00Z', '2026-01-31T23:05:00+03:00', '2026-08-15T06:05:00', 'not a date'];
@@ -51,7 +52,7 @@ export default function DevControlsPage(): ReactElement {
                 busy={false}
                 enabled
                 onConfirmed={async () => {
-                  await new Promise((resolve) => setTimeout(resolve, 400));
+                  await new Promise<void>((resolve) => systemClock.setTimeout(resolve, 400));
                   setFailures((count) => count + 1);
                   throw new Error('failed on purpose');
                 }}
@@ -70,7 +71,7 @@ export default function DevControlsPage(): ReactElement {
                 onClick={() => {
                   setPressed((count) => count + 1);
                   setButtonBusy(true);
-                  setTimeout(() => setButtonBusy(false), 1500);
+                  systemClock.setTimeout(() => setButtonBusy(false), 1500);
                 }}
               >
                 {`زر بحالة انشغال (${pressed})`}

@@ -70,7 +70,7 @@ export class ApiClient {
         if (token) config.headers.set('Authorization', `Bearer ${token}`);
         if (config.requestMeta) sentTokens.set(config.requestMeta, token || null);
         // The transport sends in this task's microtasks, before a timer can run.
-        if (config.onSent) setTimeout(config.onSent, 0);
+        if (config.onSent) this._clock.setTimeout(config.onSent, 0);
         return config;
       });
       http.interceptors.response.use(undefined, (error: unknown) => this._onError(http, error));

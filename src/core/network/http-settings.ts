@@ -35,8 +35,7 @@ function adapterWithin({ default: axios, AxiosError }: AxiosModule, timeoutMs: n
       const passAbortOn = () => controller.abort();
       if (callerSignal?.aborted) controller.abort();
       else callerSignal?.addEventListener('abort', passAbortOn, { once: true });
-      const timer = clock.setInterval(() => {
-        clock.clearInterval(timer);
+      const timer = clock.setTimeout(() => {
         reject(new AxiosError(`timeout of ${timeoutMs}ms exceeded`, AxiosError.ECONNABORTED, config));
         controller.abort();
       }, timeoutMs);
@@ -50,7 +49,7 @@ function adapterWithin({ default: axios, AxiosError }: AxiosModule, timeoutMs: n
           },
         )
         .finally(() => {
-          clock.clearInterval(timer);
+          clock.clearTimeout(timer);
           callerSignal?.removeEventListener('abort', passAbortOn);
         });
     });

@@ -178,8 +178,7 @@ export class OrdersSocketService {
     if (socket !== this._socket) return;
     if (result === TokenRefreshResult.transientFailure) {
       // No answer about the session yet: ask again after the reconnection delay.
-      const timer = this._clock.setInterval(() => {
-        this._clock.clearInterval(timer);
+      this._clock.setTimeout(() => {
         if (socket === this._socket && !socket.connected) socket.connect();
       }, reconnectionDelayMs);
       return;

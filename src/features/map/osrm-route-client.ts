@@ -66,8 +66,7 @@ export class OsrmRouteClient {
     signal?.addEventListener('abort', abort, { once: true });
     let timer: unknown;
     const timedOut = new Promise<never>((_resolve, reject) => {
-      timer = this._clock.setInterval(() => {
-        this._clock.clearInterval(timer);
+      timer = this._clock.setTimeout(() => {
         abort();
         reject(new RouteRequestError(`The routing service did not answer within ${routeTimeoutMs} ms`));
       }, routeTimeoutMs);
@@ -76,7 +75,7 @@ export class OsrmRouteClient {
       // The race also ends a request whose answer stalls after its headers.
       return await Promise.race([this._route(from, to, request.signal), timedOut]);
     } finally {
-      this._clock.clearInterval(timer);
+      this._clock.clearTimeout(timer);
       signal?.removeEventListener('abort', abort);
     }
   }

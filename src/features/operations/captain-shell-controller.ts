@@ -158,17 +158,10 @@ function followUp(): FollowUp {
   return { promise, resolve };
 }
 
-/** A timer that fires once, made of the clock's periodic timer. */
+/** A timer that fires once, and the way to call it off. */
 function once(clock: Clock, ms: number, callback: () => void): () => void {
-  let handle: unknown = clock.setInterval(() => {
-    clock.clearInterval(handle);
-    handle = undefined;
-    callback();
-  }, ms);
-  return () => {
-    if (handle !== undefined) clock.clearInterval(handle);
-    handle = undefined;
-  };
+  const handle = clock.setTimeout(callback, ms);
+  return () => clock.clearTimeout(handle);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 
 import { browserReturnToForegroundEvent } from '../app-lifecycle';
+import { systemClock, type Clock } from '../clock';
 import type { IncomingOrderAnswer } from './types';
 
 /**
@@ -164,9 +165,13 @@ export class IncomingOrderWeb extends WebPlugin {
   private session: Args | null = null;
   private overlay: HTMLElement | null = null;
   private shownOrderId: string | null = null;
-  private countdown: ReturnType<typeof setInterval> | undefined;
-  private ringer: ReturnType<typeof setInterval> | undefined;
+  private countdown: unknown;
+  private ringer: unknown;
   private audio: AudioContext | null = null;
+
+  constructor(private readonly clock: Clock = systemClock) {
+    super();
+  }
 
   async start(args: Args): Promise<IncomingOrderAnswer> {
     const orderId = text(args.orderId)?.trim();
@@ -392,12 +397,12 @@ export class IncomingOrderWeb extends WebPlugin {
       })
       .catch(() => undefined);
     playOnce();
-    this.ringer = setInterval(playOnce, ringEveryMs);
+    this.ringer = this.clock.setInterval(playOnce, ringEveryMs);
     if (this.overlay) this.overlay.dataset.ringtone = this.currentTone()?.uri ?? 'default';
   }
 
   private stopRinging(): void {
-    if (this.ringer !== undefined) clearInterval(this.ringer);
+    if (this.ringer !== undefined) this.clock.clearInterval(this.ringer);
     this.ringer = undefined;
     if (this.overlay) this.overlay.dataset.ringing = 'false';
   }
@@ -423,7 +428,7 @@ export class IncomingOrderWeb extends WebPlugin {
 
   private hide(): void {
     this.stopRinging();
-    if (this.countdown !== undefined) clearInterval(this.countdown);
+    if (this.countdown !== undefined) this.clock.clearInterval(this.countdown);
     this.countdown = undefined;
     this.overlay?.remove();
     this.overlay = null;
@@ -479,7 +484,7 @@ export class IncomingOrderWeb extends WebPlugin {
 
   private fill(overlay: HTMLElement, orderId: string, args: Args): void {
     overlay.replaceChildren();
-    if (this.countdown !== undefined) clearInterval(this.countdown);
+    if (this.countdown !== undefined) this.clock.clearInterval(this.countdown);
     this.countdown = undefined;
 
     const line = (content: string, style: Partial<CSSStyleDeclaration> = {}, id?: string) => {
@@ -517,18 +522,18 @@ export class IncomingOrderWeb extends WebPlugin {
       const timer = line('', { color: '#3ddc84', fontSize: '22px', fontWeight: '800' });
       timer.setAttribute('role', 'timer');
       const tick = () => {
-        const seconds = Math.floor((expiresAt - Date.now()) / 1000);
+        const seconds = Math.floor((expiresAt - this.clock.now()) / 1000);
         if (seconds < 1) {
           timer.textContent = texts.expired;
           this.stopRinging();
-          if (this.countdown !== undefined) clearInterval(this.countdown);
+          if (this.countdown !== undefined) this.clock.clearInterval(this.countdown);
           this.countdown = undefined;
         } else {
           timer.textContent = texts.remaining + seconds + texts.seconds;
         }
       };
       tick();
-      if (expiresAt - Date.now() >= 1000) this.countdown = setInterval(tick, 1000);
+      if (expiresAt - this.clock.now() >= 1000) this.countdown = this.clock.setInterval(tick, 1000);
     }
 
     const actions = document.createElement('div');

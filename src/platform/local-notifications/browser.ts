@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '../clock';
 import type { LocalNotification, LocalNotificationsPort } from './types';
 
 /**
@@ -13,15 +14,7 @@ const maxShown = 5;
 export const headsUpMs = 5000;
 
 /** The one-shot timers of the stack; the page's own unless a test gives its fake ones. */
-export interface HeadsUpTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const pageTimers: HeadsUpTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
-};
+export type HeadsUpTimers = Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 
 function stack(): HTMLElement {
   const existing = document.querySelector<HTMLElement>('[data-local-notifications]');
@@ -118,4 +111,4 @@ export function browserLocalNotificationsOn(timers: HeadsUpTimers): LocalNotific
   };
 }
 
-export const browserLocalNotifications = browserLocalNotificationsOn(pageTimers);
+export const browserLocalNotifications = browserLocalNotificationsOn(systemClock);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { FakeClock } from '../clock/fake';
 import { readPushMessage, simulatorPushMessaging } from './browser';
 import type { PushMessage } from './types';
 
@@ -54,5 +55,24 @@ describe('the development push adapter', () => {
     expect(urls[0]).toBe(`http://sim.test/__sim/push/next?token=${encodeURIComponent(token)}&waitMs=20000`);
     expect(await push.getToken()).toBe(token);
     release();
+  });
+
+  it('after failed reads pauses on the clock, twice as long each time up to eight seconds, and reads at once again after an answer', async () => {
+    const clock = new FakeClock(0);
+    // Five failures, an answer, then a failure again.
+    const outcomes = ['fail', 'fail', 'fail', 'fail', 'fail', 'answer', 'fail'];
+    const readAt: number[] = [];
+    const fetchImpl = vi.fn(async () => {
+      readAt.push(clock.now());
+      const outcome = outcomes.shift();
+      if (outcome === 'fail') throw new TypeError('Failed to fetch');
+      if (outcome === 'answer') return { ok: true, json: async () => ({ message: null, registered: true }) } as Response;
+      return new Promise<Response>(() => undefined);
+    });
+    const push = simulatorPushMessaging({ backendOrigin: 'http://sim.test' }, fetchImpl as unknown as typeof fetch, clock);
+    push.onMessage(() => undefined);
+    await push.getToken();
+    await clock.advance(60_000);
+    expect(readAt).toEqual([0, 1000, 3000, 7000, 15000, 23000, 23000, 24000]);
   });
 });

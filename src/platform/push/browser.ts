@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '../clock';
 import type { PushMessage, PushMessagingOptions, PushMessagingPort } from './types';
 
 /**
@@ -49,9 +50,12 @@ function launchMessage(): PushMessage | null {
   }
 }
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-export function simulatorPushMessaging(options: PushMessagingOptions, fetchImpl: typeof fetch = (...args) => fetch(...args)) {
+export function simulatorPushMessaging(
+  options: PushMessagingOptions,
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+  clock: Pick<Clock, 'setTimeout'> = systemClock,
+) {
+  const pause = (ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
   const foreground = new Set<(message: PushMessage) => void>();
   let token: string | null = null;
   let polling = false;

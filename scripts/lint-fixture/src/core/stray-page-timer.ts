@@ -1,0 +1,1 @@
+export const every = (callback: () => void): unknown => window.setInterval(callback, 1000);

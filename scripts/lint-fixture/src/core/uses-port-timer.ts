@@ -1,0 +1,3 @@
+import { systemClock } from '../platform/clock';
+
+export const later = (callback: () => void): unknown => systemClock.setTimeout(callback, 1000);

@@ -1,0 +1,1 @@
+export const buzzFor = (ms: number, stop: () => void): unknown => globalThis.setTimeout(stop, ms);
