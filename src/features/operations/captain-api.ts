@@ -118,7 +118,10 @@ const TECHNICAL = /[<>]|exception|stack|sql|prisma/i;
 /** One short Arabic sentence for any failure of the operational calls and the availability switch. */
 export function captainErrorMessage(error: unknown): string {
   if (error instanceof LocationException) {
-    return error.error === LocationError.servicesDisabled ? 'يرجى تشغيل خدمة الموقع للمتابعة' : 'يرجى السماح بالوصول إلى الموقع للمتابعة';
+    if (error.error === LocationError.servicesDisabled) return 'يرجى تشغيل خدمة الموقع للمتابعة';
+    // Indoors there is often no fix: nothing is wrong with his settings, he only has to try again.
+    if (error.error === LocationError.noFix) return 'تعذر تحديد موقعك الآن. حاول مجدداً بعد قليل';
+    return 'يرجى السماح بالوصول إلى الموقع للمتابعة';
   }
   if (!(error instanceof ApiRequestError)) return GENERIC;
   const response = error.response;

@@ -32,6 +32,7 @@ describe('captainErrorMessage', () => {
   it.each([
     [LocationError.servicesDisabled, 'يرجى تشغيل خدمة الموقع للمتابعة'],
     [LocationError.permissionDenied, 'يرجى السماح بالوصول إلى الموقع للمتابعة'],
+    [LocationError.noFix, 'تعذر تحديد موقعك الآن. حاول مجدداً بعد قليل'],
   ])('a location failure %s asks for the location', (kind, text) => {
     expect(captainErrorMessage(new LocationException(kind))).toBe(text);
   });

@@ -5,7 +5,8 @@ import { ApiRequestError } from '../../core/network/index';
 import type { JsonMap } from '../../core/utils/json-values';
 import { settle } from '../../platform/clock/fake';
 import { deferred, httpError, offerJson, ShellWorld, taskJson } from '../../test/captain-shell-world';
-import { LocationError, LocationException } from '../../shared/location';
+import { FakeLocationPort } from '../../platform/location/fake';
+import { ActiveOrderLocationTracker, DriverLocationService, LocationError, LocationException } from '../../shared/location';
 import { CaptainOrder } from './captain-order';
 import type { LedgerEntry } from './captain-records';
 import { CaptainShellController, type CaptainShellServices, type CaptainShellTab } from './captain-shell-controller';
@@ -83,6 +84,32 @@ describe('creation and removal', () => {
 });
 
 describe('loading', () => {
+  it('with no fix anywhere the loads go on every 30 s and a swipe shows its outcome at once', async () => {
+    const h = new Harness();
+    const device = new FakeLocationPort(() => h.clock.now());
+    const location = new DriverLocationService({ reporter: { updateLocation: async () => undefined }, location: device, clock: h.clock });
+    const tracker = new ActiveOrderLocationTracker(
+      (orderId) => location.startTracking(orderId),
+      () => location.stopTracking(),
+    );
+    h.api.world.task = taskJson();
+    // The device never answers a reading, the way a phone indoors may not.
+    for (let i = 0; i < 40; i++) device.holdNextReading();
+    const controller = new CaptainShellController(h.screen, 0, { ...h.services, tracker });
+    controller.start();
+    await settle();
+    expect(controller.getSnapshot()).toMatchObject({ loading: false, busy: false });
+    const loads = h.api.count('offers');
+    await h.clock.advance(10 * 60_000);
+    expect(h.api.count('offers')).toBe(loads + 20);
+    h.api.world.task = taskJson({ headingToPickup: true });
+    await controller.performTaskStep();
+    expect(controller.getSnapshot()).toMatchObject({ busy: false, error: null });
+    expect(controller.getSnapshot().task?.action).toBe('pickup');
+    controller.dispose();
+    await location.stopTracking();
+  });
+
   it('applies the five answers in one change and keeps tracker and heartbeat in step', async () => {
     const h = new Harness();
     h.api.world.upcoming = { items: [{ vendorIdentity: { name: 'متجر' } }, {}] };
@@ -341,6 +368,26 @@ describe('mutations', () => {
     expect(h.state).toMatchObject({ busy: false, error });
     expect(h.api.count('upcoming')).toBe(1 + Math.min(failures + 1, 5));
     expect(h.state.task?.action).toBe(error === null ? 'pickup' : 'heading');
+  });
+
+  it('on a stalled network the quiet retry after a step ends within about 10 s, loads included; the controls are free again', async () => {
+    const h = await started((h) => (h.api.world.task = taskJson()));
+    // Every later load hangs, as on a network that takes the client's whole time-out.
+    for (let i = 0; i < 10; i++) h.api.hold('upcoming');
+    let done = false;
+    const step = h.controller.performTaskStep().then(() => (done = true));
+    await settle();
+    await h.clock.advance(10_999);
+    expect(done).toBe(false);
+    expect(h.state.busy).toBe(true);
+    await h.clock.advance(1);
+    await step;
+    expect(h.state).toMatchObject({ busy: false, error: REFRESH_FAILED });
+    // The refresh button starts a load of its own at once.
+    const before = h.api.count('offers');
+    void h.controller.refresh();
+    await settle();
+    expect(h.api.count('offers')).toBe(before + 1);
   });
 
   it('the step is read when the swipe is confirmed', async () => {

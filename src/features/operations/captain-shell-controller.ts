@@ -130,6 +130,8 @@ export const takenByOtherCaptain = 'تم حجز الطلب بواسطة كابت
 export const refreshFailedAfterStep = 'تم تنفيذ الخطوة، لكن تعذر تحديث الشاشة. اسحب للتحديث.';
 /** The pauses between the tries of the load after an accepted step: about ten seconds in all. */
 export const retryAfterStepMs: readonly number[] = [1_000, 2_000, 3_000, 4_000];
+/** The whole quiet retry after a step, its loads included: on a stalled network the swipe is free again by then. */
+export const refreshAfterStepWithinMs = 11_000;
 /** A gap this long between two one-second readings means the app was frozen or throttled. */
 export const wakeGapMs = 5_000;
 
@@ -408,15 +410,31 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     if (this.alive) this.update(refreshed ? { busy: false } : { busy: false, error: refreshFailedAfterStep });
   }
 
-  /** The fresh load after an accepted action, tried again a few times before it gives up. */
+  /**
+   * The fresh load after an accepted action, tried again a few times before it gives up; a load that
+   * has not answered by the end of the budget is not waited for (its answer still shows if it comes).
+   */
   private async _loadAfterStep(): Promise<boolean> {
-    for (const pause of [...retryAfterStepMs, null]) {
-      if (await this._freshLoad(true)) return true;
-      if (pause === null || !this.alive) return false;
-      await new Promise<void>((resolve) => {
-        this._cancelRetryWait = once(this._services.clock, pause, resolve);
+    const clock = this._services.clock;
+    const deadline = clock.now() + refreshAfterStepWithinMs;
+    const waitAtMost = <T>(ms: number, work: Promise<T>, otherwise: T): Promise<T> => {
+      let cancel: () => void = () => undefined;
+      const timeUp = new Promise<T>((resolve) => {
+        cancel = once(clock, Math.max(0, ms), () => resolve(otherwise));
+        this._cancelRetryWait = () => {
+          cancel();
+          resolve(otherwise);
+        };
       });
-      this._cancelRetryWait = null;
+      return Promise.race([work, timeUp]).finally(() => {
+        cancel();
+        this._cancelRetryWait = null;
+      });
+    };
+    for (const pause of [...retryAfterStepMs, null]) {
+      if (await waitAtMost(deadline - clock.now(), this._freshLoad(true), false)) return true;
+      if (pause === null || !this.alive || clock.now() + pause >= deadline) return false;
+      await waitAtMost(pause, new Promise<never>(() => undefined), undefined);
       if (!this.alive) return false;
     }
     return false;

@@ -78,7 +78,12 @@ export class BrowserLocationPort implements LocationPort {
     const geolocation = this.geolocation;
     if (!geolocation) return Promise.reject(new Error('Geolocation is not available'));
     return new Promise((resolve, reject) =>
-      geolocation.getCurrentPosition(resolve, reject, { enableHighAccuracy: settings.highAccuracy, maximumAge: 0 }),
+      geolocation.getCurrentPosition(resolve, reject, {
+        enableHighAccuracy: settings.highAccuracy,
+        maximumAge: settings.maximumAgeMs ?? 0,
+        // The prompt's own wait is not counted: browsers start the limit once permission is given.
+        ...(settings.timeoutMs === undefined ? {} : { timeout: settings.timeoutMs }),
+      }),
     );
   }
 

@@ -33,6 +33,8 @@ export class FakeLocationPort implements LocationPort {
   promptAnswer: LocationPermission = 'whileInUse';
   promptsShown = 0;
   currentPositionCalls = 0;
+  /** The settings of every one-shot reading asked, in order. */
+  readonly readingSettings: LocationSettings[] = [];
   /** Every watch ever opened, in order, with the settings it was opened with. */
   readonly watchesOpened: LocationSettings[] = [];
 
@@ -122,8 +124,9 @@ export class FakeLocationPort implements LocationPort {
     return this.permission;
   }
 
-  async getCurrentPosition(_settings: LocationSettings): Promise<DevicePosition> {
+  async getCurrentPosition(settings: LocationSettings): Promise<DevicePosition> {
     this.currentPositionCalls += 1;
+    this.readingSettings.push(settings);
     const next = this.nextReadings.shift();
     if (next) return next();
     if (!this.position) throw new Error('position unavailable');

@@ -14,8 +14,8 @@ import { LocationUpdateGate } from './update-gate';
 
 // @capacitor/geolocation rejects checkPermissions with this code while location services are off.
 const locationDisabledCode = 'OS-PLUG-GLOC-0007';
-// The native plugin reads its time-out as a 32-bit integer; this is as close to "no limit" as it goes.
-const noTimeLimitMs = 2 ** 31 - 1;
+// A reading without a limit of its own still ends: the plugin's default time-out.
+const defaultReadingLimitMs = 20_000;
 
 /** The app's own foreground service (android/…/online/OnlineServicePlugin.java). */
 interface OnlineServicePlugin {
@@ -115,8 +115,8 @@ export class NativeLocationPort implements LocationPort {
   async getCurrentPosition(settings: LocationSettings): Promise<DevicePosition> {
     const position = await Geolocation.getCurrentPosition({
       enableHighAccuracy: settings.highAccuracy,
-      timeout: noTimeLimitMs,
-      maximumAge: 0,
+      timeout: settings.timeoutMs ?? defaultReadingLimitMs,
+      maximumAge: settings.maximumAgeMs ?? 0,
     });
     return fromCapacitor(position);
   }

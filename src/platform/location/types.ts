@@ -34,6 +34,10 @@ export interface ForegroundNotification {
 
 export interface LocationSettings {
   readonly highAccuracy: boolean;
+  /** One-shot readings: the longest the device may look for a fix before the reading fails. */
+  readonly timeoutMs?: number;
+  /** One-shot readings: a cached reading this young will do; none means a fresh one. */
+  readonly maximumAgeMs?: number;
   /** Metres the device must move before the next update. */
   readonly distanceFilterM: number;
   /** Least time between two updates; none means as often as the device reports. */

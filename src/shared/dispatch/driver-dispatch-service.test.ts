@@ -100,6 +100,47 @@ describe('heartbeat', () => {
     await clock.advance(60_000);
     expect(backend.calls).toEqual(['goOnline', 'goOnline', 'location']);
   });
+
+  it('beats never pile up: while one waits for the network, the ticks that fall due send nothing', async () => {
+    let answer!: () => void;
+    const goOnline = backend.goOnline.bind(backend);
+    backend.goOnline = () => {
+      backend.goOnline = goOnline;
+      backend.calls.push('goOnline');
+      return new Promise<void>((resolve) => (answer = resolve));
+    };
+    dispatch.startHeartbeat();
+    await clock.advance(120_000);
+    expect(backend.calls).toEqual(['goOnline']);
+    answer();
+    await settle();
+    expect(backend.calls).toEqual(['goOnline', 'location']);
+    await clock.advance(30_000);
+    expect(backend.calls).toEqual(['goOnline', 'location', 'goOnline', 'location']);
+  });
+
+  it("a beat's reading takes a position up to 30 seconds old at balanced accuracy, and ends within 20 seconds without a fix", async () => {
+    dispatch.startHeartbeat();
+    await clock.advance(30_000);
+    expect(device.readingSettings.at(-1)).toMatchObject({ highAccuracy: false, maximumAgeMs: 30_000, timeoutMs: 20_000 });
+    // The switch asks a fresh, precise fix: the backend is about to send him offers from there.
+    await dispatch.enableAvailability();
+    expect(device.readingSettings.at(-1)).toMatchObject({ highAccuracy: true, maximumAgeMs: 0 });
+  });
+
+  it('with no fix the switch fails with noFix within 20 seconds instead of waiting for ever', async () => {
+    device.holdNextReading();
+    let outcome: unknown = 'waiting';
+    void dispatch.enableAvailability().then(
+      () => (outcome = 'done'),
+      (error: unknown) => (outcome = error),
+    );
+    await settle();
+    await clock.advance(20_000);
+    expect(outcome).toMatchObject({ error: LocationError.noFix });
+    expect(backend.calls).toEqual(['goOnline']);
+    expect(dispatch.isHeartbeatRunning).toBe(false);
+  });
 });
 
 describe('online service', () => {

@@ -2,7 +2,7 @@ import { ApiClient } from '../../core/network/index';
 import { systemClock, type Clock } from '../../platform/clock';
 import { defaultLocationPort, type DevicePosition, type LocationPort } from '../../platform/location';
 import { DeliveriesService } from '../orders';
-import { DriverLocationService, sendReport, type PositionReporter } from '../location';
+import { DriverLocationService, sendReport, type PositionReporter, type ReadingOptions } from '../location';
 
 /** The backend calls dispatch needs (a `DeliveriesService` by default). */
 export interface DispatchBackend extends PositionReporter {
@@ -13,8 +13,11 @@ export interface DispatchBackend extends PositionReporter {
 }
 
 export interface PositionSource {
-  getCurrentPosition(): Promise<DevicePosition>;
+  getCurrentPosition(options?: ReadingOptions): Promise<DevicePosition>;
 }
+
+/** A beat while he waits for offers: where he was in the last half minute, without waking GPS for it. */
+export const beatReading: ReadingOptions = { maximumAgeMs: 30_000, lowPower: true };
 
 /** The foreground service that keeps the captain dispatchable with the phone in his pocket. */
 export type OnlineServicePort = Pick<LocationPort, 'startOnlineService' | 'stopOnlineService'>;
@@ -61,6 +64,8 @@ export class DriverDispatchService {
   private readonly _holds = new Set<symbol>();
   private readonly _online: () => OnlineServicePort;
   private _lastBeatAt = 0;
+  /** A beat under way: the next one waits for its end rather than piling up behind a slow network or fix. */
+  private _beating = false;
 
   constructor(options: DriverDispatchServiceOptions = {}) {
     this._deliveries = options.deliveries ?? new DeliveriesService({ client: new ApiClient() });
@@ -98,9 +103,14 @@ export class DriverDispatchService {
 
   /** A beat once a period has passed since the last, whichever comes first: the timer or a position of the service. */
   private _beatIfDue(): void {
-    if (!this._running || this._clock.now() - this._lastBeatAt < heartbeatEveryMs - 1_000) return;
+    if (!this._running || this._beating || this._clock.now() - this._lastBeatAt < heartbeatEveryMs - 1_000) return;
     this._lastBeatAt = this._clock.now();
-    this.sendHeartbeat().catch(() => undefined);
+    this._beating = true;
+    this.sendHeartbeat()
+      .catch(() => undefined)
+      .finally(() => {
+        this._beating = false;
+      });
   }
 
   /**
@@ -131,7 +141,7 @@ export class DriverDispatchService {
   /** One beat: online, then the current position, then its report; a failing step ends the beat. */
   async sendHeartbeat(): Promise<void> {
     await this._deliveries.goOnline();
-    const position = await this._location().getCurrentPosition();
+    const position = await this._location().getCurrentPosition(beatReading);
     await this._sendPosition(position);
   }
 

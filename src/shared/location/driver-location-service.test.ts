@@ -32,6 +32,12 @@ let device: FakeLocationPort;
 let reporter: RecordingReporter;
 let service: DriverLocationService;
 
+/** Starts tracking and lets the first reading, asked alongside, come in. */
+async function track(orderId: string): Promise<void> {
+  await service.startTracking(orderId);
+  await settle();
+}
+
 beforeEach(() => {
   clock = new FakeClock();
   device = new FakeLocationPort(() => clock.now());
@@ -69,6 +75,32 @@ describe('getCurrentPosition', () => {
   });
 });
 
+describe('the time limit of a reading', () => {
+  it('fails with noFix when the device finds no fix within 20 seconds', async () => {
+    device.holdNextReading();
+    let outcome: unknown = 'waiting';
+    void service.getCurrentPosition().then(
+      () => (outcome = 'position'),
+      (error: unknown) => (outcome = error),
+    );
+    await settle();
+    await clock.advance(19_999);
+    expect(outcome).toBe('waiting');
+    await clock.advance(1);
+    expect(outcome).toBeInstanceOf(LocationException);
+    expect((outcome as LocationException).error).toBe(LocationError.noFix);
+    expect(clock.activeTimers).toBe(0);
+  });
+
+  it("turns the device's own failure of a reading into noFix, and leaves no timer behind a reading that came", async () => {
+    device.failNextReading(new Error('timeout'));
+    await expect(service.getCurrentPosition()).rejects.toMatchObject({ error: LocationError.noFix });
+    device.setPosition(at(0));
+    await expect(service.getCurrentPosition()).resolves.toEqual(at(0));
+    expect(clock.activeTimers).toBe(0);
+  });
+});
+
 describe('reports', () => {
   it.each([
     ['unknown heading, speed 2.5 m/s, accuracy 0', { heading: -1, speed: 2.5, accuracy: 0 }, { heading: undefined, speedKph: 9, accuracyMeters: 0 }],
@@ -77,7 +109,7 @@ describe('reports', () => {
     ['accuracy not a number', { heading: Number.NaN, speed: 0, accuracy: Number.NaN }, { heading: undefined, speedKph: 0, accuracyMeters: undefined }],
   ])('a reading with %s', async (_name, reading, expected) => {
     device.setPosition(at(0, reading));
-    await service.startTracking('A');
+    await track('A');
     expect(reporter.reports).toEqual([{ latitude: at(0).latitude, longitude: 36.3, ...expected }]);
   });
 });
@@ -85,7 +117,7 @@ describe('reports', () => {
 describe('tracking', () => {
   it('opens the updates with the foreground-service notification', async () => {
     device.setPosition(at(0));
-    await service.startTracking('A');
+    await track('A');
     expect(device.watchesOpened).toEqual([trackingSettings]);
     expect(trackingSettings).toMatchObject({
       highAccuracy: true,
@@ -97,7 +129,7 @@ describe('tracking', () => {
 
   it('re-sends the last position every 5 seconds while the captain stands still', async () => {
     device.setPosition(at(0));
-    await service.startTracking('A');
+    await track('A');
     expect(reporter.reports).toHaveLength(1);
     await clock.advance(4_999);
     expect(reporter.reports).toHaveLength(1);
@@ -108,7 +140,7 @@ describe('tracking', () => {
 
   it('reports every device update at once and re-sends the newest', async () => {
     device.setPosition(at(0));
-    await service.startTracking('A');
+    await track('A');
     await clock.advance(2_000);
     device.emit(at(1));
     expect(reporter.reports.map((r) => r.latitude)).toEqual([at(0).latitude, at(1).latitude]);
@@ -120,7 +152,7 @@ describe('tracking', () => {
   it('drops a failed report and sends the next one', async () => {
     device.setPosition(at(0));
     reporter.failNext();
-    await service.startTracking('A');
+    await track('A');
     await clock.advance(5_000);
     expect(reporter.reports).toHaveLength(2);
     expect(service.isTracking).toBe(true);
@@ -128,8 +160,8 @@ describe('tracking', () => {
 
   it('a second start for the same order keeps one subscription and one timer', async () => {
     device.setPosition(at(0));
-    await service.startTracking('A');
-    await service.startTracking('A');
+    await track('A');
+    await track('A');
     expect(device.openWatches).toBe(1);
     expect(device.watchesOpened).toHaveLength(1);
     expect(clock.activeTimers).toBe(1);
@@ -142,6 +174,7 @@ describe('tracking', () => {
     const b = service.startTracking('A');
     first.resolve(at(0));
     await Promise.all([a, b]);
+    await settle();
     expect(device.openWatches).toBe(1);
     expect(clock.activeTimers).toBe(1);
   });
@@ -153,6 +186,7 @@ describe('tracking', () => {
     const b = service.startTracking('B');
     first.resolve(at(0));
     await Promise.all([a, b]);
+    await settle();
     expect(device.openWatches).toBe(1);
     expect(clock.activeTimers).toBe(1);
     expect(service.trackedOrderId).toBe('B');
@@ -160,8 +194,8 @@ describe('tracking', () => {
 
   it('a start for another order ends the first tracking before the new one begins', async () => {
     device.setPosition(at(0));
-    await service.startTracking('A');
-    await service.startTracking('B');
+    await track('A');
+    await track('B');
     expect(device.watchesOpened).toHaveLength(2);
     expect(device.openWatches).toBe(1);
     expect(clock.activeTimers).toBe(1);
@@ -173,7 +207,7 @@ describe('tracking', () => {
 
   it('starts the updates and the timer even when the first reading fails', async () => {
     device.failNextReading();
-    await service.startTracking('A');
+    await track('A');
     expect(reporter.reports).toHaveLength(0);
     expect(device.openWatches).toBe(1);
     await clock.advance(10_000);
@@ -182,23 +216,52 @@ describe('tracking', () => {
     expect(reporter.reports).toHaveLength(1);
   });
 
-  it('after a stop, a new tracking whose first reading fails re-sends the previous last position', async () => {
+  it('after a stop, a new tracking whose first reading fails sends nothing of the previous one', async () => {
     device.setPosition(at(0));
-    await service.startTracking('A');
+    await track('A');
     await service.stopTracking();
     expect(service.isTracking).toBe(false);
     expect(clock.activeTimers).toBe(0);
     expect(device.openWatches).toBe(0);
+    expect(service.lastPosition).toBeUndefined();
     reporter.reports.length = 0;
     device.failNextReading(new LocationException(LocationError.permissionDenied));
-    await service.startTracking('B');
+    await track('B');
     await clock.advance(10_000);
-    expect(reporter.reports.map((r) => r.latitude)).toEqual([at(0).latitude, at(0).latitude]);
+    expect(reporter.reports).toEqual([]);
+    device.emit(at(3));
+    expect(reporter.reports.map((r) => r.latitude)).toEqual([at(3).latitude]);
+  });
+
+  it('re-sends a reading for 30 seconds only: a captain who has lost his fix is not reported where he was', async () => {
+    device.failNextReading();
+    await track('A');
+    device.emit(at(1));
+    await clock.advance(30_000);
+    // The update itself, then a re-send at 5, 10, ... 30 s.
+    expect(reporter.reports).toHaveLength(7);
+    await clock.advance(60_000);
+    expect(reporter.reports).toHaveLength(7);
+    device.emit(at(2));
+    await clock.advance(5_000);
+    expect(reporter.reports.slice(7).map((r) => r.latitude)).toEqual([at(2).latitude, at(2).latitude]);
+  });
+
+  it('starts without waiting for a first fix; the updates go on looking by themselves', async () => {
+    device.holdNextReading();
+    let started = false;
+    void service.startTracking('A').then(() => (started = true));
+    await settle();
+    expect(started).toBe(true);
+    expect(device.openWatches).toBe(1);
+    // The update stream goes on looking: a fix it finds is reported at once.
+    device.emit(at(4));
+    expect(reporter.reports.map((r) => r.latitude)).toEqual([at(4).latitude]);
   });
 
   it('a start that overtakes another opens its updates only once the old ones have ended', async () => {
     device.setPosition(at(0));
-    await service.startTracking('A');
+    await track('A');
     const release = device.holdNextCancel();
     const b = service.startTracking('B');
     const c = service.startTracking('C');
@@ -206,6 +269,7 @@ describe('tracking', () => {
     expect(device.watchesOpened).toHaveLength(1);
     release();
     await Promise.all([b, c]);
+    await settle();
     expect(device.openWatches).toBe(1);
     expect(device.watchesOpened).toHaveLength(2);
     expect(clock.activeTimers).toBe(1);
@@ -214,7 +278,7 @@ describe('tracking', () => {
 
   it('a stop waits for a cancellation already under way', async () => {
     device.setPosition(at(0));
-    await service.startTracking('A');
+    await track('A');
     const release = device.holdNextCancel();
     const b = service.startTracking('B');
     let stopped = false;
@@ -229,7 +293,7 @@ describe('tracking', () => {
 
   it('an error on the update stream does not end the tracking', async () => {
     device.setPosition(at(0));
-    await service.startTracking('A');
+    await track('A');
     device.emitError(new Error('provider lost'));
     await clock.advance(5_000);
     device.emit(at(1));

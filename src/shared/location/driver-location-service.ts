@@ -46,7 +46,13 @@ export function sendReport(reporter: PositionReporter, position: DevicePosition)
   return reporter.updateLocation(report.latitude, report.longitude, report.heading, report.speedKph, report.accuracyMeters);
 }
 
-export const currentPositionSettings: LocationSettings = { highAccuracy: true, distanceFilterM: 0 };
+/** The longest a one-shot reading looks for a fix: indoors there is often none, and nothing may wait for ever. */
+export const readingLimitMs = 20_000;
+
+export const currentPositionSettings: LocationSettings = { highAccuracy: true, distanceFilterM: 0, timeoutMs: readingLimitMs };
+
+/** How old a reading may be and still be reported as where the captain is. */
+export const freshReadingMs = 30_000;
 
 export const trackingSettings: LocationSettings = {
   highAccuracy: true,
@@ -68,13 +74,50 @@ export const trackingSettings: LocationSettings = {
 
 export const resendEveryMs = 5_000;
 
-/** Reads the device's position with permission handling; fails with a `LocationException`. */
-export async function readCurrentPosition(location: LocationPort): Promise<DevicePosition> {
+/** What a caller of a one-shot reading may relax. */
+export interface ReadingOptions {
+  /** A reading this young will do (a beat while idle); a fresh fix otherwise. */
+  readonly maximumAgeMs?: number;
+  /** Balanced accuracy where high accuracy is not needed (a beat while idle). */
+  readonly lowPower?: boolean;
+}
+
+/** A one-shot timer made of the clock's periodic one; returns its cancellation. */
+function after(clock: Clock, ms: number, callback: () => void): () => void {
+  const handle = clock.setInterval(() => {
+    clock.clearInterval(handle);
+    callback();
+  }, ms);
+  return () => clock.clearInterval(handle);
+}
+
+/**
+ * Reads the device's position with permission handling; fails with a `LocationException`, also
+ * (`noFix`) when the device finds no fix within `readingLimitMs`, whatever the adapter does.
+ */
+export async function readCurrentPosition(location: LocationPort, clock: Clock = systemClock, options: ReadingOptions = {}): Promise<DevicePosition> {
   if (!(await location.isLocationServiceEnabled())) throw new LocationException(LocationError.servicesDisabled);
   let permission = await location.checkPermission();
   if (permission === 'denied') permission = await location.requestPermission();
   if (permission === 'denied' || permission === 'deniedForever') throw new LocationException(LocationError.permissionDenied);
-  return location.getCurrentPosition(currentPositionSettings);
+  const settings: LocationSettings = {
+    ...currentPositionSettings,
+    highAccuracy: options.lowPower !== true,
+    maximumAgeMs: options.maximumAgeMs ?? 0,
+  };
+  let cancel: () => void = () => undefined;
+  const limit = new Promise<never>((_, reject) => {
+    cancel = after(clock, readingLimitMs, () => reject(new LocationException(LocationError.noFix)));
+  });
+  try {
+    return await Promise.race([location.getCurrentPosition(settings), limit]);
+  } catch (error) {
+    // The device's own time-out says the same as ours.
+    if (error instanceof LocationException) throw error;
+    throw new LocationException(LocationError.noFix, error instanceof Error ? error.message : undefined);
+  } finally {
+    cancel();
+  }
 }
 
 export interface DriverLocationServiceOptions {
@@ -102,7 +145,8 @@ export class DriverLocationService {
   private readonly _clock: Clock;
   private _subscription: PositionSubscription | undefined;
   private _timer: unknown;
-  private _lastPosition: DevicePosition | undefined;
+  /** The newest reading of this tracking and when it came (by the clock); none between trackings. */
+  private _last: { position: DevicePosition; at: number } | undefined;
   private _trackedOrderId: string | undefined;
   /** Bumped by every start and stop, so a start overtaken by a later call gives up. */
   private _generation = 0;
@@ -117,7 +161,7 @@ export class DriverLocationService {
   }
 
   get lastPosition(): DevicePosition | undefined {
-    return this._lastPosition;
+    return this._last?.position;
   }
 
   get trackedOrderId(): string | undefined {
@@ -128,8 +172,8 @@ export class DriverLocationService {
     return this._subscription !== undefined || this._timer !== undefined;
   }
 
-  getCurrentPosition(): Promise<DevicePosition> {
-    return readCurrentPosition(this._location);
+  getCurrentPosition(options?: ReadingOptions): Promise<DevicePosition> {
+    return readCurrentPosition(this._location, this._clock, options);
   }
 
   async startTracking(orderId: string): Promise<void> {
@@ -146,25 +190,31 @@ export class DriverLocationService {
     }
   }
 
+  /**
+   * The updates and the re-send start at once; the first reading is asked alongside and reported
+   * when it comes, so nothing that starts tracking waits for a fix (indoors there may be none).
+   */
   private async _start(orderId: string, generation: number): Promise<void> {
     await this._stop();
     if (generation !== this._generation) return;
     this._trackedOrderId = orderId;
-    try {
-      const position = await this.getCurrentPosition();
+    const received = (position: DevicePosition) => {
       if (generation !== this._generation) return;
-      this._lastPosition = position;
+      this._last = { position, at: this._clock.now() };
       this._sendPosition(position);
-    } catch {
-      // Without a first reading the updates and the re-send still start.
-    }
-    if (generation !== this._generation) return;
-    this._subscription = this._location.watchPosition(trackingSettings, (position) => {
-      this._lastPosition = position;
-      this._sendPosition(position);
-    });
+    };
+    this.getCurrentPosition().then(
+      (position) => {
+        // An update that came first is newer than this reading.
+        if (this._last === undefined) received(position);
+      },
+      () => undefined, // Without a first reading the updates go on looking by themselves.
+    );
+    this._subscription = this._location.watchPosition(trackingSettings, received);
     this._timer = this._clock.setInterval(() => {
-      if (this._lastPosition) this._sendPosition(this._lastPosition);
+      const last = this._last;
+      // Only where he was in the last half minute: an older reading would tell the backend a place he has left.
+      if (last && this._clock.now() - last.at <= freshReadingMs) this._sendPosition(last.position);
     }, resendEveryMs);
   }
 
@@ -180,6 +230,8 @@ export class DriverLocationService {
     this._subscription = undefined;
     this._timer = undefined;
     this._trackedOrderId = undefined;
+    // Nothing of one tracking is reported in the next (another order, or another captain's).
+    this._last = undefined;
     if (timer !== undefined) this._clock.clearInterval(timer);
     // A stop that finds nothing to cancel still waits for a cancellation under way, so
     // that no new subscription opens while the old one is still delivering.

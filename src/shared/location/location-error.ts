@@ -4,6 +4,8 @@ export enum LocationError {
   servicesDisabled = 'servicesDisabled',
   /** The app may not read the location (refused now or for ever). */
   permissionDenied = 'permissionDenied',
+  /** No fix came within the reading's time limit (indoors, under a roof). */
+  noFix = 'noFix',
 }
 
 /** A failure that carries one `LocationError`; screens turn it into their own text. */
