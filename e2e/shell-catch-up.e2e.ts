@@ -123,6 +123,19 @@ test.describe('loads follow what happened', () => {
     await expect(errorLine(page)).toHaveText('تم تنفيذ الخطوة، لكن تعذر تحديث الشاشة. اسحب للتحديث.', { timeout: 15_000 });
   });
 
+  test('on a stalled network the quiet retry after a step frees the controls within about 10 s of its answer', async ({ page, request }) => {
+    await captainTask(request, 'READY_FOR_PICKUP');
+    await signInToTask(page);
+    await expect(headingSwipe(page)).toHaveAttribute('aria-disabled', 'false');
+    await fault(request, 'GET', `${api}/operational/task`, { latencyMs: stalled, times: 20 });
+    const answered = stepAnswered(page);
+    await swipeControl(page, headingSwipe(page), 1);
+    const at = await answered;
+    await expect(errorLine(page)).toHaveText('تم تنفيذ الخطوة، لكن تعذر تحديث الشاشة. اسحب للتحديث.', { timeout: 13_000 });
+    expect(Date.now() - at).toBeLessThan(13_000);
+    await expect(refreshButton(page)).toBeEnabled();
+  });
+
   for (const [name, path, json] of [
     ['the reservable orders', 'reservable-orders', { data: { data: { items: 'x', canReserveOrders: true } } }],
     ['the upcoming orders', 'operational/upcoming', { data: { data: { items: { vendorIdentity: {} } } } }],
