@@ -1,8 +1,8 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
-import { IonContent } from '../core/widgets/ionic/content';
 import { t } from '../core/localization/app-strings';
 import { Button } from './button';
+import { ScreenContent } from './screen-content';
 
 /** A screen whose code is fetched when it is first shown, or earlier when `preload` is asked for. */
 export interface LazyScreen<P extends object> {
@@ -28,13 +28,13 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <IonContent>
+      <ScreenContent>
         <div className="gate-center">
           <Button variant="outlined" block onClick={this.props.onRetry}>
             {t('retry')}
           </Button>
         </div>
-      </IonContent>
+      </ScreenContent>
     );
   }
 }

@@ -1,12 +1,12 @@
 import type { ReactElement, ReactNode, Ref } from 'react';
 import arrowForward from 'ionicons-svg/arrow-forward-sharp.svg?raw';
 
-import { IonContent } from '../core/widgets/ionic/content';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/bars';
 import { useScreen } from '../core/navigation';
 import { ionicArabicTexts } from '../core/widgets/arabic-texts';
 import { svgIcon } from '../core/widgets/svg-icon';
 import { IconButton } from './button';
+import { ScreenContent } from './screen-content';
 import './ui.css';
 
 // Back points to the right in a right-to-left screen; the glyph is chosen for it, not mirrored.
@@ -70,9 +70,9 @@ export function ScreenFrame({ contentClassName = 'ui-screen-content', contentRef
   return (
     <>
       <AppBar {...bar} />
-      <IonContent ref={contentRef} className={contentClassName}>
+      <ScreenContent contentRef={contentRef} className={contentClassName} footed={footer !== undefined}>
         {children}
-      </IonContent>
+      </ScreenContent>
       {footer}
     </>
   );

@@ -16,9 +16,10 @@ describe('the map tiles', () => {
     expect(source).toMatchObject({ tileSize: 256, maxNativeZoom: 19 });
   });
 
-  it('credits OpenStreetMap and CARTO as their licences ask', () => {
+  it('credits OpenStreetMap and CARTO as their licences ask, in text that is no target for a finger', () => {
     const { attribution } = tileSource('dark', 'https://basemaps.cartocdn.com');
     expect(attribution).toContain('OpenStreetMap');
     expect(attribution).toContain('CARTO');
+    expect(attribution).not.toMatch(/<a\b/);
   });
 });

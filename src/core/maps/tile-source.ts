@@ -19,9 +19,8 @@ const stylePaths: Record<MapBrightness, string> = {
 
 export const tileSubdomains = ['a', 'b', 'c', 'd'] as const;
 
-export const mapAttribution =
-  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors ' +
-  '&copy; <a href="https://carto.com/attributions" target="_blank" rel="noopener noreferrer">CARTO</a>';
+// Plain text, never links: a credit a few pixels tall on a map a finger drags would be aimed at by accident.
+export const mapAttribution = '&copy; مساهمو OpenStreetMap &copy; CARTO';
 
 /** An IP address or a single-label name (localhost) cannot be prefixed with a subdomain. */
 function takesSubdomains(hostname: string): boolean {

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 
-import { IonContent } from '../../core/widgets/ionic/content';
 import { t } from '../../core/localization/app-strings';
 import { screenElement, useController, useScreen } from '../../core/navigation';
 import { Button } from '../../ui/button';
+import { ScreenContent } from '../../ui/screen-content';
 import { Spinner } from '../../ui/spinner';
 import { AuthGateController, type AuthGateState } from './auth-gate-controller';
 import type { StoredSessionQuery } from './stored-session-query';
@@ -12,25 +12,25 @@ import './auth.css';
 
 function StartView(): ReactElement {
   return (
-    <IonContent>
+    <ScreenContent>
       <div className="gate-center">
         <div className="gate-title">{t('appTitle')}</div>
         <Spinner size={28} label={t('appTitle')} />
       </div>
-    </IonContent>
+    </ScreenContent>
   );
 }
 
 function RetryView({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
-    <IonContent>
+    <ScreenContent>
       <div className="gate-center">
         <p>{t('sessionCheckFailed')}</p>
         <Button variant="outlined" block onClick={onRetry}>
           {t('retry')}
         </Button>
       </div>
-    </IonContent>
+    </ScreenContent>
   );
 }
 

@@ -1,11 +1,11 @@
 import { useState, type ReactElement } from 'react';
 
-import { IonContent } from '../../core/widgets/ionic/content';
 import { IonInput } from '../../core/widgets/ionic/input';
 import { t } from '../../core/localization/app-strings';
 import { useController, useRefuseBack, useScreen } from '../../core/navigation';
 import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
 import { Button } from '../../ui/button';
+import { ScreenContent } from '../../ui/screen-content';
 import { AppBar } from '../../ui/screen-frame';
 import { showToast } from '../../ui/toast';
 import { AuthErrorLine } from './auth-error-line';
@@ -47,7 +47,7 @@ export function ChangePasswordScreen(): ReactElement {
   return (
     <>
       <AppBar title={t('changePasswordTitle')} back={false} />
-      <IonContent className="ion-padding">
+      <ScreenContent className="ion-padding">
         <div className="auth-column">
           <BelnaroWordmark height={36} />
           <p className="auth-subtitle auth-message">{t('changePasswordMessage')}</p>
@@ -62,7 +62,7 @@ export function ChangePasswordScreen(): ReactElement {
             {t('logout')}
           </Button>
         </div>
-      </IonContent>
+      </ScreenContent>
     </>
   );
 }

@@ -1,7 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import lockClosed from 'ionicons-svg/lock-closed-outline.svg?raw';
 
-import { IonContent } from '../../core/widgets/ionic/content';
 import { IonIcon } from '../../core/widgets/ionic/icon';
 import { IonInput } from '../../core/widgets/ionic/input';
 import { t } from '../../core/localization/app-strings';
@@ -9,6 +8,7 @@ import { useController, useScreen } from '../../core/navigation';
 import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
 import { svgIcon } from '../../core/widgets/svg-icon';
 import { Button } from '../../ui/button';
+import { ScreenContent } from '../../ui/screen-content';
 import { AuthErrorLine } from './auth-error-line';
 import { LoginController } from './login-controller';
 import './auth.css';
@@ -24,7 +24,7 @@ export function LoginScreen(): ReactElement {
   const busy = state.busy;
 
   return (
-    <IonContent className="ion-padding">
+    <ScreenContent className="ion-padding">
       <div className="auth-column">
         <BelnaroWordmark height={44} />
         <h1 className="auth-title">{t('driver')}</h1>
@@ -70,6 +70,6 @@ export function LoginScreen(): ReactElement {
           {t('login')}
         </Button>
       </div>
-    </IonContent>
+    </ScreenContent>
   );
 }

@@ -68,7 +68,7 @@ export function NavigationMap({ initialCentre, own, destination, route, routeLoa
       zoomControl: false,
       attributionControl: true,
     });
-    view.attributionControl.setPrefix('<a href="https://leafletjs.com" target="_blank" rel="noopener noreferrer">Leaflet</a>');
+    view.attributionControl.setPrefix('Leaflet');
     AppMapStyles.themeTileLayer('dark').addTo(view);
     map.current = view;
 
