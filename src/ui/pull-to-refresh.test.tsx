@@ -34,4 +34,12 @@ describe('PullToRefresh', () => {
     fail(new Error('offline'));
     await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
   });
+
+  it('names the spinner shown while refreshing, and keeps the one that follows the finger out of what is read', async () => {
+    render(inContent(<PullToRefresh onRefresh={async () => undefined} />));
+    const spinner = (part: string) => document.querySelector(`ion-refresher-content .refresher-${part} ion-spinner`);
+    await waitFor(() => expect(spinner('refreshing')?.getAttribute('aria-label')).toBe('جاري التحميل'));
+    expect(spinner('refreshing')?.getAttribute('role')).toBe('progressbar');
+    expect(spinner('pulling')?.getAttribute('aria-hidden')).toBe('true');
+  });
 });

@@ -2,6 +2,8 @@ import { createElement, useEffect, useRef, useState, type ReactElement } from 'r
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 
+import { t } from '../core/localization/app-strings';
+
 // Ionic's refresher taken straight from its components rather than through @ionic/react, whose one
 // module sits in the first chunk: this way the refresher loads only with the screens that pull.
 defineRefresher();
@@ -45,7 +47,25 @@ function Refresher({ onRefresh }: PullToRefreshProps): ReactElement {
       latest.current().then(done, done);
     };
     refresher.addEventListener('ionRefresh', listener);
-    return () => refresher.removeEventListener('ionRefresh', listener);
+    // Ionic draws the refresher's parts after this element has joined the page.
+    const content = refresher.querySelector('ion-refresher-content')!;
+    nameSpinners(content);
+    const drawn = new MutationObserver(() => nameSpinners(content));
+    drawn.observe(content, { childList: true, subtree: true });
+    return () => {
+      refresher.removeEventListener('ionRefresh', listener);
+      drawn.disconnect();
+    };
   }, []);
   return createElement('ion-refresher', { ref, slot: 'fixed' }, createElement('ion-refresher-content'));
+}
+
+/**
+ * Ionic draws the refresher's spinners as progress bars without a name, which a screen reader reads
+ * out as nothing: the one shown while refreshing says what happens, the one that follows the finger
+ * is only the gesture's and stays silent.
+ */
+function nameSpinners(content: HTMLElement): void {
+  content.querySelector('.refresher-refreshing ion-spinner')?.setAttribute('aria-label', t('loading'));
+  content.querySelector('.refresher-pulling ion-spinner')?.setAttribute('aria-hidden', 'true');
 }
