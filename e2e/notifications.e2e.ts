@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 
 import { demoCaptain, expectAccessible, shellTitle, signInCaptain, simControl, topScreen } from './support/captain';
 import { openCaptainScreen } from './support/captain-screens';
+import { pullToRefresh, refresherOf } from './support/pull';
 import { backendAs, servedCount } from './support/sim';
 
 interface InboxEntry {
@@ -21,27 +22,11 @@ const fresh = 'تم تحديث ساعات العمل';
 /** The colour of a card's border, to tell the highlighted ones from the plain ones. */
 const borderColour = (card: Locator) => card.evaluate((element) => getComputedStyle(element).borderTopColor);
 
-/**
- * Pulls the screen's content down with the mouse, the way a finger pulls to refresh, until the inbox
- * is asked again (a pull that starts while the last refresh is still settling is not taken).
- */
-async function pullToRefresh(page: Page, request: APIRequestContext): Promise<void> {
+/** Pulls the inbox down and sees it asked again: one pull, one load. */
+async function pullAndLoad(page: Page, request: APIRequestContext): Promise<void> {
   const before = await servedCount(request, 'GET /notifications');
-  const content = page.locator('ion-content:visible').last();
-  for (let attempt = 1; ; attempt++) {
-    const box = (await content.boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 40);
-    await page.mouse.down();
-    for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 40 + step * 15);
-    await page.mouse.up();
-    try {
-      await expect.poll(() => servedCount(request, 'GET /notifications'), { timeout: 2000 }).toBeGreaterThan(before);
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
+  await pullToRefresh(page);
+  await expect.poll(() => servedCount(request, 'GET /notifications')).toBe(before + 1);
 }
 
 async function unreadTitles(request: APIRequestContext): Promise<(string | null)[]> {
@@ -95,17 +80,19 @@ test('a failed load shows the error and "تحديث"; the retry and a pull on th
   await expect(card(page, fresh)).toBeVisible();
 
   await simControl(request, 'post', '/faults', { method: 'GET', path: '/notifications', status: 500, json: { message: 'خطأ في الخادم' }, times: 1 });
-  await pullToRefresh(page, request);
+  await pullAndLoad(page, request);
   await expect(page.getByText('خطأ في الخادم')).toBeVisible();
   await expect(card(page, fresh)).toHaveCount(0);
+  // A failed load lets the refresher go, so the captain can pull again.
+  await expect(refresherOf(page)).not.toHaveClass(/refresher-active/);
 
   await simControl(request, 'post', '/faults', { method: 'GET', path: '/notifications', json: { data: { notifications: [] } }, times: 1 });
-  await pullToRefresh(page, request);
+  await pullAndLoad(page, request);
   await expect(page.getByText('لا توجد إشعارات')).toBeVisible();
   await expect(markAll(page)).toHaveCount(0);
   await expectAccessible(page);
 
-  await pullToRefresh(page, request);
+  await pullAndLoad(page, request);
   await expect(card(page, fresh)).toBeVisible();
   await expect(inbox(page)).toBeVisible();
 });
