@@ -1,14 +1,16 @@
 package com.belnaro.driver.incomingorder;
 
+import java.util.ArrayList;
 import java.util.Collections;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 
 /**
- * The open alerts (oldest first) and the one waiting answer, kept in app-private storage so that
- * both survive the process being killed. Platform effects (notifications, sound, screens) are the
- * caller's; this class only decides.
+ * The open alerts (oldest first), the one waiting answer and the orders closed on this phone (answered
+ * or withdrawn, until their offer is over), kept in app-private storage so that all survive the
+ * process being killed. Platform effects (notifications, sound, screens) are the caller's; this class
+ * only decides.
  */
 final class AlertBook {
     enum Started {
@@ -17,18 +19,28 @@ final class AlertBook {
         /** The order already has an alert (every poll repeats "start"): refresh what it shows, no new ring. */
         UPDATED,
         /** The captain has answered this order and the app has not taken the answer yet: no alert. */
-        ANSWERED
+        ANSWERED,
+        /**
+         * The order's offer was answered or withdrawn on this phone and is not over yet: no alert. A push
+         * replayed when the page loads, or one that arrives after its own ending, comes to this.
+         */
+        CLOSED
     }
 
     static final String KEY_PENDING_IDS = "pending_ids";
     static final String KEY_ACTION = "pending_action";
     static final String KEY_SENDING = "sending_action";
     static final String KEY_OFFER_PREFIX = "offer.";
+    static final String KEY_CLOSED = "closed_orders";
 
     private final KeyValueStore store;
+    private final ClockOffset offset;
+    private final PhoneClock clock;
 
-    AlertBook(KeyValueStore store) {
+    AlertBook(KeyValueStore store, ClockOffset offset, PhoneClock clock) {
         this.store = store;
+        this.offset = offset;
+        this.clock = clock;
     }
 
     synchronized Started start(OfferDetails offer) {
@@ -36,6 +48,8 @@ final class AlertBook {
         PendingAction sending = action(KEY_SENDING);
         if (waiting != null && waiting.orderId.equals(offer.orderId)) return Started.ANSWERED;
         if (sending != null && sending.orderId.equals(offer.orderId)) return Started.ANSWERED;
+        Closed closed = closedOrders().get(offer.orderId);
+        if (closed != null && closed.covers(offer)) return Started.CLOSED;
         List<String> ids = pendingIds();
         OfferDetails known = offer(offer.orderId);
         if (ids.contains(offer.orderId) && known != null) {
@@ -49,12 +63,23 @@ final class AlertBook {
         return Started.RAISED;
     }
 
-    /** Withdraws the order's alert; false when it had none. */
+    /**
+     * Withdraws the order's alert and closes the order until its offer is over; false when it had no
+     * alert (an ending may come before its offer: the order is closed all the same).
+     */
     synchronized boolean resolve(String orderId) {
         List<String> ids = pendingIds();
         boolean known = ids.remove(orderId);
-        store.remove(KEY_OFFER_PREFIX + orderId);
-        if (known) store.put(KEY_PENDING_IDS, FieldCodec.encodeList(ids));
+        OfferDetails offer = offer(orderId);
+        Map<String, Closed> closed = closedOrders();
+        if (offer != null) closed.put(orderId, Closed.of(offer, offset.phoneAheadMs(), clock.nowMs()));
+        else if (!closed.containsKey(orderId)) closed.put(orderId, new Closed(null, clock.nowMs() + Expiry.UNSEEN_CLOSED_MS));
+        // One commit: a process killed in between must not keep the alert without its order closed.
+        Map<String, String> changes = new LinkedHashMap<>();
+        changes.put(KEY_OFFER_PREFIX + orderId, null);
+        if (known) changes.put(KEY_PENDING_IDS, FieldCodec.encodeList(ids));
+        changes.put(KEY_CLOSED, encodeClosed(closed));
+        store.write(changes);
         return known;
     }
 
@@ -101,6 +126,9 @@ final class AlertBook {
         changes.put(KEY_ACTION, FieldCodec.encodeFields(action.toAnswer()));
         changes.put(KEY_OFFER_PREFIX + orderId, null);
         changes.put(KEY_PENDING_IDS, FieldCodec.encodeList(ids));
+        Map<String, Closed> closed = closedOrders();
+        closed.put(orderId, Closed.of(offer, offset.phoneAheadMs(), clock.nowMs()));
+        changes.put(KEY_CLOSED, encodeClosed(closed));
         store.write(changes);
         return action;
     }
@@ -112,10 +140,16 @@ final class AlertBook {
         return action;
     }
 
-    /** Drops a waiting answer without handing it over (the captain who gave it signed out). */
-    synchronized void forgetAction() {
-        store.remove(KEY_ACTION);
-        store.remove(KEY_SENDING);
+    /**
+     * The captain signed out: his waiting answer is dropped without being handed over, and the orders
+     * he closed may alert the next captain.
+     */
+    synchronized void signedOut() {
+        Map<String, String> changes = new LinkedHashMap<>();
+        changes.put(KEY_ACTION, null);
+        changes.put(KEY_SENDING, null);
+        changes.put(KEY_CLOSED, null);
+        store.write(changes);
     }
 
     /**
@@ -151,6 +185,61 @@ final class AlertBook {
         if (waitingAction() == null) changes.put(KEY_ACTION, sending);
         changes.put(KEY_SENDING, null);
         store.write(changes);
+    }
+
+    /** An order answered or withdrawn here: closed to its offer (any offer when unknown) until untilMs. */
+    private static final class Closed {
+        final String offerId;
+        final long untilMs;
+
+        Closed(String offerId, long untilMs) {
+            this.offerId = offerId;
+            this.untilMs = untilMs;
+        }
+
+        static Closed of(OfferDetails offer, Long phoneAheadMs, long nowMs) {
+            return new Closed(offer.offerId, Expiry.closedUntilMs(offer, phoneAheadMs, nowMs));
+        }
+
+        /** A new offer of the same order (another offer id) is not the one that was closed. */
+        boolean covers(OfferDetails offer) {
+            return offerId == null || offer.offerId == null || offerId.equals(offer.offerId);
+        }
+    }
+
+    /** The closed orders whose time has not run out, by order id. */
+    private Map<String, Closed> closedOrders() {
+        Map<String, Closed> closed = new LinkedHashMap<>();
+        long now = clock.nowMs();
+        for (String entry : FieldCodec.decodeList(store.get(KEY_CLOSED))) {
+            Map<String, String> fields = FieldCodec.decodeFields(entry);
+            String orderId = fields.get("orderId");
+            Long until = parseMs(fields.get("untilMs"));
+            if (orderId == null || until == null || until <= now) continue;
+            closed.put(orderId, new Closed(fields.get("offerId"), until));
+        }
+        return closed;
+    }
+
+    private static String encodeClosed(Map<String, Closed> closed) {
+        List<String> entries = new ArrayList<>();
+        for (Map.Entry<String, Closed> order : closed.entrySet()) {
+            Map<String, String> fields = new LinkedHashMap<>();
+            fields.put("orderId", order.getKey());
+            fields.put("offerId", order.getValue().offerId);
+            fields.put("untilMs", Long.toString(order.getValue().untilMs));
+            entries.add(FieldCodec.encodeFields(fields));
+        }
+        return entries.isEmpty() ? null : FieldCodec.encodeList(entries);
+    }
+
+    private static Long parseMs(String text) {
+        if (text == null) return null;
+        try {
+            return Long.parseLong(text);
+        } catch (NumberFormatException e) {
+            return null;
+        }
     }
 
     private PendingAction waitingAction() {

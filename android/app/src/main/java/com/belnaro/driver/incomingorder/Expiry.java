@@ -28,6 +28,23 @@ final class Expiry {
         return Math.max(end, offer.startedAtMs + MIN_RING_MS);
     }
 
+    /**
+     * An answered or withdrawn offer stays closed on this phone this long past its ring's end: a push
+     * delayed or replayed after it, read on a clock whose offset may be off, must not ring it again.
+     */
+    static final long CLOSED_MARGIN_MS = 120_000L;
+
+    /**
+     * An order withdrawn before this phone saw its offer (the messaging service does not keep order)
+     * stays closed this long from the withdrawal.
+     */
+    static final long UNSEEN_CLOSED_MS = 120_000L;
+
+    /** Until when the answered or withdrawn offer raises nothing, on the phone's clock. */
+    static long closedUntilMs(OfferDetails offer, Long phoneAheadMs, long nowMs) {
+        return Math.max(ringUntilMs(offer, phoneAheadMs), nowMs) + CLOSED_MARGIN_MS;
+    }
+
     /** An alarm may come a little early; within a second of the end counts as the end. */
     static boolean ringHasEnded(long ringUntilMs, long nowMs) {
         return ringUntilMs - nowMs < 1000L;

@@ -71,9 +71,9 @@ final class IncomingOrderAlerts {
     private IncomingOrderAlerts(Context context) {
         this.context = context;
         KeyValueStore store = new PreferencesStore(context);
-        this.book = new AlertBook(store);
-        this.session = new SessionVault(store);
         this.clock = new ClockOffset(store);
+        this.book = new AlertBook(store, clock, System::currentTimeMillis);
+        this.session = new SessionVault(store);
         this.reject = new NativeReject(book, session::read, new HttpTransport(), clock, System::currentTimeMillis);
         // A Reject whose sending a previous process did not finish waits for the app.
         book.unsent();
@@ -104,7 +104,7 @@ final class IncomingOrderAlerts {
     /** Raises or refreshes the order's alert; a repeated start neither rings again nor reopens the screen. */
     AlertBook.Started start(OfferDetails offer) {
         AlertBook.Started started = book.start(offer);
-        if (started == AlertBook.Started.ANSWERED) return started;
+        if (started == AlertBook.Started.ANSWERED || started == AlertBook.Started.CLOSED) return started;
         OfferDetails shown = book.offer(offer.orderId);
         onMain(() -> {
             if (shown == null || !book.pendingIds().contains(shown.orderId)) return;
@@ -144,6 +144,12 @@ final class IncomingOrderAlerts {
             notifications.cancel(orderId, NOTIFICATION_ID);
             changed();
         });
+    }
+
+    /** The captain signed out: his session, his waiting answer and the orders he closed are forgotten. */
+    void signOut() {
+        session.clear();
+        book.signedOut();
     }
 
     void clearAll() {

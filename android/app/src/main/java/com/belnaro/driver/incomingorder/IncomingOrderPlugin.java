@@ -143,9 +143,8 @@ public final class IncomingOrderPlugin extends Plugin {
     @PluginMethod
     public void clearSession(PluginCall call) {
         guarded(call, () -> {
-            alerts.session.clear();
             // An answer given before signing out belongs to that captain and is not performed for the next.
-            alerts.book.forgetAction();
+            alerts.signOut();
             call.resolve();
         });
     }

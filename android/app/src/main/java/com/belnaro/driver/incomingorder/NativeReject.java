@@ -20,10 +20,6 @@ final class NativeReject {
         SessionRecord read();
     }
 
-    interface Clock {
-        long nowMs();
-    }
-
     static final class Answer {
         final int status;
         /** The answer's Date header in ms, 0 without one. */
@@ -39,9 +35,9 @@ final class NativeReject {
     private final Sessions sessions;
     private final Transport transport;
     private final ClockOffset offset;
-    private final Clock clock;
+    private final PhoneClock clock;
 
-    NativeReject(AlertBook book, Sessions sessions, Transport transport, ClockOffset offset, Clock clock) {
+    NativeReject(AlertBook book, Sessions sessions, Transport transport, ClockOffset offset, PhoneClock clock) {
         this.book = book;
         this.sessions = sessions;
         this.transport = transport;

@@ -4,6 +4,7 @@ import static com.belnaro.driver.incomingorder.Offers.NOW;
 import static com.belnaro.driver.incomingorder.Offers.offer;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
+import static org.junit.Assert.assertNotNull;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertTrue;
 
@@ -30,7 +31,7 @@ public class NativeRejectTest {
         public NativeReject.Answer post(String url, String accessToken) throws IOException {
             posts.add(url + " " + accessToken);
             // What the app would get if it came up while the Reject is on its way.
-            takenMeanwhile.add(new AlertBook(store).take());
+            takenMeanwhile.add(new AlertBook(store, offset, () -> NOW).take());
             startedMeanwhile.add(book.start(offer("o-1", "offerId", "of-1")));
             if (status == null) throw new ConnectException("no network");
             return new NativeReject.Answer(status, dateMs);
@@ -38,8 +39,8 @@ public class NativeRejectTest {
     }
 
     private final MemoryStore store = new MemoryStore();
-    private final AlertBook book = new AlertBook(store);
     private final ClockOffset offset = new ClockOffset(store);
+    private final AlertBook book = new AlertBook(store, offset, () -> NOW);
     private final FakeTransport transport = new FakeTransport();
     private SessionRecord session = session("access-1", BASE);
 
@@ -52,9 +53,15 @@ public class NativeRejectTest {
         return SessionRecord.fromArguments(args);
     }
 
+    private int answers;
+
+    /** The captain's answer on the next order's alert: o-1 (offer of-1), then o-2 (of-2), and so on. */
     private PendingAction answered(PendingAction.Choice choice) {
-        book.start(offer("o-1", "offerId", "of-1"));
-        return book.answer("o-1", choice);
+        answers++;
+        book.start(offer("o-" + answers, "offerId", "of-" + answers));
+        PendingAction action = book.answer("o-" + answers, choice);
+        assertNotNull(action);
+        return action;
     }
 
     @Test
@@ -77,6 +84,7 @@ public class NativeRejectTest {
         for (Integer status : failures) {
             store.entries.clear();
             transport.posts.clear();
+            answers = 0;
             transport.status = status;
             PendingAction action = answered(PendingAction.Choice.REJECT);
 
@@ -96,11 +104,11 @@ public class NativeRejectTest {
         assertFalse(reject.send(answered(PendingAction.Choice.REJECT)));
         session = session("access-1", BASE);
         assertFalse(reject.send(answered(PendingAction.Choice.ACCEPT)));
-        book.start(offer("o-2"));
-        assertFalse(reject.send(book.answer("o-2", PendingAction.Choice.REJECT)));
+        book.start(offer("o-4"));
+        assertFalse(reject.send(book.answer("o-4", PendingAction.Choice.REJECT)));
 
         assertEquals(new ArrayList<String>(), transport.posts);
-        assertEquals("o-2", book.take().orderId);
+        assertEquals("o-4", book.take().orderId);
     }
 
     @Test
@@ -116,13 +124,12 @@ public class NativeRejectTest {
     public void aRejectLeftOnItsWayByAnEndedProcessWaitsForTheAppUnlessANewerAnswerWaits() {
         PendingAction action = answered(PendingAction.Choice.REJECT);
         assertTrue(book.claim(action));
-        new AlertBook(store).unsent();
+        new AlertBook(store, offset, () -> NOW).unsent();
         assertTrue(action.sameAs(book.take()));
 
         PendingAction first = answered(PendingAction.Choice.REJECT);
         assertTrue(book.claim(first));
-        book.start(offer("o-2", "offerId", "of-2"));
-        PendingAction newer = book.answer("o-2", PendingAction.Choice.ACCEPT);
+        PendingAction newer = answered(PendingAction.Choice.ACCEPT);
         book.unsent();
         assertTrue(newer.sameAs(book.take()));
         assertNull(book.take());
