@@ -16,6 +16,7 @@ import android.os.Handler;
 import android.os.Looper;
 import android.provider.Settings;
 import android.service.notification.StatusBarNotification;
+import android.util.Base64;
 import android.util.Log;
 import androidx.annotation.RequiresApi;
 import com.belnaro.driver.R;
@@ -73,7 +74,17 @@ final class IncomingOrderAlerts {
         KeyValueStore store = new PreferencesStore(context);
         this.clock = new ClockOffset(store);
         this.book = new AlertBook(store, clock, System::currentTimeMillis);
-        this.session = new SessionVault(store);
+        this.session = new SessionVault(store, new SessionSeal(new KeystoreKeys()), new SessionVault.Codec() {
+            @Override
+            public String encode(byte[] bytes) {
+                return Base64.encodeToString(bytes, Base64.NO_WRAP);
+            }
+
+            @Override
+            public byte[] decode(String text) {
+                return Base64.decode(text, Base64.NO_WRAP);
+            }
+        });
         this.reject = new NativeReject(book, session::read, new HttpTransport(), clock, System::currentTimeMillis);
         // A Reject whose sending a previous process did not finish waits for the app.
         book.unsent();
@@ -148,7 +159,7 @@ final class IncomingOrderAlerts {
 
     /** The captain signed out: his session, his waiting answer and the orders he closed are forgotten. */
     void signOut() {
-        session.clear();
+        session.signOut();
         book.signedOut();
     }
 

@@ -31,8 +31,9 @@ public class OfferMessagingService extends MessagingService {
         alerts.clock.record(sentAtMs, System.currentTimeMillis());
         if (alert.withdraw != null) {
             alerts.resolve(alert.withdraw);
-        } else if (alerts.session.read() != null) {
-            // Only for a signed-in captain: the app hands the session over before it registers for messages.
+        } else if (alerts.session.signedIn()) {
+            // Only for a signed-in captain (the app hands the session over before it registers for messages),
+            // whatever the Keystore does: the sealed token serves only the phone's own Reject.
             alerts.start(OfferDetails.fromArguments(alert.start, System.currentTimeMillis()));
         }
         alerts.awaitPosted(POST_WAIT_MS);

@@ -3,15 +3,17 @@ package com.belnaro.driver.incomingorder;
 import java.util.LinkedHashMap;
 import java.util.Map;
 
-/** The captain's session as the app hands it over; its text form is only ever stored encrypted. */
+/**
+ * What the phone's own Reject needs of the session the app hands over: the access token and the API
+ * base. The refresh token the app also sends is not kept (nothing here renews a session); the text
+ * form is only ever stored encrypted.
+ */
 final class SessionRecord {
     final String accessToken;
-    final String refreshToken;
     final String apiBaseUrl;
 
-    private SessionRecord(String accessToken, String refreshToken, String apiBaseUrl) {
+    private SessionRecord(String accessToken, String apiBaseUrl) {
         this.accessToken = accessToken;
-        this.refreshToken = refreshToken;
         this.apiBaseUrl = apiBaseUrl;
     }
 
@@ -21,13 +23,12 @@ final class SessionRecord {
         if (!(access instanceof String) || ((String) access).trim().isEmpty()) {
             throw new IllegalArgumentException("accessToken is required");
         }
-        return new SessionRecord((String) access, optionalText(arguments.get("refreshToken")), optionalText(arguments.get("apiBaseUrl")));
+        return new SessionRecord((String) access, optionalText(arguments.get("apiBaseUrl")));
     }
 
     String encode() {
         Map<String, String> fields = new LinkedHashMap<>();
         fields.put("accessToken", accessToken);
-        fields.put("refreshToken", refreshToken);
         fields.put("apiBaseUrl", apiBaseUrl);
         return FieldCodec.encodeFields(fields);
     }
@@ -37,7 +38,7 @@ final class SessionRecord {
         Map<String, String> fields = FieldCodec.decodeFields(text);
         String access = fields.get("accessToken");
         if (access == null || access.trim().isEmpty()) return null;
-        return new SessionRecord(access, fields.get("refreshToken"), fields.get("apiBaseUrl"));
+        return new SessionRecord(access, fields.get("apiBaseUrl"));
     }
 
     /** Never the tokens: this record may end up in a crash report. */

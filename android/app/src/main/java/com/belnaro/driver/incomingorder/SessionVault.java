@@ -1,89 +1,78 @@
 package com.belnaro.driver.incomingorder;
 
-import android.security.keystore.KeyGenParameterSpec;
-import android.security.keystore.KeyProperties;
-import android.util.Base64;
 import java.io.IOException;
 import java.nio.charset.StandardCharsets;
 import java.security.GeneralSecurityException;
-import java.security.KeyStore;
-import java.security.KeyStoreException;
-import javax.crypto.KeyGenerator;
-import javax.crypto.SecretKey;
+import java.util.LinkedHashMap;
+import java.util.Map;
 
 /**
- * The captain's session, encrypted with an AES key that never leaves the Android Keystore; only the
- * ciphertext reaches the preferences file. Nothing of the session is ever logged.
+ * Whether a captain is signed in on this phone, and his access token sealed by the Keystore. The two
+ * are kept apart: the plain flag decides whether an offer rings, so a Keystore that fails (some OEM
+ * builds, now and then or for good) only makes the lock-screen Reject wait for the app. Only the
+ * ciphertext reaches the preferences file, and nothing of the session is ever logged.
  */
 final class SessionVault {
-    private static final String KEYSTORE = "AndroidKeyStore";
-    private static final String KEY_ALIAS = "belnaro_incoming_order_session";
-    private static final String ENTRY = "session";
+    static final String ENTRY = "session";
+    static final String SIGNED_IN = "signed_in";
+
+    /** Bytes as text for the preferences file (Android's Base64 on the phone). */
+    interface Codec {
+        String encode(byte[] bytes);
+
+        byte[] decode(String text);
+    }
 
     private final KeyValueStore store;
-    private final SessionSeal seal = new SessionSeal(new KeystoreKeys());
+    private final SessionSeal seal;
+    private final Codec codec;
 
-    SessionVault(KeyValueStore store) {
+    SessionVault(KeyValueStore store, SessionSeal seal, Codec codec) {
         this.store = store;
+        this.seal = seal;
+        this.codec = codec;
     }
 
-    /** Throws, a RuntimeException included, when even a new key cannot seal the session. */
-    synchronized void write(SessionRecord session) throws GeneralSecurityException, IOException {
+    /**
+     * The app handed over the signed-in captain's session. The flag is set first, whatever the
+     * Keystore does; throws, a RuntimeException included, when even a new key cannot seal the token
+     * (the flag stays: offers still ring).
+     */
+    synchronized void signIn(SessionRecord session) throws GeneralSecurityException, IOException {
+        store.put(SIGNED_IN, "true");
         SessionSeal.Sealed sealed = seal.seal(session.encode().getBytes(StandardCharsets.UTF_8));
-        store.put(ENTRY, Base64.encodeToString(sealed.iv, Base64.NO_WRAP) + ":" + Base64.encodeToString(sealed.data, Base64.NO_WRAP));
+        store.put(ENTRY, codec.encode(sealed.iv) + ":" + codec.encode(sealed.data));
     }
 
-    /** The held session; null when there is none or it can no longer be opened (then it is dropped). */
+    /** Whether offers ring; an install from before the flag has only its sealed entry. */
+    synchronized boolean signedIn() {
+        return store.get(SIGNED_IN) != null || store.get(ENTRY) != null;
+    }
+
+    /**
+     * The held session for the phone's own Reject; null when there is none or it cannot be opened now.
+     * Nothing is deleted on a failure: a Keystore that fails once may open it the next time, and the
+     * app's next hand-over replaces it anyway.
+     */
     synchronized SessionRecord read() {
         String entry = store.get(ENTRY);
         if (entry == null) return null;
         int colon = entry.indexOf(':');
         try {
-            if (colon <= 0) throw new GeneralSecurityException("damaged entry");
-            byte[] iv = Base64.decode(entry.substring(0, colon), Base64.NO_WRAP);
-            byte[] sealed = Base64.decode(entry.substring(colon + 1), Base64.NO_WRAP);
+            if (colon <= 0) return null;
+            byte[] iv = codec.decode(entry.substring(0, colon));
+            byte[] sealed = codec.decode(entry.substring(colon + 1));
             return SessionRecord.decode(new String(seal.open(iv, sealed), StandardCharsets.UTF_8));
         } catch (GeneralSecurityException | IOException | RuntimeException e) {
-            // A key lost with a restored backup, a reset lock screen or a broken Keystore: the app hands the session over again.
-            store.remove(ENTRY);
             return null;
         }
     }
 
-    synchronized void clear() {
-        store.remove(ENTRY);
-    }
-
-    private static final class KeystoreKeys implements SessionSeal.Keys {
-        @Override
-        public SecretKey get() throws GeneralSecurityException, IOException {
-            KeyStore keyStore = keyStore();
-            try {
-                KeyStore.Entry existing = keyStore.getEntry(KEY_ALIAS, null);
-                if (existing instanceof KeyStore.SecretKeyEntry) return ((KeyStore.SecretKeyEntry) existing).getSecretKey();
-            } catch (KeyStoreException e) {
-                // Unreadable entry: replaced below.
-            }
-            KeyGenerator generator = KeyGenerator.getInstance(KeyProperties.KEY_ALGORITHM_AES, KEYSTORE);
-            generator.init(
-                new KeyGenParameterSpec.Builder(KEY_ALIAS, KeyProperties.PURPOSE_ENCRYPT | KeyProperties.PURPOSE_DECRYPT)
-                    .setBlockModes(KeyProperties.BLOCK_MODE_GCM)
-                    .setEncryptionPaddings(KeyProperties.ENCRYPTION_PADDING_NONE)
-                    .setKeySize(256)
-                    .build()
-            );
-            return generator.generateKey();
-        }
-
-        @Override
-        public void delete() throws GeneralSecurityException, IOException {
-            keyStore().deleteEntry(KEY_ALIAS);
-        }
-
-        private static KeyStore keyStore() throws GeneralSecurityException, IOException {
-            KeyStore keyStore = KeyStore.getInstance(KEYSTORE);
-            keyStore.load(null);
-            return keyStore;
-        }
+    /** The captain signed out: flag and token go together. */
+    synchronized void signOut() {
+        Map<String, String> changes = new LinkedHashMap<>();
+        changes.put(SIGNED_IN, null);
+        changes.put(ENTRY, null);
+        store.write(changes);
     }
 }

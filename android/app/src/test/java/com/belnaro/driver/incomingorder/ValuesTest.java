@@ -63,14 +63,15 @@ public class ValuesTest {
         }
         Map<String, Object> sent = new HashMap<>();
         sent.put("accessToken", "secret-access&=%");
+        sent.put("refreshToken", "secret-refresh");
         sent.put("apiBaseUrl", "https://api.example.test/api/v1");
         SessionRecord session = SessionRecord.fromArguments(sent);
 
-        assertNull(session.refreshToken);
         assertFalse(session.toString().contains("secret"));
+        // Nothing here renews a session: the refresh token is not kept, sealed or not.
+        assertFalse(session.encode().contains("secret-refresh"));
         SessionRecord back = SessionRecord.decode(session.encode());
         assertEquals("secret-access&=%", back.accessToken);
-        assertNull(back.refreshToken);
         assertEquals("https://api.example.test/api/v1", back.apiBaseUrl);
         assertNull(SessionRecord.decode("refreshToken=r"));
         assertNull(SessionRecord.decode(null));
