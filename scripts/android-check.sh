@@ -182,6 +182,10 @@ java -cp "$asm_cp" "$check/ApiLevels.java" "$android_jar" "$check/api-24.txt" "$
 step "the manifest's components exist, each of its kind"
 java -cp "$asm_cp" "$check/ManifestClasses.java" "$app/main/AndroidManifest.xml" "$namespace" "${compiled[@]}"
 
+# A Reject sent from a screen or a plain thread can be frozen mid-send; only the receiver's goAsync keeps the process.
+step "every lock-screen Reject goes through the receiver's goAsync"
+java -cp "$asm_cp" "$check/RejectPath.java" "$work/app-classes"
+
 # Capacitor finds the plugin's methods by reflection: a lost @PluginMethod shows only on a phone.
 step "the plugin's methods as Capacitor finds them"
 mkdir -p "$work/reflection-classes"

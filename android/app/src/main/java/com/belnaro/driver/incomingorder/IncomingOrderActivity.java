@@ -16,20 +16,18 @@ import android.widget.TextView;
 import com.belnaro.driver.R;
 import java.util.Collections;
 import java.util.List;
-import java.util.Locale;
 
 /**
  * The full-screen alert over the lock screen: pickup, destination, fee, the countdown and Accept /
- * Reject. A Reject is sent to the backend at once when it can be; otherwise, and for Accept, the
- * answer is kept for the app, which performs it when it comes to the foreground; after Accept the
- * app is opened (after unlocking) to do so. Not exported: only this app's notifications
- * and the app itself start it.
+ * Reject. Reject goes to {@link IncomingOrderReceiver} exactly as the notification's Reject does, so
+ * the process is kept alive while it is sent (a screen that finishes can be frozen mid-send). Accept
+ * is kept for the app, which is opened (after unlocking) to perform it. Not exported: only this
+ * app's notifications and the app itself start it.
  */
 public final class IncomingOrderActivity extends Activity implements IncomingOrderAlerts.Listener {
     private static final String ACTION_SHOW = "com.belnaro.driver.incomingorder.SHOW";
-    private static final String ACTION_ANSWER = "com.belnaro.driver.incomingorder.ANSWER";
+    private static final String ACTION_ACCEPT = "com.belnaro.driver.incomingorder.ACCEPT";
     private static final String EXTRA_ORDER_ID = "orderId";
-    private static final String EXTRA_CHOICE = "choice";
 
     private final Handler ticker = new Handler(Looper.getMainLooper());
     private final Runnable tick = this::showCountdown;
@@ -57,12 +55,12 @@ public final class IncomingOrderActivity extends Activity implements IncomingOrd
             .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
     }
 
-    static Intent answerIntent(Context context, String orderId, PendingAction.Choice choice) {
+    /** The notification's Accept: it needs the unlocked phone and the app, which this screen opens. */
+    static Intent acceptIntent(Context context, String orderId) {
         return new Intent(context, IncomingOrderActivity.class)
-            .setAction(ACTION_ANSWER)
-            .setData(orderUri(orderId, choice.name().toLowerCase(Locale.ROOT)))
+            .setAction(ACTION_ACCEPT)
+            .setData(orderUri(orderId, "accept"))
             .putExtra(EXTRA_ORDER_ID, orderId)
-            .putExtra(EXTRA_CHOICE, choice.name())
             .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
     }
 
@@ -77,8 +75,8 @@ public final class IncomingOrderActivity extends Activity implements IncomingOrd
         countdown = (TextView) findViewById(R.id.incoming_order_countdown);
         accept = (Button) findViewById(R.id.incoming_order_accept);
         reject = (Button) findViewById(R.id.incoming_order_reject);
-        accept.setOnClickListener(view -> answer(PendingAction.Choice.ACCEPT));
-        reject.setOnClickListener(view -> answer(PendingAction.Choice.REJECT));
+        accept.setOnClickListener(view -> accept());
+        reject.setOnClickListener(view -> reject());
         alerts = IncomingOrderAlerts.get(this);
         handle(getIntent());
     }
@@ -126,13 +124,13 @@ public final class IncomingOrderActivity extends Activity implements IncomingOrd
     private void handle(Intent intent) {
         if (leaving) return;
         String orderId = intent == null ? null : intent.getStringExtra(EXTRA_ORDER_ID);
-        if (intent != null && ACTION_ANSWER.equals(intent.getAction()) && orderId != null) {
-            PendingAction.Choice choice = PendingAction.Choice.parse(intent.getStringExtra(EXTRA_CHOICE));
+        if (intent != null && ACTION_ACCEPT.equals(intent.getAction()) && orderId != null) {
             OfferDetails offer = alerts.book.offer(orderId);
-            if (choice != null && offer != null && alerts.answer(orderId, choice) != null) {
+            if (offer != null && alerts.answer(orderId, PendingAction.Choice.ACCEPT) != null) {
                 // Shown while the phone asks to unlock.
                 fill(offer);
-                answered(choice);
+                leave();
+                openApp();
                 return;
             }
         }
@@ -200,25 +198,34 @@ public final class IncomingOrderActivity extends Activity implements IncomingOrd
         ticker.postDelayed(tick, Expiry.msUntilNextTick(endsAt, now));
     }
 
-    private void answer(PendingAction.Choice choice) {
+    private void accept() {
         if (shown == null) return;
-        PendingAction action = alerts.answer(shown.orderId, choice);
-        if (action == null) {
+        if (alerts.answer(shown.orderId, PendingAction.Choice.ACCEPT) == null) {
             show(null);
             return;
         }
-        if (choice == PendingAction.Choice.REJECT) alerts.sendReject(action, null);
-        answered(choice);
+        leave();
+        openApp();
     }
 
-    /** Accept needs the app, which opens after unlocking; Reject waits for the app's next start without unlocking. */
-    private void answered(PendingAction.Choice choice) {
+    /** Needs no unlocking: the receiver records it and sends it, as for the notification's Reject. */
+    private void reject() {
+        if (shown == null) return;
+        if (!alerts.book.pendingIds().contains(shown.orderId)) {
+            show(null);
+            return;
+        }
+        sendBroadcast(IncomingOrderReceiver.rejectIntent(this, shown.orderId));
+        leave();
+        finish();
+    }
+
+    /** Answered: the screen only waits for the unlock and the app, or closes. */
+    private void leave() {
         leaving = true;
         ticker.removeCallbacks(tick);
         accept.setEnabled(false);
         reject.setEnabled(false);
-        if (choice == PendingAction.Choice.ACCEPT) openApp();
-        else finish();
     }
 
     /** The app performs the answer when it comes to the foreground; a locked phone asks to unlock first. */

@@ -387,7 +387,7 @@ final class IncomingOrderAlerts {
 
     /** Accept opens the alert screen, which records the answer and opens the app after unlocking. */
     private Notification.Action acceptAction(OfferDetails offer) {
-        Intent intent = IncomingOrderActivity.answerIntent(context, offer.orderId, PendingAction.Choice.ACCEPT);
+        Intent intent = IncomingOrderActivity.acceptIntent(context, offer.orderId);
         return action(R.string.incoming_order_accept, PendingIntent.getActivity(context, 0, intent, immutable()));
     }
 
