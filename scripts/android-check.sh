@@ -191,7 +191,8 @@ step "the plugin's methods as Capacitor finds them"
 mkdir -p "$work/reflection-classes"
 compiled_cp="$(IFS=:; echo "${compiled[*]}")"
 javac -encoding UTF-8 -Xlint:all -Werror --release 17 -d "$work/reflection-classes" -cp "$test_cp:$compiled_cp" "$check"/reflection/*.java
-java -Dapp.bridge="$root/src/core/notifications/incoming-order-native.ts" -Dapp.channel="$root/src/platform/incoming-order/types.ts" \
+java -Dapp.bridge="$root/src/platform/incoming-order/client.ts" -Dapp.channel="$root/src/platform/incoming-order/types.ts" \
+  -Dapp.plugin="$app/main/java/com/belnaro/driver/incomingorder/IncomingOrderPlugin.java" \
   -cp "$test_cp:$work/reflection-classes:$compiled_cp" org.junit.runner.JUnitCore PluginMethodsTest
 
 # --- JVM tests of the plain logic ----------------------------------------------------------------------

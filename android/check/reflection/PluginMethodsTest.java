@@ -20,7 +20,8 @@ import org.junit.Test;
  * The incoming-order plugin as Capacitor finds it on a phone: by reflection, through @CapacitorPlugin's
  * name and each method's @PluginMethod. A method without it answers "unimplemented", and the app then
  * skips every alert call quietly. Run against the compiled app and Capacitor (-Dapp.bridge names the
- * app's side of the channel, -Dapp.channel the file with its name).
+ * app's side of the channel, -Dapp.channel the file with its name and its events, -Dapp.plugin the
+ * plugin's source).
  */
 public class PluginMethodsTest {
     private static final String[] CHANNEL_METHODS = {
@@ -72,6 +73,27 @@ public class PluginMethodsTest {
             assertTrue(method + " is public", Modifier.isPublic(method.getModifiers()));
             assertEquals(method.toString(), Arrays.asList(PluginCall.class), Arrays.asList(method.getParameterTypes()));
         }
+    }
+
+    @Test
+    public void thePluginSendsExactlyTheEventsTheAppListensFor() throws Exception {
+        // The events the plugin sends, by the constants it hands to notifyListeners.
+        String plugin = source("app.plugin");
+        TreeSet<String> sent = new TreeSet<>();
+        Matcher notify = Pattern.compile("notifyListeners\\((\\w+),").matcher(plugin);
+        while (notify.find()) {
+            Matcher constant = Pattern.compile("static final String " + notify.group(1) + " = \"(\\w+)\";").matcher(plugin);
+            assertTrue("the constant " + notify.group(1), constant.find());
+            sent.add(constant.group(1));
+        }
+        // The events the app's definition of the component names.
+        String definition = source("app.channel");
+        Matcher block = Pattern.compile("interface IncomingOrderEvents \\{([^}]*)\\}").matcher(definition);
+        assertTrue("the app's definition of the component's events", block.find());
+        TreeSet<String> named = new TreeSet<>();
+        Matcher event = Pattern.compile("(?m)^\\s+(\\w+): ").matcher(block.group(1));
+        while (event.find()) named.add(event.group(1));
+        assertEquals(named, sent);
     }
 
     @Test

@@ -2,12 +2,12 @@ import { readFileSync } from 'node:fs';
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeIncomingOrderChannel } from '../../platform/incoming-order/fake';
+import { FakeIncomingOrderPlugin } from '../../platform/incoming-order/fake';
 import { FakeLocalNotifications } from '../../platform/local-notifications/fake';
 import { FakePushMessaging } from '../../platform/push/fake';
 import { settle } from '../../platform/clock/fake';
 import { RecordingServer } from '../../test/recording-server';
-import { MethodChannelIncomingOrderNative } from './incoming-order-native';
+import { MethodChannelIncomingOrderNative } from '../../platform/incoming-order';
 import { openChatOrderId } from './open-chat-order';
 import { PushNotificationService } from './push-notification-service';
 
@@ -15,19 +15,19 @@ const server = RecordingServer.forTestFile();
 
 let messaging: FakePushMessaging;
 let local: FakeLocalNotifications;
-let channel: FakeIncomingOrderChannel;
+let channel: FakeIncomingOrderPlugin;
 let service: PushNotificationService;
 let tapped: Record<string, unknown>[];
 
 async function build(options: { hasChannels?: boolean } = {}) {
   messaging = new FakePushMessaging();
   local = new FakeLocalNotifications(options.hasChannels ?? true);
-  channel = new FakeIncomingOrderChannel();
+  channel = new FakeIncomingOrderPlugin();
   service = new PushNotificationService({
     client: await server.client(),
     messaging: async () => messaging,
     localNotifications: async () => local,
-    incomingOrder: new MethodChannelIncomingOrderNative({ channel, apiBaseUrl: () => 'https://api.example.test/api/v1' }),
+    incomingOrder: new MethodChannelIncomingOrderNative({ plugin: channel, apiBaseUrl: () => 'https://api.example.test/api/v1' }),
   });
   tapped = [];
   service.onPushData = (data) => void tapped.push(data);

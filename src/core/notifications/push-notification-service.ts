@@ -5,7 +5,8 @@ import { ApiConstants } from '../constants/api-constants';
 import { ApiClient } from '../network';
 import { onTokensSaved } from '../storage/token-storage';
 import { isJsonObject, optionalText } from '../utils/json-values';
-import { incomingOrderNative, type IncomingOrderNativePort } from './incoming-order-native';
+import { incomingOrderNative } from './incoming-order-native';
+import type { IncomingOrderNativePort } from '../../platform/incoming-order';
 import { openChatOrderId } from './open-chat-order';
 import { pushAlertOf, pushOrderId, pushType, type PushData } from './push-offer-args';
 

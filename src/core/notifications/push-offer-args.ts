@@ -1,4 +1,4 @@
-import type { IncomingOrderStartArgs } from './incoming-order-native';
+import type { IncomingOrderStartArgs } from '../../platform/incoming-order';
 
 /** A push message's data: text keys, text values as sent (other values are turned into text). */
 export type PushData = Readonly<Record<string, unknown>>;

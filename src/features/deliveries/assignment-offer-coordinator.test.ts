@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { AppNavigator } from '../../core/navigation';
-import { MethodChannelIncomingOrderNative } from '../../core/notifications/incoming-order-native';
+import { MethodChannelIncomingOrderNative } from '../../platform/incoming-order';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake';
 import { FakeClock, settle } from '../../platform/clock/fake';
-import { FakeIncomingOrderChannel } from '../../platform/incoming-order/fake';
+import { FakeIncomingOrderPlugin } from '../../platform/incoming-order/fake';
 import { AssignmentOffer, AssignmentOfferCoordinator, decimalText, type OffersApi } from './index';
 
 const NOW = Date.UTC(2026, 0, 1, 9, 0, 0);
@@ -43,7 +43,7 @@ class FakeOffers implements OffersApi {
 }
 
 let clock: FakeClock;
-let channel: FakeIncomingOrderChannel;
+let channel: FakeIncomingOrderPlugin;
 let offers: FakeOffers;
 let dialogs: AssignmentOffer[];
 let closeDialog: (() => void) | null;
@@ -54,7 +54,7 @@ const surface = { push: async () => undefined, pop: async () => undefined, remov
 
 beforeEach(() => {
   clock = new FakeClock(NOW);
-  channel = new FakeIncomingOrderChannel();
+  channel = new FakeIncomingOrderPlugin();
   offers = new FakeOffers();
   dialogs = [];
   closeDialog = null;
@@ -63,7 +63,7 @@ beforeEach(() => {
   AssignmentOfferCoordinator.navigatorKey = navigator;
   coordinator = new AssignmentOfferCoordinator({
     clock,
-    incomingOrder: new MethodChannelIncomingOrderNative({ channel, apiBaseUrl: () => 'https://api.example.test/api/v1' }),
+    incomingOrder: new MethodChannelIncomingOrderNative({ plugin: channel, apiBaseUrl: () => 'https://api.example.test/api/v1' }),
     newService: () => offers,
     showDialog: (_navigator, shown) => {
       dialogs.push(shown);
@@ -195,6 +195,29 @@ describe('polling with the captain shell open', () => {
     await clock.advance(30_000);
     expect(startCalls().length).toBe(before + 2);
     expect(clock.activeTimers).toBe(0);
+  });
+
+  it('an answer chosen on the alert while a shell is open is carried out at once; once the last shell closes it waits for the next return', async () => {
+    coordinator.dialogEnabled = false;
+    coordinator.startPolling();
+    coordinator.startPolling();
+    await clock.advance(1_000);
+    offers.calls.length = 0;
+    channel.answer('takePendingNotificationAction', { notificationAction: 'ACCEPT', offerId: 'of-1', orderId: 'o-1' });
+    channel.emit('answered', { notificationAction: 'ACCEPT', offerId: 'of-1', orderId: 'o-1' });
+    await settle();
+    expect(offers.calls).toEqual(['accept:of-1']);
+    expect(channel.calls.at(-1)).toEqual({ method: 'resolve', args: { orderId: 'o-1' } });
+    expect(channel.listening('answered')).toBe(1);
+
+    coordinator.stopPolling();
+    coordinator.stopPolling();
+    await settle();
+    expect(channel.listening('answered')).toBe(0);
+    channel.answer('takePendingNotificationAction', { notificationAction: 'REJECT', offerId: 'of-2', orderId: 'o-2' });
+    channel.emit('answered', { notificationAction: 'REJECT', offerId: 'of-2', orderId: 'o-2' });
+    await settle();
+    expect(offers.calls).toEqual(['accept:of-1']);
   });
 
   it('a stop without a shell holding the poll does not keep the next shell from stopping it', async () => {

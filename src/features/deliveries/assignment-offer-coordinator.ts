@@ -1,5 +1,6 @@
 import type { AppNavigator } from '../../core/navigation';
-import { incomingOrderNative, type IncomingOrderNativePort, type IncomingOrderStartArgs } from '../../core/notifications/incoming-order-native';
+import { incomingOrderNative } from '../../core/notifications/incoming-order-native';
+import type { IncomingOrderNativePort, IncomingOrderStartArgs } from '../../platform/incoming-order';
 import { offerType, pushAlertOf, pushType, type PushData } from '../../core/notifications/push-offer-args';
 import { systemClock, type Clock } from '../../platform/clock';
 import type { AssignmentOffer } from './assignment-offer';
@@ -70,6 +71,8 @@ export class AssignmentOfferCoordinator {
   readonly handledOfferIds = new Set<string>();
   pollTimer: unknown = null;
   private _pollHolders = 0;
+  /** Stops hearing the answers chosen on the alert; set while a shell holds the poll. */
+  private _stopAnswers: (() => void) | null = null;
   /** Counts sign-outs: work begun in an earlier session shows nothing. */
   private _session = 0;
   private readonly _clock: Clock;
@@ -176,10 +179,12 @@ export class AssignmentOfferCoordinator {
   /**
    * The 15-second poll while a captain shell is open; the first poll happens at once. Each open shell
    * holds the poll, so a shell pushed over another (the inbox opens one) and closed again leaves it running.
+   * Meanwhile an answer chosen on the alert is carried out as soon as the component tells of it.
    */
   startPolling(): void {
     this._pollHolders += 1;
     this.pollTimer ??= this._clock.setInterval(() => void this.pollAndShow().catch(() => undefined), pollEveryMs);
+    this._stopAnswers ??= this._incomingOrder.onAnswered(() => void this.consumePendingNotificationAction().catch(() => undefined));
     void this.resumeFromBackground().catch(() => undefined);
   }
 
@@ -189,6 +194,8 @@ export class AssignmentOfferCoordinator {
     if (this._pollHolders > 0) return;
     if (this.pollTimer !== null) this._clock.clearInterval(this.pollTimer);
     this.pollTimer = null;
+    this._stopAnswers?.();
+    this._stopAnswers = null;
   }
 
   /** Sign-out: offers answered in this session may be presented again to the next one. */

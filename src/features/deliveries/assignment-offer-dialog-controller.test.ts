@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { MethodChannelIncomingOrderNative } from '../../core/notifications/incoming-order-native';
+import { MethodChannelIncomingOrderNative } from '../../platform/incoming-order';
 import { ApiRequestError, describeFailure } from '../../core/network/api-request-error';
 import { FakeClock, settle } from '../../platform/clock/fake';
-import { FakeIncomingOrderChannel } from '../../platform/incoming-order/fake';
+import { FakeIncomingOrderPlugin } from '../../platform/incoming-order/fake';
 import { AssignmentOffer, AssignmentOfferDialogController, type OffersApi } from './index';
 
 const NOW = Date.UTC(2026, 0, 1, 9, 0, 0);
@@ -38,7 +38,7 @@ class PendingOffers implements OffersApi {
 }
 
 let clock: FakeClock;
-let channel: FakeIncomingOrderChannel;
+let channel: FakeIncomingOrderPlugin;
 let offers: PendingOffers;
 
 let logged: { message: string; error: unknown }[];
@@ -48,7 +48,7 @@ function open(json: Record<string, unknown> = {}) {
   const controller = new AssignmentOfferDialogController(offer, {
     clock,
     service: offers,
-    incomingOrder: new MethodChannelIncomingOrderNative({ channel, apiBaseUrl: () => 'https://api.example.test/api/v1' }),
+    incomingOrder: new MethodChannelIncomingOrderNative({ plugin: channel, apiBaseUrl: () => 'https://api.example.test/api/v1' }),
     log: (message, error) => logged.push({ message, error }),
   });
   let result: boolean | undefined | 'open' = 'open';
@@ -60,7 +60,7 @@ const resolves = () => channel.calls.filter((call) => call.method === 'resolve')
 
 beforeEach(() => {
   clock = new FakeClock(NOW);
-  channel = new FakeIncomingOrderChannel();
+  channel = new FakeIncomingOrderPlugin();
   offers = new PendingOffers();
   logged = [];
 });

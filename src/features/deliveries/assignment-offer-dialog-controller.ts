@@ -1,4 +1,4 @@
-import type { IncomingOrderNativePort } from '../../core/notifications/incoming-order-native';
+import type { IncomingOrderNativePort } from '../../platform/incoming-order';
 import { parseApiError } from '../../core/utils/parse-api-error';
 import type { Clock } from '../../platform/clock';
 import type { AssignmentOffer } from './assignment-offer';

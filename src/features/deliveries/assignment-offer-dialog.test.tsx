@@ -2,9 +2,9 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
-import { MethodChannelIncomingOrderNative } from '../../core/notifications/incoming-order-native';
+import { MethodChannelIncomingOrderNative } from '../../platform/incoming-order';
 import { FakeClock } from '../../platform/clock/fake';
-import { FakeIncomingOrderChannel } from '../../platform/incoming-order/fake';
+import { FakeIncomingOrderPlugin } from '../../platform/incoming-order/fake';
 import { AssignmentOfferDialogView } from './assignment-offer-dialog';
 import { AssignmentOffer, AssignmentOfferDialogController, type OffersApi } from './index';
 
@@ -15,7 +15,7 @@ function controllerFor(json: Record<string, unknown>, service: Partial<OffersApi
   return new AssignmentOfferDialogController(offer, {
     clock: new FakeClock(NOW),
     service: { getCurrentOffer: async () => null, acceptOffer: async () => undefined, rejectOffer: async () => undefined, ...service },
-    incomingOrder: new MethodChannelIncomingOrderNative({ channel: new FakeIncomingOrderChannel(), apiBaseUrl: () => 'https://api.example.test/api/v1' }),
+    incomingOrder: new MethodChannelIncomingOrderNative({ plugin: new FakeIncomingOrderPlugin(), apiBaseUrl: () => 'https://api.example.test/api/v1' }),
   });
 }
 

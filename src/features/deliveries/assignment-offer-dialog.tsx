@@ -3,7 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 
 import type { AppNavigator } from '../../core/navigation';
-import { incomingOrderNative, type IncomingOrderNativePort } from '../../core/notifications/incoming-order-native';
+import { incomingOrderNative } from '../../core/notifications/incoming-order-native';
+import type { IncomingOrderNativePort } from '../../platform/incoming-order';
 import { formatMoney } from '../../core/utils/format';
 import { systemClock, type Clock } from '../../platform/clock';
 import { Button } from '../../ui/button';

@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
 
-import { MethodChannelIncomingOrderNative } from '../../core/notifications/incoming-order-native';
+import { MethodChannelIncomingOrderNative } from '../../platform/incoming-order';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake';
 import { settle } from '../../platform/clock/fake';
-import { FakeIncomingOrderChannel } from '../../platform/incoming-order/fake';
+import { FakeIncomingOrderPlugin } from '../../platform/incoming-order/fake';
 import { fullScreenStatusText, FullScreenTileController, RingtoneTileController } from './incoming-order-alert-settings';
 
 const bell = { uri: 'content://media/bell', title: 'جرس', isDefault: false };
 
-function ringtoneTile(channel: FakeIncomingOrderChannel) {
-  const controller = new RingtoneTileController(new MethodChannelIncomingOrderNative({ channel, apiBaseUrl: () => 'http://x/api/v1' }));
+function ringtoneTile(channel: FakeIncomingOrderPlugin) {
+  const controller = new RingtoneTileController(new MethodChannelIncomingOrderNative({ plugin: channel, apiBaseUrl: () => 'http://x/api/v1' }));
   return controller;
 }
 
 describe('the ringtone tile', () => {
   it('shows the component\'s ringtone, and offers the reset only away from the default', async () => {
-    const channel = new FakeIncomingOrderChannel().answer('getRingtone', bell);
+    const channel = new FakeIncomingOrderPlugin().answer('getRingtone', bell);
     const tile = ringtoneTile(channel);
     expect(tile.getSnapshot().ringtone.displayTitle).toBe('نغمة الجهاز الافتراضية');
     expect(tile.canReset).toBe(false);
@@ -27,7 +27,7 @@ describe('the ringtone tile', () => {
 
   it('while a pick runs neither the row nor the reset reacts', async () => {
     let answer!: (value: unknown) => void;
-    const channel = new FakeIncomingOrderChannel().answer('getRingtone', bell);
+    const channel = new FakeIncomingOrderPlugin().answer('getRingtone', bell);
     const tile = ringtoneTile(channel);
     tile.start();
     await tile.running;
@@ -45,7 +45,7 @@ describe('the ringtone tile', () => {
   });
 
   it('a failed pick shows what the component reports afterwards, or what it showed', async () => {
-    const channel = new FakeIncomingOrderChannel().fail('pickRingtone', new Error('picker crashed')).answer('getRingtone', bell);
+    const channel = new FakeIncomingOrderPlugin().fail('pickRingtone', new Error('picker crashed')).answer('getRingtone', bell);
     const tile = ringtoneTile(channel);
     await tile.pick();
     expect(tile.getSnapshot().ringtone.displayTitle).toBe('جرس');
@@ -56,7 +56,7 @@ describe('the ringtone tile', () => {
   });
 
   it('without the component: the device ringtone', async () => {
-    const tile = ringtoneTile(new FakeIncomingOrderChannel(false));
+    const tile = ringtoneTile(new FakeIncomingOrderPlugin(false));
     tile.start();
     await tile.running;
     expect(tile.getSnapshot().ringtone.displayTitle).toBe('نغمة الجهاز الافتراضية');
@@ -65,7 +65,7 @@ describe('the ringtone tile', () => {
 
   it('an answer after the tile went away changes nothing', async () => {
     let answer!: (value: unknown) => void;
-    const channel = new FakeIncomingOrderChannel().answer('getRingtone', new Promise((resolve) => (answer = resolve)));
+    const channel = new FakeIncomingOrderPlugin().answer('getRingtone', new Promise((resolve) => (answer = resolve)));
     const tile = ringtoneTile(channel);
     tile.start();
     tile.dispose();
@@ -76,9 +76,9 @@ describe('the ringtone tile', () => {
 });
 
 describe('the full-screen tile', () => {
-  function fullScreenTile(channel: FakeIncomingOrderChannel) {
+  function fullScreenTile(channel: FakeIncomingOrderPlugin) {
     const lifecycle = new FakeAppLifecycle();
-    const tile = new FullScreenTileController(new MethodChannelIncomingOrderNative({ channel, apiBaseUrl: () => 'http://x/api/v1' }), lifecycle);
+    const tile = new FullScreenTileController(new MethodChannelIncomingOrderNative({ plugin: channel, apiBaseUrl: () => 'http://x/api/v1' }), lifecycle);
     return { tile, lifecycle };
   }
 
@@ -91,7 +91,7 @@ describe('the full-screen tile', () => {
   });
 
   it('follows a permission granted in the system settings when the app comes back, and stops when it goes away', async () => {
-    const channel = new FakeIncomingOrderChannel().answer('canUseFullScreenIntent', false);
+    const channel = new FakeIncomingOrderPlugin().answer('canUseFullScreenIntent', false);
     const { tile, lifecycle } = fullScreenTile(channel);
     tile.start();
     await tile.running;
@@ -112,7 +112,7 @@ describe('the full-screen tile', () => {
   });
 
   it('errors are not shown: a status never read stays "checking"', async () => {
-    const channel = new FakeIncomingOrderChannel().fail('canUseFullScreenIntent', new Error('no')).fail('openFullScreenIntentSettings', new Error('no'));
+    const channel = new FakeIncomingOrderPlugin().fail('canUseFullScreenIntent', new Error('no')).fail('openFullScreenIntentSettings', new Error('no'));
     const { tile } = fullScreenTile(channel);
     tile.start();
     await tile.running;
@@ -121,7 +121,7 @@ describe('the full-screen tile', () => {
   });
 
   it('without the component: not allowed', async () => {
-    const { tile } = fullScreenTile(new FakeIncomingOrderChannel(false));
+    const { tile } = fullScreenTile(new FakeIncomingOrderPlugin(false));
     tile.start();
     await tile.running;
     expect(fullScreenStatusText(tile.getSnapshot().allowed)).toBe('غير مفعّل — اضغط للفتح من إعدادات النظام');

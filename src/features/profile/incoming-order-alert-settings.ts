@@ -1,5 +1,5 @@
 import { ScreenStateController } from '../../core/navigation';
-import { IncomingOrderRingtoneInfo, type IncomingOrderNativePort } from '../../core/notifications/incoming-order-native';
+import { IncomingOrderRingtoneInfo, type IncomingOrderNativePort } from '../../platform/incoming-order';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
 
 type AlertSettingsPort = Pick<IncomingOrderNativePort, 'getRingtone' | 'pickRingtone' | 'resetRingtone' | 'canUseFullScreenIntent' | 'openFullScreenIntentSettings'>;

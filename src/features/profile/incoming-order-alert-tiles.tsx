@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import { IonIcon } from '../../core/widgets/ionic/icon';
 import { useController } from '../../core/navigation';
-import type { IncomingOrderNativePort } from '../../core/notifications/incoming-order-native';
+import type { IncomingOrderNativePort } from '../../platform/incoming-order';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
 import { profileIcons } from './profile-icons';
 import { alertSettingsTexts, fullScreenStatusText, FullScreenTileController, RingtoneTileController } from './incoming-order-alert-settings';

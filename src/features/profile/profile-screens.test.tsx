@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { t } from '../../core/localization/app-strings';
 import { ApiClient } from '../../core/network';
 import { ApiRequestError, describeFailure } from '../../core/network/api-request-error';
-import { MethodChannelIncomingOrderNative } from '../../core/notifications/incoming-order-native';
+import { MethodChannelIncomingOrderNative } from '../../platform/incoming-order';
 import { TokenStorage } from '../../core/storage/token-storage';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake';
-import { FakeIncomingOrderChannel } from '../../platform/incoming-order/fake';
+import { FakeIncomingOrderPlugin } from '../../platform/incoming-order/fake';
 import { MemorySecureStore } from '../../platform/secure-store/fake';
 import { renderScreen } from '../../test/render-screen';
 import { AuthService } from '../../shared/session';
@@ -24,7 +24,7 @@ function authAnswering(profile: () => Promise<Record<string, unknown> | null>): 
 }
 
 function renderProfile(profile: () => Promise<Record<string, unknown> | null>) {
-  const native = new MethodChannelIncomingOrderNative({ channel: new FakeIncomingOrderChannel(false), apiBaseUrl: () => 'http://x/api/v1' });
+  const native = new MethodChannelIncomingOrderNative({ plugin: new FakeIncomingOrderPlugin(false), apiBaseUrl: () => 'http://x/api/v1' });
   return renderScreen(
     <ProfileScreen
       native={native}

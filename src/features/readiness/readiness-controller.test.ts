@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
-import { MethodChannelIncomingOrderNative } from '../../core/notifications/incoming-order-native';
+import { MethodChannelIncomingOrderNative } from '../../platform/incoming-order';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake';
 import { FakeClock } from '../../platform/clock/fake';
-import { FakeIncomingOrderChannel } from '../../platform/incoming-order/fake';
+import { FakeIncomingOrderPlugin } from '../../platform/incoming-order/fake';
 import { FakeLocationPort } from '../../platform/location/fake';
 import type { ReadinessCondition } from './readiness';
 import { ReadinessController, recheckEveryMs, type ReadinessConnection } from './readiness-controller';
 
 /** A phone whose component answers what the test sets; everything ready unless changed. */
 function phone() {
-  const channel = new FakeIncomingOrderChannel()
+  const channel = new FakeIncomingOrderPlugin()
     .answer('areNotificationsEnabled', true)
     .answer('getRingingChannelImportance', 4)
     .answer('canUseFullScreenIntent', true)
@@ -18,7 +18,7 @@ function phone() {
     .answer('getRingerState', { mode: 'NORMAL', volume: 4, rings: true })
     .answer('openReadinessSettings', true)
     .answer('openFullScreenIntentSettings', true);
-  const native = new MethodChannelIncomingOrderNative({ channel, apiBaseUrl: () => 'http://x/api/v1' });
+  const native = new MethodChannelIncomingOrderNative({ plugin: channel, apiBaseUrl: () => 'http://x/api/v1' });
   const location = new FakeLocationPort();
   const lifecycle = new FakeAppLifecycle();
   const connection = new (class implements ReadinessConnection {
@@ -142,10 +142,10 @@ describe('ReadinessController', () => {
   });
 
   it('without the component (a browser) the alert conditions cannot be checked, full screen among them', async () => {
-    const channel = new FakeIncomingOrderChannel().answer('canUseFullScreenIntent', true);
+    const channel = new FakeIncomingOrderPlugin().answer('canUseFullScreenIntent', true);
     // A browser's stand-in knows only the notification permission.
     channel.answer('areNotificationsEnabled', false);
-    const native = new MethodChannelIncomingOrderNative({ channel, apiBaseUrl: () => 'http://x/api/v1' });
+    const native = new MethodChannelIncomingOrderNative({ plugin: channel, apiBaseUrl: () => 'http://x/api/v1' });
     const connection: ReadinessConnection = { socketState: () => 'connected', networkOnline: () => true, reconnect: async () => undefined };
     const controller = new ReadinessController({ native, location: new FakeLocationPort(), connection, lifecycle: new FakeAppLifecycle(), clock: new FakeClock() });
     controller.start();

@@ -1,5 +1,5 @@
 import { ScreenStateController } from '../../core/navigation';
-import type { IncomingOrderNativePort } from '../../core/notifications/incoming-order-native';
+import type { IncomingOrderNativePort } from '../../platform/incoming-order';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
 import type { Clock } from '../../platform/clock';
 import type { LocationPermission, LocationPort } from '../../platform/location';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { MethodChannelIncomingOrderNative } from '../../core/notifications/incoming-order-native';
+import { MethodChannelIncomingOrderNative } from '../../platform/incoming-order';
 import { FakeClock } from '../../platform/clock/fake';
-import { FakeIncomingOrderChannel } from '../../platform/incoming-order/fake';
+import { FakeIncomingOrderPlugin } from '../../platform/incoming-order/fake';
 import { FakeLocationPort } from '../../platform/location/fake';
 import { MemorySecureStore } from '../../platform/secure-store/fake';
 import type { ReadinessConnection } from './readiness-controller';
@@ -11,13 +11,13 @@ import { ReadinessPrompt } from './readiness-prompt';
 const hourMs = 3_600_000;
 
 function world() {
-  const channel = new FakeIncomingOrderChannel()
+  const channel = new FakeIncomingOrderPlugin()
     .answer('areNotificationsEnabled', true)
     .answer('getRingingChannelImportance', 4)
     .answer('canUseFullScreenIntent', true)
     .answer('isIgnoringBatteryOptimizations', true)
     .answer('getRingerState', { mode: 'NORMAL', volume: 4, rings: true });
-  const native = new MethodChannelIncomingOrderNative({ channel, apiBaseUrl: () => 'http://x/api/v1' });
+  const native = new MethodChannelIncomingOrderNative({ plugin: channel, apiBaseUrl: () => 'http://x/api/v1' });
   const location = new FakeLocationPort();
   const connection: ReadinessConnection = { socketState: () => 'connected', networkOnline: () => true, reconnect: async () => undefined };
   const store = new MemorySecureStore();

@@ -1,4 +1,4 @@
-import { noRingingChannel, type IncomingOrderRingerState } from '../../core/notifications/incoming-order-native';
+import { noRingingChannel, type IncomingOrderRingerState } from '../../platform/incoming-order';
 import type { LocationPermission } from '../../platform/location';
 
 /** Each thing the phone needs for offers to reach the captain, in the order he reads them. */

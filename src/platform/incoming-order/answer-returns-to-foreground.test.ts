@@ -12,18 +12,26 @@ describe("the browser's incoming-order alert", () => {
   it.each([
     ['قبول', 'ACCEPT'],
     ['رفض', 'REJECT'],
-  ])('answered with %s, keeps the answer and counts as a return to the foreground', async (label, action) => {
+  ])('answered with %s, keeps the answer, tells of it and counts as a return to the foreground', async (label, action) => {
     const alert = new IncomingOrderWeb();
     const states: boolean[] = [];
     const stop = browserAppLifecycle.onStateChange((active) => {
       // The app takes the answer when it comes back, as on a phone.
       states.push(active);
     });
+    const heard: unknown[] = [];
+    await alert.addListener('opened', (event) => heard.push(['opened', event]));
+    await alert.addListener('answered', (event) => heard.push(['answered', event]));
     await alert.start({ orderId: 'o-1', offerId: 'of-1', currency: 'SYP' });
     const button = [...document.querySelectorAll('button')].find((candidate) => candidate.textContent === label)!;
     button.click();
     stop();
 
+    // The app hears of the answer at once, as from Android's alert.
+    expect(heard).toEqual([
+      ['opened', { orderId: 'o-1' }],
+      ['answered', { notificationAction: action, offerId: 'of-1', orderId: 'o-1' }],
+    ]);
     expect(states).toEqual([true]);
     expect(await alert.takePendingNotificationAction()).toEqual({ value: { notificationAction: action, offerId: 'of-1', orderId: 'o-1' } });
     expect(document.querySelector('[role="alertdialog"]')).toBeNull();

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { IncomingOrderWeb } from './browser';
+import type { IncomingOrderStartArgs } from './types';
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -19,7 +20,8 @@ describe("the browser's incoming-order alert reads its amounts and countdown as 
     ['a fee that is no number, as sent', { deliveryFee: 'مجاناً', currency: 'SYP' }, 'أجرة التوصيل: مجاناً ل.س ج'],
   ])('%s', async (_name, args, feeLine) => {
     const alert = new IncomingOrderWeb();
-    await alert.start({ orderId: 'o-1', ...args });
+    // The stand-in reads whatever a caller sends, a start without its currency too.
+    await alert.start({ orderId: 'o-1', ...args } as IncomingOrderStartArgs);
     expect(lines()).toContain(feeLine);
     await alert.clearAll();
   });

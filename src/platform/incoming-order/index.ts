@@ -1,26 +1,20 @@
 import { registerPlugin } from '@capacitor/core';
 
-import { CapacitorIncomingOrderChannel } from './native';
-import { incomingOrderChannelName, type IncomingOrderChannel, type IncomingOrderPlugin } from './types';
+import { incomingOrderChannelName, type IncomingOrderPlugin } from './types';
 
-export {
-  MissingPluginException,
-  incomingOrderChannelName,
-  type IncomingOrderAnswer,
-  type IncomingOrderChannel,
-  type IncomingOrderMethodCall,
-  type IncomingOrderPlugin,
-} from './types';
+export * from './types';
+export * from './port';
+export { MethodChannelIncomingOrderNative, type MethodChannelIncomingOrderNativeOptions } from './client';
 
-// Capacitor picks the implementation: Android's component on a phone, the app's own stand-in in a browser.
-const plugin = registerPlugin<IncomingOrderPlugin>(incomingOrderChannelName, {
-  web: () => import('./browser').then((m) => new m.IncomingOrderWeb()),
-});
+let plugin: IncomingOrderPlugin | undefined;
 
-let shared: IncomingOrderChannel | undefined;
-
-/** The method channel to the incoming-order component of the platform the app runs on. */
-export function defaultIncomingOrderChannel(): IncomingOrderChannel {
-  shared ??= new CapacitorIncomingOrderChannel(plugin);
-  return shared;
+/**
+ * The incoming-order component of the platform the app runs on, registered on first use: Capacitor
+ * picks Android's plugin on a phone, the app's own stand-in in a browser.
+ */
+export function defaultIncomingOrderPlugin(): IncomingOrderPlugin {
+  plugin ??= registerPlugin<IncomingOrderPlugin>(incomingOrderChannelName, {
+    web: () => import('./browser').then((m) => new m.IncomingOrderWeb()),
+  });
+  return plugin;
 }

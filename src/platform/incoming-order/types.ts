@@ -1,44 +1,137 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 
 /**
- * The native incoming-order component (full-screen alert, its ringtone, pending
- * ids and actions), reached as a method channel: one Capacitor plugin registered
- * under the channel's name, called method by method.
+ * The incoming-order component (full-screen alert, its ringtone, pending ids and actions): Android's
+ * plugin on a phone, the browser's stand-in elsewhere, both registered under the channel's name.
  */
 export const incomingOrderChannelName = 'com.belnaroapp.driver/incoming_order';
 
-/** The component answered that nothing implements the method (Capacitor's "UNIMPLEMENTED"). */
-export class MissingPluginException extends Error {
-  readonly isException = true;
-
-  constructor(readonly method: string) {
-    super(`No implementation found for method ${method} on channel ${incomingOrderChannelName}`);
-    this.name = 'MissingPluginException';
-  }
-}
-
-/** A call from the component to the app. */
-export interface IncomingOrderMethodCall {
-  readonly method: string;
-  readonly arguments?: unknown;
-}
-
-export interface IncomingOrderChannel {
-  /** Sends one call and resolves with its answer (undefined for an empty answer); fails with MissingPluginException when nothing implements it. */
-  invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown>;
-  /** Registers the handler for calls from the component; a later call replaces it. */
-  setMethodCallHandler(handler: ((call: IncomingOrderMethodCall) => Promise<unknown>) | null): void;
-}
-
 /**
- * Every method takes an object and resolves with `{ value }`, the channel's answer;
- * calls from the component arrive as "methodCall" events carrying `{ method, arguments }`.
+ * A Capacitor call resolves with an object only: an answer travels as its `value`, left out when
+ * the answer is empty. The component is another program, so `value` is read tolerantly all the same.
  */
-export interface IncomingOrderPlugin {
-  [method: string]: unknown;
-  addListener(eventName: 'methodCall', listener: (call: IncomingOrderMethodCall) => void): Promise<PluginListenerHandle>;
+export interface ChannelAnswer<T> {
+  readonly value?: T;
 }
 
-export interface IncomingOrderAnswer {
-  readonly value?: unknown;
+/** What the alert shows for one offer; every value is text except the expiry in ms. */
+export interface IncomingOrderStartArgs {
+  readonly orderId: string;
+  readonly currency: string;
+  readonly deliveryFee?: string;
+  readonly destinationArea?: string;
+  /** ISO-8601. */
+  readonly expiresAt?: string;
+  readonly offerId?: string;
+  readonly pickupName?: string;
+  readonly orderNumber?: string;
+  readonly orderType?: string;
+  readonly orderLabelAr?: string;
+  readonly distanceKm?: string;
+  readonly expiresAtEpochMs?: number;
+}
+
+export interface ResolveArgs {
+  readonly orderId: string;
+}
+
+/** The session the component keeps, to send a Reject chosen while the app is not running. */
+export interface SessionArgs {
+  readonly accessToken: string;
+  readonly refreshToken: string | null;
+  readonly apiBaseUrl: string;
+}
+
+/** The conditions of the readiness check whose settings page the component opens. */
+export type ReadinessSettingsCondition =
+  | 'notifications'
+  | 'ringingChannel'
+  | 'batteryOptimization'
+  | 'ringer'
+  | 'locationServices'
+  /** Refused for good: only the app's page in the system settings can grant it. */
+  | 'locationPermission';
+
+export interface ReadinessSettingsArgs {
+  readonly condition: ReadinessSettingsCondition;
+}
+
+export type NotificationAction = 'ACCEPT' | 'REJECT';
+
+/** The captain's answer on an alert, as the component hands it over. */
+export interface NotificationActionAnswer {
+  readonly notificationAction: NotificationAction;
+  /** Left out when the offer had none. */
+  readonly offerId?: string | null;
+  readonly orderId: string;
+}
+
+export interface RingtoneAnswer {
+  readonly uri: string | null;
+  readonly title: string | null;
+  readonly isDefault: boolean;
+}
+
+export type RingerMode = 'NORMAL' | 'VIBRATE' | 'SILENT';
+
+export interface RingerStateAnswer {
+  readonly mode: RingerMode;
+  readonly volume: number;
+  readonly maxVolume?: number;
+  /** Normal mode with the ring volume above zero. */
+  readonly rings: boolean;
+}
+
+/** The ringing channel before the first alert makes it (at high importance), or on a phone without channels. */
+export const noRingingChannel = -1;
+
+/** The calls the app makes, each with its argument and its answer. */
+export interface IncomingOrderMethods {
+  /** Raises the alert of an order; repeated for a pending order (every poll does), it is harmless. */
+  start(args: IncomingOrderStartArgs): Promise<ChannelAnswer<never>>;
+  /** Withdraws the order's alert; its id is no longer pending. */
+  resolve(args: ResolveArgs): Promise<ChannelAnswer<never>>;
+  pendingIds(): Promise<ChannelAnswer<string[]>>;
+  /** The answer chosen on an alert, handed over once; nothing when none waits. */
+  takePendingNotificationAction(): Promise<ChannelAnswer<NotificationActionAnswer>>;
+  syncSession(args: SessionArgs): Promise<ChannelAnswer<never>>;
+  clearSession(): Promise<ChannelAnswer<never>>;
+  /** Withdraws every alert; no id stays pending. */
+  clearAll(): Promise<ChannelAnswer<never>>;
+  canUseFullScreenIntent(): Promise<ChannelAnswer<boolean>>;
+  /** Opens the system page of the full-screen permission; whether a page opened. */
+  openFullScreenIntentSettings(): Promise<ChannelAnswer<boolean>>;
+  getRingtone(): Promise<ChannelAnswer<RingtoneAnswer>>;
+  /** Lets the captain choose; answers the ringtone now in force. */
+  pickRingtone(): Promise<ChannelAnswer<RingtoneAnswer>>;
+  /** Back to the device's default ringtone. */
+  resetRingtone(): Promise<ChannelAnswer<RingtoneAnswer>>;
+  areNotificationsEnabled(): Promise<ChannelAnswer<boolean>>;
+  /** 0 (blocked) to 5, `noRingingChannel` before the channel exists. */
+  getRingingChannelImportance(): Promise<ChannelAnswer<number>>;
+  isIgnoringBatteryOptimizations(): Promise<ChannelAnswer<boolean>>;
+  getRingerState(): Promise<ChannelAnswer<RingerStateAnswer>>;
+  /** Opens the page that mends the condition (or asks in place where the platform can); whether anything opened. */
+  openReadinessSettings(args: ReadinessSettingsArgs): Promise<ChannelAnswer<boolean>>;
+}
+
+export type IncomingOrderMethodName = keyof IncomingOrderMethods;
+
+export interface AlertOpened {
+  readonly orderId: string;
+}
+
+/** What the component tells the app, by event name. */
+export interface IncomingOrderEvents {
+  /** The captain opened the alert of this order. */
+  opened: AlertOpened;
+  /** The captain chose an answer on an alert; it also waits for `takePendingNotificationAction`. */
+  answered: NotificationActionAnswer;
+}
+
+export type IncomingOrderEventName = keyof IncomingOrderEvents;
+
+/** The component as a Capacitor plugin: its calls and its events. */
+export interface IncomingOrderPlugin extends IncomingOrderMethods {
+  addListener<E extends IncomingOrderEventName>(eventName: E, listener: (event: IncomingOrderEvents[E]) => void): Promise<PluginListenerHandle>;
 }

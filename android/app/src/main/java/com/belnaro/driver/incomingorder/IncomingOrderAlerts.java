@@ -178,6 +178,7 @@ final class IncomingOrderAlerts {
             // At once: a receiver's process may be frozen as soon as onReceive returns, and the ringing with it.
             notifications.cancel(orderId, NOTIFICATION_ID);
             onMain(this::changed);
+            IncomingOrderPlugin.notifyAnswered(action);
         }
         return action;
     }

@@ -27,13 +27,14 @@ import org.json.JSONObject;
 
 /**
  * The incoming-order component as the app's method channel: every call takes an object and
- * resolves with {"value": answer} (no "value" for an empty answer); calls from the component reach
- * the app as "methodCall" events carrying {"method", "arguments"}.
+ * resolves with {"value": answer} (no "value" for an empty answer). It tells the app of an opened
+ * alert ("opened", {"orderId"}) and of an answer chosen on one ("answered", the pending action's map).
  */
 @CapacitorPlugin(name = IncomingOrderPlugin.CHANNEL)
 public final class IncomingOrderPlugin extends Plugin {
     static final String CHANNEL = "com.belnaroapp.driver/incoming_order";
-    private static final String EVENT = "methodCall";
+    static final String OPENED = "opened";
+    static final String ANSWERED = "answered";
 
     /** The plugin of the running app, if any, for the alert screen to report an opened alert. */
     private static volatile IncomingOrderPlugin live;
@@ -66,12 +67,21 @@ public final class IncomingOrderPlugin extends Plugin {
     static void notifyOpened(String orderId) {
         IncomingOrderPlugin plugin = live;
         if (plugin == null) return;
-        JSObject arguments = new JSObject();
-        arguments.put("orderId", orderId);
-        JSObject call = new JSObject();
-        call.put("method", "opened");
-        call.put("arguments", arguments);
-        plugin.notifyListeners(EVENT, call);
+        JSObject event = new JSObject();
+        event.put("orderId", orderId);
+        plugin.notifyListeners(OPENED, event);
+    }
+
+    /**
+     * Tells the running app of an answer chosen on an alert, so that it carries it out at once; the
+     * answer also stays kept for takePendingNotificationAction, which hands it over once.
+     */
+    static void notifyAnswered(PendingAction action) {
+        IncomingOrderPlugin plugin = live;
+        if (plugin == null) return;
+        JSObject event = new JSObject();
+        for (Map.Entry<String, String> entry : action.toAnswer().entrySet()) event.put(entry.getKey(), entry.getValue());
+        plugin.notifyListeners(ANSWERED, event);
     }
 
     @PluginMethod

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import { FakeIncomingOrderChannel } from '../../platform/incoming-order/fake';
-import { IncomingOrderRingtoneInfo, MethodChannelIncomingOrderNative } from './incoming-order-native';
+import { settle } from '../clock/fake';
+import { FakeIncomingOrderPlugin } from './fake';
+import { MethodChannelIncomingOrderNative } from './client';
+import { IncomingOrderRingtoneInfo } from './port';
 
 const baseUrl = 'https://api.example.test/api/v1';
 
-function client(channel = new FakeIncomingOrderChannel()) {
-  return { channel, native: new MethodChannelIncomingOrderNative({ channel, apiBaseUrl: () => baseUrl }) };
+function client(channel = new FakeIncomingOrderPlugin()) {
+  return { channel, native: new MethodChannelIncomingOrderNative({ plugin: channel, apiBaseUrl: () => baseUrl }) };
 }
 
 describe('start', () => {
@@ -153,7 +155,7 @@ describe('the readiness readings', () => {
 
 describe('without the component', () => {
   it('every operation completes with the defaults', async () => {
-    const { native } = client(new FakeIncomingOrderChannel(false));
+    const { native } = client(new FakeIncomingOrderPlugin(false));
     await expect(native.start({ orderId: 'o-1', currency: 'SYP' })).resolves.toBeUndefined();
     await expect(native.resolve('o-1')).resolves.toBeUndefined();
     await expect(native.syncSession({ accessToken: 'a', refreshToken: 'r' })).resolves.toBeUndefined();
@@ -182,23 +184,51 @@ describe('without the component', () => {
   });
 });
 
-describe('calls from the component', () => {
-  it('bind registers one handler however often it is called', async () => {
+describe('the answer envelope', () => {
+  it.each([
+    ['no value', {}],
+    ['a bare value instead of the envelope', ['o-1']],
+    ['nothing', undefined],
+  ])('reads %s as an empty answer', async (_name, resolved) => {
+    const plugin = new FakeIncomingOrderPlugin();
+    plugin.pendingIds = async () => resolved as never;
+    const native = new MethodChannelIncomingOrderNative({ plugin, apiBaseUrl: () => baseUrl });
+    expect(await native.pendingIds()).toEqual([]);
+  });
+});
+
+describe('events from the component', () => {
+  it('bind listens to the opened alerts once however often it is called, and acts on none', async () => {
     const { channel, native } = client();
-    await expect(channel.callFromComponent('opened', { orderId: 'o-1' })).rejects.toThrow();
+    expect(channel.listening('opened')).toBe(0);
     await native.bind();
     await native.bind();
-    expect(channel.handlersRegistered).toBe(1);
+    expect(channel.listening('opened')).toBe(1);
     expect(native.isBound).toBe(true);
+    channel.emit('opened', { orderId: ' o-1 ' });
+    expect(channel.calls).toEqual([]);
   });
 
-  it.each([
-    ['opened with a map', 'opened', { orderId: ' o-1 ' }],
-    ['opened with a bare id', 'opened', 'o-1'],
-    ['another method', 'somethingElse', [1, 2]],
-  ])('%s gets an empty answer', async (_name, method, args) => {
+  it('hands each answer chosen on an alert to its listener until it stops listening', async () => {
     const { channel, native } = client();
+    const heard: unknown[] = [];
+    const stop = native.onAnswered((answer) => heard.push(answer));
+    await settle();
+    channel.emit('answered', { notificationAction: 'ACCEPT', offerId: 'of-1', orderId: 'o-1' });
+    stop();
+    await settle();
+    channel.emit('answered', { notificationAction: 'REJECT', offerId: 'of-2', orderId: 'o-2' });
+    expect(heard).toEqual([{ notificationAction: 'ACCEPT', offerId: 'of-1', orderId: 'o-1' }]);
+    expect(channel.listening('answered')).toBe(0);
+  });
+
+  it('a component without events leaves the listener unheard and nothing fails', async () => {
+    const plugin = new FakeIncomingOrderPlugin(false);
+    plugin.addListener = () => Promise.reject(Object.assign(new Error('no events'), { code: 'UNIMPLEMENTED' }));
+    const native = new MethodChannelIncomingOrderNative({ plugin, apiBaseUrl: () => baseUrl });
+    const stop = native.onAnswered(() => undefined);
     await native.bind();
-    await expect(channel.callFromComponent(method, args)).resolves.toBeUndefined();
+    await settle();
+    expect(() => stop()).not.toThrow();
   });
 });
