@@ -10,6 +10,7 @@ import { registerControls } from './routes/controls/index.ts';
 import { registerMaps } from './routes/maps.ts';
 import { resolveSettings, SettingsError, type SimSettings } from './settings.ts';
 import { attachOrdersSocket, type OrdersSocket } from './socket.ts';
+import { registerWire } from './wire.ts';
 import { World } from './world/world.ts';
 
 /** Settings, and the clock the world runs on (the system's unless a test brings its own). */
@@ -97,9 +98,11 @@ export function createSim({ clock = systemClock, ...overrides }: SimOptions = {}
   void app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || originAllowed(origin)),
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'Cache-Control'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'Cache-Control', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
     maxAge: 600,
   });
+  registerWire(app, settings);
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? request.url;

@@ -44,6 +44,8 @@ export interface SimSettings {
   historyPageSize: number;
   /** Log one line per request (method, path, status, time; never headers or bodies). */
   logRequests: boolean;
+  /** Answers gzip-compressed for clients that accept it, as a production server sends them. */
+  compressAnswers: boolean;
 }
 
 export const defaultSettings: SimSettings = {
@@ -66,6 +68,7 @@ export const defaultSettings: SimSettings = {
   customerNoteDelaySeconds: 15,
   historyPageSize: 20,
   logRequests: false,
+  compressAnswers: false,
 };
 
 /** The world standing still: tests drive it through the /__sim controls. */
@@ -96,6 +99,7 @@ const envNames: Record<keyof SimSettings, string> = {
   customerNoteDelaySeconds: 'SIM_CUSTOMER_NOTE_DELAY_SECONDS',
   historyPageSize: 'SIM_HISTORY_PAGE_SIZE',
   logRequests: 'SIM_LOG_REQUESTS',
+  compressAnswers: 'SIM_COMPRESS_ANSWERS',
 };
 
 export class SettingsError extends Error {}
