@@ -14,6 +14,8 @@ export interface Reply {
   /** Sent as is when given; otherwise the body goes out as JSON. */
   readonly text?: string;
   readonly contentType?: string;
+  /** Headers of the answer besides its content type. */
+  readonly headers?: Readonly<Record<string, string>>;
   readonly delayMs?: number;
   /** Never answer (for time-outs); the socket is destroyed on close. */
   readonly hang?: boolean;
@@ -79,7 +81,7 @@ export class FakeBackend {
     }
     if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     const text = reply.text ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
-    res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' });
+    res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8', ...reply.headers });
     res.end(text);
   }
 }

@@ -5,6 +5,7 @@ import { TokenStorage } from '../storage/token-storage';
 import { isAxiosError, toApiRequestError, toApiResponse, type ApiResponse, type RequestMeta } from './api-request-error';
 import { DriverTokenRefresher, TokenRefreshResult } from './driver-token-refresher';
 import { createHttpClient, encodeBody } from './http-settings';
+import { headerOf, ValidatedAnswers } from './validated-answers';
 
 const requestTimeoutMs = 20_000;
 
@@ -38,6 +39,9 @@ function skipsRenewal(path: string, extra: RequestMeta['extra']): boolean {
   );
 }
 
+/** What a conditional GET accepts besides success: "not modified", answered from the record held. */
+const successOrNotModified = (status: number) => (status >= 200 && status <= 299) || status === 304;
+
 /** The access token each request went out with (none: sent without one); never part of a failure. */
 const sentTokens = new WeakMap<RequestMeta, string | null>();
 
@@ -52,6 +56,8 @@ export class ApiClient {
   private readonly _baseUrl: string;
   private readonly _requestTimeoutMs: number;
   private readonly _clock: Clock;
+  // A read repeated while nothing changed costs the backend's headers only.
+  private readonly _validated = new ValidatedAnswers();
 
   constructor(options: ApiClientOptions = {}) {
     this._baseUrl = options.baseUrl ?? appConfig().apiBaseUrl;
@@ -68,6 +74,11 @@ export class ApiClient {
         // Read every time: another client may have renewed the token meanwhile.
         const token = await this.tokenStorage.getAccessToken();
         if (token) config.headers.set('Authorization', `Bearer ${token}`);
+        else {
+          // Signed out: what was read for the session goes with it.
+          this._validated.clear();
+          config.headers.delete('If-None-Match');
+        }
         if (config.requestMeta) sentTokens.set(config.requestMeta, token || null);
         // The transport sends in this task's microtasks, before a timer can run.
         if (config.onSent) this._clock.setTimeout(config.onSent, 0);
@@ -114,6 +125,7 @@ export class ApiClient {
     if (stored && stored !== refusedToken) return TokenRefreshResult.success;
     const result = await this._refresher.refresh();
     if (result === TokenRefreshResult.unauthorized || result === TokenRefreshResult.noToken) {
+      this._validated.clear();
       await this.tokenStorage.clear();
     }
     return result;
@@ -121,20 +133,32 @@ export class ApiClient {
 
   private async _send(method: Method, path: string, body: unknown, options: CallOptions | undefined): Promise<ApiResponse> {
     const meta: RequestMeta = { path, body, extra: {} };
+    if (path === '/auth/driver/login') this._validated.clear();
+    const tag = method === 'GET' ? this._validated.tagFor(path) : undefined;
+    let response: AxiosResponse<string>;
     try {
       const http = await this._client();
-      const response = await http.request<string>({
+      response = await http.request<string>({
         method,
         url: path,
         data: encodeBody(body),
         requestMeta: meta,
         signal: options?.signal,
         onSent: options?.onSent,
+        ...(tag === undefined ? {} : { headers: { 'If-None-Match': tag }, validateStatus: successOrNotModified }),
       });
-      return toApiResponse(response);
     } catch (error) {
       throw toApiRequestError(error, { ...meta, method });
     }
+    if (response.status === 304) {
+      const held = this._validated.heldAnswer(path);
+      if (held) return held;
+      // Forgotten meanwhile (the session ended): asked again in full, without a validator.
+      return this._send(method, path, body, options);
+    }
+    const answer = toApiResponse(response);
+    if (method === 'GET') this._validated.keep(path, headerOf(response.headers, 'etag'), answer);
+    return answer;
   }
 
   private async _onError(http: AxiosInstance, error: unknown): Promise<AxiosResponse> {
@@ -158,6 +182,7 @@ export class ApiClient {
           headers,
           requestMeta: meta,
           signal: config.signal,
+          validateStatus: config.validateStatus,
         });
       } catch {
         // The first answer explains the failure better than the repetition's.
