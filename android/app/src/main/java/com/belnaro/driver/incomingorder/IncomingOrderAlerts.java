@@ -21,6 +21,7 @@ import android.util.Log;
 import androidx.annotation.RequiresApi;
 import com.belnaro.driver.R;
 import java.io.IOException;
+import java.security.GeneralSecurityException;
 import java.util.List;
 import java.util.concurrent.CopyOnWriteArrayList;
 import java.util.concurrent.CountDownLatch;
@@ -59,6 +60,7 @@ final class IncomingOrderAlerts {
     final SessionVault session;
     final ClockOffset clock;
     private final NativeReject reject;
+    private final BackendClock backendClock;
     private final ExecutorService sender = Executors.newSingleThreadExecutor();
     private final Context context;
     private final RingtoneChoice ringtone;
@@ -85,7 +87,9 @@ final class IncomingOrderAlerts {
                 return Base64.decode(text, Base64.NO_WRAP);
             }
         });
-        this.reject = new NativeReject(book, session::read, new HttpTransport(), clock, System::currentTimeMillis);
+        HttpTransport http = new HttpTransport();
+        this.reject = new NativeReject(book, session::read, http, clock, System::currentTimeMillis);
+        this.backendClock = new BackendClock(http, clock, System::currentTimeMillis);
         // A Reject whose sending a previous process did not finish waits for the app.
         book.unsent();
         this.ringtone = new RingtoneChoice(store);
@@ -155,6 +159,15 @@ final class IncomingOrderAlerts {
             notifications.cancel(orderId, NOTIFICATION_ID);
             changed();
         });
+    }
+
+    /**
+     * The app handed the signed-in captain's session over (each start and sign-in); the backend's
+     * clock is read off the main thread meanwhile. Throws when even a new key cannot seal the token.
+     */
+    void signIn(SessionRecord record) throws GeneralSecurityException, IOException {
+        sender.execute(() -> backendClock.check(record.apiBaseUrl));
+        session.signIn(record);
     }
 
     /** The captain signed out: his session, his waiting answer and the orders he closed are forgotten. */

@@ -140,7 +140,7 @@ public final class IncomingOrderPlugin extends Plugin {
                 return;
             }
             try {
-                alerts.session.signIn(session);
+                alerts.signIn(session);
             } catch (GeneralSecurityException | IOException | RuntimeException e) {
                 // Even a new key failed (see SessionSeal). The cause names no token; the message says only what failed.
                 call.reject("The session could not be stored securely", "STORAGE_FAILED");

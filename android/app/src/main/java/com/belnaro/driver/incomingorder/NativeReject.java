@@ -53,8 +53,9 @@ final class NativeReject {
         if (!book.claim(action)) return false;
         boolean taken = false;
         try {
+            long sentAt = clock.nowMs();
             Answer answer = transport.post(rejectUrl(session.apiBaseUrl, action.offerId), session.accessToken);
-            offset.record(answer.dateMs, clock.nowMs());
+            offset.recordAnswer(answer.dateMs, sentAt, clock.nowMs());
             taken = answer.status >= 200 && answer.status < 300;
         } catch (IOException | RuntimeException e) {
             // No answer: the app sends it when it next runs.

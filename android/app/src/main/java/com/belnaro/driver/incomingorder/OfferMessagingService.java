@@ -27,8 +27,8 @@ public class OfferMessagingService extends MessagingService {
 
     private void act(PushAlert alert, long sentAtMs) {
         IncomingOrderAlerts alerts = IncomingOrderAlerts.get(this);
-        // The message's sent time is the messaging server's clock: the offer's expiry is read against it.
-        alerts.clock.record(sentAtMs, System.currentTimeMillis());
+        // The message left no later than it was sent: its sent time can only narrow how far the clock is known to be off.
+        alerts.clock.recordPush(sentAtMs, System.currentTimeMillis());
         if (alert.withdraw != null) {
             alerts.resolve(alert.withdraw);
         } else if (alerts.session.signedIn()) {

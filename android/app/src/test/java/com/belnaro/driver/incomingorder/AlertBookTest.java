@@ -170,9 +170,9 @@ public class AlertBookTest {
                 assertEquals(AlertBook.Started.CLOSED, t.restarted(t.store).start(t.firstOffer("f-1")));
             }, "f-1", 10_000L, AlertBook.Started.CLOSED),
             new Case("rejected on a phone two minutes fast (offset known): the offer ends later here", t -> {
-                t.offset.record(NOW - 120_000L, NOW);
+                t.offset.recordAnswer(NOW - 120_000L, NOW, NOW);
                 t.rejectSent();
-            }, "f-1", 120_000L + closedFor - 1L, AlertBook.Started.CLOSED),
+            }, "f-1", 120_000L + closedFor - 1_000L, AlertBook.Started.CLOSED),
             new Case("unanswered, its ring over, and started again", t -> t.book.start(t.firstOffer("f-1")), "f-1", OPEN_MS + 5_000L, AlertBook.Started.UPDATED),
         };
         for (Case row : cases) {

@@ -139,7 +139,8 @@ public class NativeRejectTest {
     public void theAnswersDateTeachesHowFarThePhonesClockIsOff() {
         transport.dateMs = NOW - 120_000L;
         reject.send(answered(PendingAction.Choice.REJECT));
-        assertEquals(Long.valueOf(120_000L), offset.phoneAheadMs());
+        // A Date names whole seconds.
+        assertEquals(120_000.0, offset.phoneAheadMs(), 1_000.0);
     }
 
     @Test
