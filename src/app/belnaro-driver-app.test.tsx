@@ -18,15 +18,14 @@ describe('the routes of the task screens', () => {
     expect(screenKey('orderChat', { orderId: '42' })).toBe('orderChat:42');
   });
 
-  it('an opened chat loads its screen lazily and is on top under its key', async () => {
+  it('an opened chat loads its screen lazily under its key', async () => {
     registerDriverRoutes();
     const { navigator } = renderScreen(<p>المهمة</p>);
     await act(async () => {
       void navigator.open('orderChat', { orderId: '42' });
     });
     expect(await screen.findByText('محادثة مع العميل')).toBeInTheDocument();
-    expect(navigator.isOnTop(screenKey('orderChat', { orderId: '42' }))).toBe(true);
-    expect(navigator.isOnTop(screenKey('orderChat', { orderId: '43' }))).toBe(false);
+    expect(navigator.getSnapshot().at(-1)?.key).toBe(screenKey('orderChat', { orderId: '42' }));
     expect(openChatOrderId.value).toBe('42');
   });
 });

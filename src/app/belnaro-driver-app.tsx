@@ -37,7 +37,7 @@ export function registerDriverRoutes(): void {
     // The task's chat and map load with their first opening, each in a chunk of its own.
     orderChat: {
       render: ({ orderId }) => <orderChatScreen.Screen orderId={orderId} />,
-      // One key per order, so a push for this conversation can tell it is already open.
+      // One key per order: a second tap on the same chat opens it once, another order's chat opens on top.
       key: ({ orderId }) => 'orderChat:' + orderId,
       preload: orderChatScreen.preload,
     },

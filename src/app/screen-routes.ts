@@ -8,7 +8,7 @@ declare module '../core/navigation/screen-routes' {
   interface ScreenRoutes {
     /** A further captain shell, opened from a notification about an order on the tasks tab. */
     captainShell: { params: { initialTab: CaptainShellTab }; result: void };
-    /** The conversation with the customer of one order; registered with a key per order, so a push can tell it is open. */
+    /** The conversation with the customer of one order; registered with a key per order, so a double tap opens it once. */
     orderChat: { params: { orderId: string }; result: void };
     /** The map of one delivery order. */
     driverNavigation: { params: { order: DeliveryOrder }; result: void };

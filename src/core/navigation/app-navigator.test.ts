@@ -153,14 +153,11 @@ describe('AppNavigator', () => {
       testChat: { render: ({ orderId }) => screen(`chat ${orderId}`), key: ({ orderId }) => `testChat:${orderId}` },
     });
 
-    it('knows which screen is on top by its key, and resolves the typed result', async () => {
+    it('opens each screen under its key, and resolves the typed result', async () => {
       const { navigator } = setUp();
       const closed = navigator.open('testChat', { orderId: '42' });
-      expect(navigator.isOnTop('testChat:42')).toBe(true);
-      expect(navigator.isOnTop('testChat:7')).toBe(false);
       void navigator.open('home');
-      expect(navigator.isOnTop('testChat:42')).toBe(false);
-      expect(navigator.isOnTop('home')).toBe(true);
+      expect(navigator.getSnapshot().map((entry) => entry.key)).toEqual([undefined, 'testChat:42', 'home']);
       await navigator.pop();
       navigator.current!.pop('read');
       await expect(closed).resolves.toBe('read');

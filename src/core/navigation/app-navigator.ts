@@ -160,11 +160,6 @@ export class AppNavigator {
     return this.replaceAll(() => screenElement(name, ...args), { key: screenKey(name, ...args) });
   }
 
-  /** Whether the screen on top is the one with this key (see `screenKey`). */
-  isOnTop(key: string): boolean {
-    return this.entries.at(-1)?.key === key;
-  }
-
   /** Closes the top screen, unless it is the only one. Resolves false when nothing was closed. */
   pop<R>(result?: R): Promise<boolean> {
     const top = this.entries.at(-1);
