@@ -223,12 +223,3 @@ export class PushNotificationService {
     });
   }
 }
-
-/**
- * What Firebase would run for a message received in the background. Capacitor runs no JavaScript
- * then (the system shows the notification part itself), so nothing calls this on a phone; it only
- * starts the messaging platform, as the background isolate would.
- */
-export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
-  await PushNotificationService.instance.ensureFirebaseInitialized();
-}
