@@ -16,7 +16,9 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     // A notification that names no icon takes the white small icon (a full-colour one shows as a blob).
     LocalNotifications: { smallIcon: 'ic_stat_belnaro', iconColor: '#18B66A' },
-    StatusBar: { style: 'DARK', backgroundColor: '#050606', overlaysWebView: false },
+    // Light icons on the dark bars. From Android 15 the app is drawn edge to edge behind the bars (their
+    // colour is the page's own), and Capacitor's system bars keep the safe-area insets right.
+    SystemBars: { style: 'DARK' },
   },
 };
 
