@@ -5,4 +5,3 @@ export { ScreenContextProvider, useRefuseBack, useScreen } from './screen-contex
 export { isScreenRegistered, preloadScreen, registerScreens, screenElement, screenKey } from './screen-routes';
 export type { ScreenArgs, ScreenName, ScreenParams, ScreenRegistration, ScreenRegistry, ScreenResult, ScreenRoutes } from './screen-routes';
 export { ScreenStateController } from './screen-state-controller';
-export { useController, useStore, shallowEqual, ObservableState, type ScreenController, type ReadableStore } from '../state';

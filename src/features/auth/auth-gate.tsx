@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 
 import { t } from '../../core/localization/app-strings';
-import { screenElement, useController, useScreen } from '../../core/navigation';
+import { screenElement, useScreen } from '../../core/navigation';
+import { useController } from '../../core/state';
 import { Button } from '../../ui/button';
 import { ScreenContent } from '../../ui/screen-content';
 import { Spinner } from '../../ui/spinner';

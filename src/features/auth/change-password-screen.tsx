@@ -2,7 +2,8 @@ import { useState, type ReactElement } from 'react';
 
 import { IonInput } from '../../core/widgets/ionic/input';
 import { t } from '../../core/localization/app-strings';
-import { useController, useRefuseBack, useScreen } from '../../core/navigation';
+import { useRefuseBack, useScreen } from '../../core/navigation';
+import { useController } from '../../core/state';
 import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
 import { Button } from '../../ui/button';
 import { ScreenContent } from '../../ui/screen-content';

@@ -3,7 +3,8 @@ import { refresh, send } from 'ionicons/icons';
 
 import { IonContent } from '../../core/widgets/ionic/content';
 import { t } from '../../core/localization/app-strings';
-import { useController, useScreen } from '../../core/navigation';
+import { useScreen } from '../../core/navigation';
+import { useController } from '../../core/state';
 import { formatDateTime } from '../../core/utils/format';
 import { Button, IconButton } from '../../ui/button';
 import { AppBar } from '../../ui/screen-frame';

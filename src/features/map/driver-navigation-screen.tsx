@@ -3,7 +3,8 @@ import { call, chatbubble, locate, location, map as mapIcon, navigate, person, t
 
 import { IonIcon } from '../../core/widgets/ionic/icon';
 import { t } from '../../core/localization/app-strings';
-import { useController, useScreen } from '../../core/navigation';
+import { useScreen } from '../../core/navigation';
+import { useController } from '../../core/state';
 import { formatOrderShortId } from '../../core/utils/format';
 import { isolateIds } from '../../core/widgets/isolated-ids';
 import { Button, IconButton } from '../../ui/button';

@@ -4,7 +4,8 @@ import bell from 'ionicons-svg/notifications-outline.svg?raw';
 
 import { IonIcon } from '../../core/widgets/ionic/icon';
 import { t } from '../../core/localization/app-strings';
-import { useController, useScreen } from '../../core/navigation';
+import { useScreen } from '../../core/navigation';
+import { useController } from '../../core/state';
 import { formatDateTime } from '../../core/utils/format';
 import { svgIcon } from '../../core/widgets/svg-icon';
 import { Button } from '../../ui/button';

@@ -1,6 +1,7 @@
 import { memo, type ReactElement } from 'react';
 
-import { isScreenRegistered, shallowEqual, useStore } from '../../core/navigation';
+import { isScreenRegistered } from '../../core/navigation';
+import { shallowEqual, useStore } from '../../core/state';
 import { t } from '../../core/localization/app-strings';
 import { formatMoney } from '../../core/utils/format';
 import type { CaptainAccount } from './captain-records';

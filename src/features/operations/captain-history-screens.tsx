@@ -1,7 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 
 import { t } from '../../core/localization/app-strings';
-import { useController, useScreen } from '../../core/navigation';
+import { useScreen } from '../../core/navigation';
+import { useController } from '../../core/state';
 import { formatDateTime, formatMoney } from '../../core/utils/format';
 import { Button } from '../../ui/button';
 import { ScreenFrame } from '../../ui/screen-frame';

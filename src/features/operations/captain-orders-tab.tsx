@@ -1,6 +1,6 @@
 import { memo, useCallback, type ReactElement } from 'react';
 
-import { shallowEqual, useStore } from '../../core/navigation';
+import { shallowEqual, useStore } from '../../core/state';
 import type { CaptainOrder } from './captain-order';
 import type { CaptainShellController } from './captain-shell-controller';
 import { CaptainOfferCard } from './captain-offer-card';

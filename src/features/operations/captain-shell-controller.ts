@@ -1,4 +1,5 @@
-import { ScreenStateController, type ReadableStore, type ScreenArgs, type ScreenName } from '../../core/navigation';
+import { ScreenStateController, type ScreenArgs, type ScreenName } from '../../core/navigation';
+import { type ReadableStore } from '../../core/state';
 import { ApiRequestError } from '../../core/network/index';
 import type { EventSource, EventSubscription } from '../../core/realtime/event-channel';
 import type { SocketEventMessage } from '../../core/realtime/orders-socket-service';

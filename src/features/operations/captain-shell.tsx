@@ -1,7 +1,8 @@
 import { memo, useEffect, useLayoutEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { notificationsOutline, refreshOutline } from 'ionicons/icons';
 
-import { isScreenRegistered, useController, useScreen, useStore, type ScreenContext } from '../../core/navigation';
+import { isScreenRegistered, useScreen, type ScreenContext } from '../../core/navigation';
+import { useController, useStore } from '../../core/state';
 import { Button, IconButton } from '../../ui/button';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { AppBarTitle, ScreenFrame } from '../../ui/screen-frame';

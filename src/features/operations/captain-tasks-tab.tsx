@@ -1,6 +1,7 @@
 import { memo, type ReactElement } from 'react';
 
-import { isScreenRegistered, shallowEqual, useStore } from '../../core/navigation';
+import { isScreenRegistered } from '../../core/navigation';
+import { shallowEqual, useStore } from '../../core/state';
 import { formatMoney } from '../../core/utils/format';
 import { Button } from '../../ui/button';
 import { SwipeToDeliverButton } from '../../ui/swipe-to-deliver-button';

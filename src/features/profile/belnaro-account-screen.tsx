@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
-import { useController, useScreen } from '../../core/navigation';
+import { useScreen } from '../../core/navigation';
+import { useController } from '../../core/state';
 import { isolateIds } from '../../core/widgets/isolated-ids';
 import { readStatement, weekTitle, type BelnaroStatement } from './belnaro-account';
 import { BelnaroAccountController, type DocumentClient } from './profile-documents-controllers';

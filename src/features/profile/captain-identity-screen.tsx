@@ -1,7 +1,8 @@
 import { useState, type ReactElement } from 'react';
 
 import { IonIcon } from '../../core/widgets/ionic/icon';
-import { useController, useScreen } from '../../core/navigation';
+import { useScreen } from '../../core/navigation';
+import { useController } from '../../core/state';
 import type { CaptainIdentity } from './captain-identity';
 import { profileIcons } from './profile-icons';
 import { CaptainIdentityController, type DocumentClient } from './profile-documents-controllers';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { IonIcon } from '../../core/widgets/ionic/icon';
-import { useController } from '../../core/navigation';
+import { useController } from '../../core/state';
 import type { IncomingOrderNativePort } from '../../platform/incoming-order';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
 import { profileIcons } from './profile-icons';

@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 
 import { IonIcon } from '../../core/widgets/ionic/icon';
 import { t } from '../../core/localization/app-strings';
-import { isScreenRegistered, useController, useScreen } from '../../core/navigation';
+import { isScreenRegistered, useScreen } from '../../core/navigation';
+import { useController } from '../../core/state';
 import { incomingOrderNative } from '../../core/notifications/incoming-order-native';
 import type { IncomingOrderNativePort } from '../../platform/incoming-order';
 import { defaultAppLifecycle, type AppLifecycle } from '../../platform/app-lifecycle';

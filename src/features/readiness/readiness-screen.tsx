@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
-import { useController, useScreen } from '../../core/navigation';
+import { useScreen } from '../../core/navigation';
+import { useController } from '../../core/state';
 import { Button } from '../../ui/button';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { Spinner } from '../../ui/spinner';
