@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { demoCaptain, expectAccessible, shellTitle, signInCaptain, simControl, tabButton } from './support/captain';
+import { demoCaptain, expectAccessible, shellTitle, signInCaptain, simControl, tabButton, topScreen } from './support/captain';
 import { openCaptainScreen } from './support/captain-screens';
 
 const checkTitle = 'جاهزية استقبال الطلبات';
@@ -98,7 +98,8 @@ test('in a browser the check shows what a browser can tell and marks the rest as
   await context.grantPermissions(['geolocation', 'notifications']);
   await signInCaptain(page);
   await openCaptainScreen(page, 'profile');
-  await page.getByRole('button', { name: checkTitle, exact: true }).click();
+  // The profile's own row: the account tab beneath has one of the same name, still drawn while the profile slides in.
+  await topScreen(page).getByRole('button', { name: checkTitle, exact: true }).click();
   await expect(shellTitle(page, checkTitle)).toBeVisible();
 
   for (const title of ['الإشعارات', 'إذن الموقع', 'خدمات الموقع', 'الاتصال بالخادم']) await expect(row(page, title)).toContainText('جاهز');
