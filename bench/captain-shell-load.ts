@@ -69,7 +69,7 @@ function shellOn(api: CaptainApi, socket: OrdersSocketService | null): CaptainSh
     links: { open: () => Promise.resolve(false) },
     supportEmail: 'support@belnaro.test',
   };
-  return new CaptainShellController({ isMounted: () => true, open: () => Promise.resolve() }, 0, services);
+  return new CaptainShellController({ isMounted: () => true, open: () => Promise.resolve() }, 'orders', services);
 }
 
 /** Resolves once `test` holds for the shell's state. */

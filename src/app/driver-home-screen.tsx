@@ -6,7 +6,7 @@ import { defaultCaptainShellServices } from './captain-shell-services';
 
 /** The home route: the captain shell on its orders tab, driving the app's services. */
 export function DriverHomeScreen(): ReactElement {
-  return <CaptainShell initialTab={0} services={defaultCaptainShellServices} />;
+  return <CaptainShell initialTab="orders" services={defaultCaptainShellServices} />;
 }
 
 /** A further shell, opened from a notification about an order on the tasks tab; its code comes with home's. */

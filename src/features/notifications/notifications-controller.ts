@@ -109,7 +109,7 @@ export class NotificationsController extends ScreenStateController<Notifications
       // Only a backend that answers for the captain's task is worth leaving the inbox for.
       await this._deliveries.getActiveDelivery();
       if (!this.alive) return;
-      await this._screen.navigator.open('captainShell', { initialTab: 1 });
+      await this._screen.navigator.open('captainShell', { initialTab: 'tasks' });
       if (this.alive) await this.load();
     } catch (error) {
       if (this.alive) this._showMessage(parseApiError(error));

@@ -18,7 +18,7 @@ const REFRESH_FAILED = 'تم تنفيذ الخطوة، لكن تعذر تحدي�
 class Harness extends ShellWorld {
   readonly controller: CaptainShellController;
 
-  constructor(initialTab: CaptainShellTab = 0) {
+  constructor(initialTab: CaptainShellTab = 'orders') {
     super();
     this.controller = new CaptainShellController(this.screen, initialTab, this.services);
   }
@@ -33,7 +33,7 @@ class Harness extends ShellWorld {
   }
 }
 
-async function started(setUp?: (h: Harness) => void, initialTab: CaptainShellTab = 0): Promise<Harness> {
+async function started(setUp?: (h: Harness) => void, initialTab: CaptainShellTab = 'orders'): Promise<Harness> {
   const harness = new Harness(initialTab);
   setUp?.(harness);
   await harness.start();
@@ -95,7 +95,7 @@ describe('loading', () => {
     h.api.world.task = taskJson();
     // The device never answers a reading, the way a phone indoors may not.
     for (let i = 0; i < 40; i++) device.holdNextReading();
-    const controller = new CaptainShellController(h.screen, 0, { ...h.services, tracker });
+    const controller = new CaptainShellController(h.screen, 'orders', { ...h.services, tracker });
     controller.start();
     await settle();
     expect(controller.getSnapshot()).toMatchObject({ loading: false, busy: false });
@@ -178,9 +178,9 @@ describe('loading', () => {
   });
 
   it.each([
-    ['no task before, a task now: the tasks tab', null, taskJson(), 0, 1],
-    ['a task replaced by another: the tab stays', taskJson(), taskJson({ id: 'task-2' }), 0, 0],
-    ['still no task: the tab stays', null, null, 2, 2],
+    ['no task before, a task now: the tasks tab', null, taskJson(), 'orders', 'tasks'],
+    ['a task replaced by another: the tab stays', taskJson(), taskJson({ id: 'task-2' }), 'orders', 'orders'],
+    ['still no task: the tab stays', null, null, 'account', 'account'],
   ] as const)('%s', async (_name, first, second, tab, expected) => {
     const h = await started((h) => (h.api.world.task = first));
     h.controller.selectTab(tab);
@@ -280,7 +280,7 @@ describe('mutations', () => {
     await h.controller.reserve(h.state.offers[0]!);
     expect(h.api.calls).toContain('reserve:o-1');
     expect(h.log).toContain('resolve:o-1');
-    expect(h.state).toMatchObject({ busy: false, tab: 1, error: null });
+    expect(h.state).toMatchObject({ busy: false, tab: 'tasks', error: null });
     expect(h.state.task?.id).toBe('o-1');
     expect(h.api.count('offers')).toBe(2);
   });
@@ -301,7 +301,7 @@ describe('mutations', () => {
     release();
     const failure = await reserving;
     expect(failure).toBeInstanceOf(ApiRequestError);
-    expect(h.state).toMatchObject({ error: text, busy: false, tab: 0 });
+    expect(h.state).toMatchObject({ error: text, busy: false, tab: 'orders' });
     expect(h.log).not.toContain('resolve:o-1');
   });
 
@@ -492,10 +492,10 @@ describe('socket events', () => {
 
   it("the note banner's action opens the tasks tab; the chat banner's action opens the chat", async () => {
     const h = await started((h) => (h.api.world.task = taskJson()));
-    h.controller.selectTab(0);
+    h.controller.selectTab('orders');
     await h.emit('notification.created', noteNotice('n-1'));
     h.controller.bannerAction();
-    expect(h.state).toMatchObject({ banner: null, tab: 1 });
+    expect(h.state).toMatchObject({ banner: null, tab: 'tasks' });
     await h.emit('notification.created', chatNotice('n-2'));
     h.controller.bannerAction();
     await settle();

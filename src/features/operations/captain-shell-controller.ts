@@ -13,7 +13,9 @@ import type { CaptainOrder, PickupIdentity } from './captain-order';
 import { noAttention, readNotificationNotice, type AttentionCounters, type CaptainAccount, type ReservableOrders, type UpcomingTasks } from './captain-records';
 
 /** The tabs of the shell: reservable orders, the current task, the account. */
-export type CaptainShellTab = 0 | 1 | 2;
+/** The shell's three tabs, in their order on the bottom bar. */
+export const captainShellTabs = ['orders', 'tasks', 'account'] as const;
+export type CaptainShellTab = (typeof captainShellTabs)[number];
 
 /** A banner over the content, raised by a customer's message or note about the current task. */
 export interface CaptainShellBanner {
@@ -370,7 +372,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
         account,
         attention,
         // A task that appears takes the captain to it; one task replaced by another does not.
-        tab: task !== null && current.task === null ? 1 : current.tab,
+        tab: task !== null && current.task === null ? 'tasks' : current.tab,
         loading: false,
         error: null,
       }));
@@ -401,7 +403,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
       throw error;
     }
     if (reserveId !== undefined) {
-      if (this.alive) this.update((current) => ({ ...current, offers: current.offers.filter((offer) => offer.id !== reserveId), tab: 1 }));
+      if (this.alive) this.update((current) => ({ ...current, offers: current.offers.filter((offer) => offer.id !== reserveId), tab: 'tasks' }));
       // The native alert of that order may already be gone; the screen does not wait for it.
       void Promise.resolve()
         .then(() => this._services.incomingOrder.resolve(reserveId))
@@ -566,7 +568,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     this.hideBanner();
     if (!banner || !this.alive) return;
     if (banner.kind === 'note') {
-      this.selectTab(1);
+      this.selectTab('tasks');
       return;
     }
     const task = this.getSnapshot().task;

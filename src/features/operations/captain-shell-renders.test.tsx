@@ -45,7 +45,7 @@ async function ordersTab(): Promise<ShellWorld> {
     ],
     canReserveOrders: true,
   };
-  renderScreen(<CaptainShell initialTab={0} services={() => world.services} />);
+  renderScreen(<CaptainShell initialTab="orders" services={() => world.services} />);
   await act(() => settle());
   expect(screen.getByText('متجر قادم')).toBeInTheDocument();
   return world;

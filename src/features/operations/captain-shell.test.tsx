@@ -14,7 +14,7 @@ beforeAll(() => {
   registerScreens({ orderChat: { render: () => <div /> }, driverNavigation: { render: () => <div /> } });
 });
 
-async function shown(setUp: (world: ShellWorld) => void = () => undefined, initialTab: CaptainShellTab = 0): Promise<ShellWorld> {
+async function shown(setUp: (world: ShellWorld) => void = () => undefined, initialTab: CaptainShellTab = 'orders'): Promise<ShellWorld> {
   const world = new ShellWorld();
   setUp(world);
   renderScreen(<CaptainShell initialTab={initialTab} services={() => world.services} />);
@@ -72,7 +72,7 @@ describe('the frame', () => {
   it('shows only the progress until the first load has ended, then the tab with its title', async () => {
     const world = new ShellWorld();
     const release = world.api.hold('task');
-    renderScreen(<CaptainShell initialTab={2} services={() => world.services} />);
+    renderScreen(<CaptainShell initialTab="account" services={() => world.services} />);
     await act(() => settle());
     expect(screen.getAllByRole('progressbar', { name: 'جاري التحميل' }).length).toBeGreaterThan(0);
     expect(screen.queryByRole('switch')).toBeNull();
@@ -189,18 +189,18 @@ describe('the tasks tab', () => {
     ['preparing, leave later', { recommendedLeaveInMinutes: 12 }, 'التوجه إلى المطعم بعد 12 دقيقة'],
     ['ready before heading', { status: 'READY_FOR_PICKUP', recommendedLeaveInMinutes: 12 }, 'الطلب جاهز للاستلام — توجه الآن'],
   ])('%s', async (_name, overrides, hint) => {
-    await shown((w) => (w.api.world.task = taskJson(overrides)), 1);
+    await shown((w) => (w.api.world.task = taskJson(overrides)), 'tasks');
     expect(screen.getByText(hint)).toBeInTheDocument();
   });
 
   it('no lead-time card once heading to the pickup point', async () => {
-    await shown((w) => (w.api.world.task = taskJson({ headingToPickup: true, recommendedLeaveInMinutes: 0 })), 1);
+    await shown((w) => (w.api.world.task = taskJson({ headingToPickup: true, recommendedLeaveInMinutes: 0 })), 'tasks');
     expect(screen.queryByText(/توجه الآن|التوجه إلى المطعم/)).toBeNull();
     expect(screen.getByRole('button', { name: 'اسحب لاستلام الطلب' })).toHaveAttribute('aria-disabled', 'true');
   });
 
   it('the disabled pickup swipe has the reason in the line just above it', async () => {
-    await shown((w) => (w.api.world.task = taskJson({ headingToPickup: true, status: 'PREPARING' })), 1);
+    await shown((w) => (w.api.world.task = taskJson({ headingToPickup: true, status: 'PREPARING' })), 'tasks');
     const swipe = screen.getByRole('button', { name: 'اسحب لاستلام الطلب' });
     expect(swipe).toHaveAttribute('aria-disabled', 'true');
     const reason = screen.getByText(/^الاستلام متاح حين يجهّز .* الطلب\. الحالة الآن: الطلب قيد التحضير$/);
@@ -209,7 +209,7 @@ describe('the tasks tab', () => {
 
   it("the company's market shows the cash for the pickup point until pickup, then the customer block", async () => {
     const market = { vendorIdentity: { name: 'بيلنارو ماركت', sourceType: 'BELNRO_MARKET' }, merchantCashDue: 12000, cashToCollect: 15500 };
-    const world = await shown((w) => (w.api.world.task = taskJson(market)), 1);
+    const world = await shown((w) => (w.api.world.task = taskJson(market)), 'tasks');
     expect(screen.getByText('المبلغ لنقطة الاستلام: 12,000 ل.س ج')).toBeInTheDocument();
     expect(screen.queryByText('التوصيل إلى العميل')).toBeNull();
     world.api.world.task = taskJson({ ...market, status: 'PICKED_UP', headingToPickup: true, deliveryAddressDisplay: 'المزة، شارع الجلاء' });
@@ -228,7 +228,7 @@ describe('the tasks tab', () => {
     const world = await shown((w) => {
       w.api.world.task = taskJson();
       w.api.world.attention = { chatUnreadCount: 3 };
-    }, 1);
+    }, 'tasks');
     expect(ionButton('محادثة العميل (3)')).toBeInTheDocument();
     expect(screen.queryByText('واتساب')).toBeNull();
     await act(async () => {
@@ -242,7 +242,7 @@ describe('the tasks tab', () => {
     const world = await shown((w) => {
       w.api.world.task = taskJson();
       w.api.world.attention = { noteUnreadCount: 1, latestNote: { message: 'الجرس لا يعمل' } };
-    }, 1);
+    }, 'tasks');
     const card = screen.getByText('الجرس لا يعمل').closest('article')!;
     expect(within(card as HTMLElement).getByText('ملاحظة توصيل جديدة من العميل')).toBeInTheDocument();
     world.api.world.attention = { noteUnreadCount: 0 };
@@ -261,7 +261,7 @@ describe('the account tab', () => {
     [{ isAvailable: true, isOnline: false }, 'متاح، لكن غير متصل', 'true'],
     [{ isAvailable: false, isOnline: true }, 'متوقف عن استقبال الطلبات', 'false'],
   ])('availability %j reads "%s"', async (flags, title, checked) => {
-    await shown((w) => (w.api.world.account = { ...w.api.world.account, ...flags }), 2);
+    await shown((w) => (w.api.world.account = { ...w.api.world.account, ...flags }), 'account');
     const toggle = screen.getByRole('switch', { name: title });
     expect(toggle).toHaveAttribute('aria-checked', checked);
   });
@@ -276,7 +276,7 @@ describe('the account tab', () => {
         dueToBelnaro: -1500,
         today: { deliveredCount: 3, collected: 45000, remitted: 'x', earnings: 1200 },
       };
-    }, 2);
+    }, 'account');
     expect(screen.getByText('كابتن BELNARO')).toBeInTheDocument();
     expect(screen.getByText((_content, element) => element?.textContent === 'التقييم — ★  •  الطلبات المسلمة 0')).toBeInTheDocument();
     expect(screen.getByText('الحساب غير مخول حالياً لاستقبال الطلبات')).toBeInTheDocument();
@@ -292,7 +292,7 @@ describe('the account tab', () => {
   });
 
   it('history and ledger open with the shell\'s client and the account entries; the profile row waits for its screen', async () => {
-    const world = await shown((w) => (w.api.world.account = { ...w.api.world.account, entries: [{ type: 'SETTLEMENT' }] }), 2);
+    const world = await shown((w) => (w.api.world.account = { ...w.api.world.account, entries: [{ type: 'SETTLEMENT' }] }), 'account');
     expect(screen.queryByRole('button', { name: 'الملف والإعدادات' })).toBeNull();
     expect(screen.getByRole('button', { name: 'الطلبات السابقة والتحصيل والأرباح' })).toBeInTheDocument();
     void world;

@@ -8,13 +8,13 @@ import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { AppBarTitle, ScreenFrame } from '../../ui/screen-frame';
 import { t } from '../../core/localization/app-strings';
 import { CaptainAccountTab } from './captain-account-tab';
-import { CaptainShellController, type CaptainShellServices, type CaptainShellState, type CaptainShellTab } from './captain-shell-controller';
+import { CaptainShellController, captainShellTabs, type CaptainShellServices, type CaptainShellState, type CaptainShellTab } from './captain-shell-controller';
 import { CaptainOrdersTab } from './captain-orders-tab';
 import { CaptainTasksTab } from './captain-tasks-tab';
 import { CaptainProgress } from './captain-widgets';
 import './captain.css';
 
-const tabTitles = ['الطلبات', 'مهامي', 'الحساب'] as const;
+const tabTitles: Readonly<Record<CaptainShellTab, string>> = { orders: 'الطلبات', tasks: 'مهامي', account: 'الحساب' };
 
 interface PieceProps {
   readonly controller: CaptainShellController;
@@ -73,11 +73,11 @@ const ErrorLine = memo(function ErrorLine({ controller }: PieceProps) {
 const TabContent = memo(function TabContent({ controller }: PieceProps) {
   const tab = useStore(controller, (state) => state.tab);
   switch (tab) {
-    case 0:
+    case 'orders':
       return <CaptainOrdersTab controller={controller} />;
-    case 1:
+    case 'tasks':
       return <CaptainTasksTab controller={controller} />;
-    case 2:
+    case 'account':
       return <CaptainAccountTab controller={controller} />;
   }
 });
@@ -90,22 +90,15 @@ function tasksLabel(state: CaptainShellState): string {
 const BottomNavigation = memo(function BottomNavigation({ controller }: PieceProps) {
   const tab = useStore(controller, (state) => state.tab);
   const tasks = useStore(controller, tasksLabel);
-  const labels = [tabTitles[0], tasks, tabTitles[2]];
+  const labels: Readonly<Record<CaptainShellTab, string>> = { ...tabTitles, tasks };
   return (
     <footer>
       <nav className="captain-tabs" aria-label="أقسام الشاشة">
         {/* Tabs, so that TalkBack says which one is selected (it reads no aria-current). */}
         <div role="tablist" className="captain-tab-list">
-          {labels.map((label, index) => (
-            <button
-              key={index}
-              type="button"
-              role="tab"
-              className="captain-tab"
-              aria-selected={tab === index}
-              onClick={() => controller.selectTab(index as CaptainShellTab)}
-            >
-              {label}
+          {captainShellTabs.map((name) => (
+            <button key={name} type="button" role="tab" className="captain-tab" aria-selected={tab === name} onClick={() => controller.selectTab(name)}>
+              {labels[name]}
             </button>
           ))}
         </div>
@@ -144,7 +137,7 @@ type ScrollingContent = HTMLElement & { getScrollElement(): Promise<HTMLElement>
  * back when the captain returns to that tab.
  */
 function useScrollPerTab(list: RefObject<HTMLElement | null>, tab: CaptainShellTab): void {
-  const positions = useRef<number[]>([0, 0, 0]);
+  const positions = useRef<Record<CaptainShellTab, number>>({ orders: 0, tasks: 0, account: 0 });
   const shown = useRef(tab);
   const scroller = useRef<HTMLElement | null>(null);
   useEffect(() => {
@@ -169,7 +162,7 @@ function useScrollPerTab(list: RefObject<HTMLElement | null>, tab: CaptainShellT
   useLayoutEffect(() => {
     if (shown.current === tab) return;
     shown.current = tab;
-    if (scroller.current) scroller.current.scrollTop = positions.current[tab] ?? 0;
+    if (scroller.current) scroller.current.scrollTop = positions.current[tab];
   }, [tab]);
 }
 
