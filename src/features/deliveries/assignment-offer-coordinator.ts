@@ -5,12 +5,9 @@ import { offerType, pushAlertOf, pushType, type PushData } from '../../core/noti
 import { systemClock, type Clock } from '../../platform/clock';
 import type { AssignmentOffer } from './assignment-offer';
 import { AssignmentOfferDialog } from './assignment-offer-dialog-loader';
-import { AssignmentOffersService } from './assignment-offers-service';
+import { AssignmentOffersService, type OffersApi } from './assignment-offers-service';
 
 const pollEveryMs = 15_000;
-
-/** The offer calls the coordinator makes; a new service for each use. */
-export type OffersApi = Pick<AssignmentOffersService, 'getCurrentOffer' | 'acceptOffer' | 'rejectOffer'>;
 
 /** Shows the in-app dialog for an offer over the root stack and resolves when it closes. */
 export type OfferDialogPresenter = (navigator: AppNavigator, offer: AssignmentOffer) => Promise<boolean | undefined>;

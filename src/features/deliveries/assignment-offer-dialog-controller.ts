@@ -2,7 +2,7 @@ import type { IncomingOrderNativePort } from '../../platform/incoming-order';
 import { parseApiError } from '../../core/utils/parse-api-error';
 import type { Clock } from '../../platform/clock';
 import type { AssignmentOffer } from './assignment-offer';
-import type { OffersApi } from './assignment-offer-coordinator';
+import type { OffersApi } from './assignment-offers-service';
 
 /** What the dialog draws. */
 export interface OfferDialogState {

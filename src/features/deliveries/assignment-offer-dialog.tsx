@@ -10,9 +10,8 @@ import { systemClock, type Clock } from '../../platform/clock';
 import { Button } from '../../ui/button';
 import { showToast } from '../../ui/toast';
 import type { AssignmentOffer } from './assignment-offer';
-import type { OffersApi } from './assignment-offer-coordinator';
 import { AssignmentOfferDialogController } from './assignment-offer-dialog-controller';
-import { AssignmentOffersService } from './assignment-offers-service';
+import { AssignmentOffersService, type OffersApi } from './assignment-offers-service';
 import './assignment-offer-dialog.css';
 
 const texts = {

@@ -29,3 +29,6 @@ export class AssignmentOffersService {
     await this.client.post(ApiConstants.rejectAssignmentOffer(offerId));
   }
 }
+
+/** The offer calls the coordinator and the dialog make; a new service for each use. */
+export type OffersApi = Pick<AssignmentOffersService, 'getCurrentOffer' | 'acceptOffer' | 'rejectOffer'>;

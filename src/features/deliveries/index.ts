@@ -1,11 +1,10 @@
 export { AssignmentOffer } from './assignment-offer';
-export { AssignmentOffersService } from './assignment-offers-service';
+export { AssignmentOffersService, type OffersApi } from './assignment-offers-service';
 export {
   AssignmentOfferCoordinator,
   decimalText,
   type AssignmentOfferCoordinatorOptions,
   type OfferDialogPresenter,
-  type OffersApi,
 } from './assignment-offer-coordinator';
 export { AssignmentOfferDialog } from './assignment-offer-dialog-loader';
 export type { OfferDialogOptions } from './assignment-offer-dialog';
