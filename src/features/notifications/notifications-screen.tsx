@@ -1,13 +1,11 @@
 import type { ReactElement } from 'react';
-import chevronBack from 'ionicons-svg/chevron-back-outline.svg?raw';
-import bell from 'ionicons-svg/notifications-outline.svg?raw';
+import { chevronBackOutline as chevronIcon, notificationsOutline as bellIcon } from 'ionicons/icons';
 
 import { IonIcon } from '../../core/widgets/ionic/icon';
 import { t } from '../../core/localization/app-strings';
 import { useScreen } from '../../core/navigation';
 import { useController } from '../../core/state';
 import { formatDateTime } from '../../core/utils/format';
-import { svgIcon } from '../../core/widgets/svg-icon';
 import { Button } from '../../ui/button';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { ScreenFrame } from '../../ui/screen-frame';
@@ -16,9 +14,6 @@ import { showToast } from '../../ui/toast';
 import type { AppNotification } from './app-notification';
 import { NotificationsController, type NotificationsControllerOptions } from './notifications-controller';
 import './notifications.css';
-
-const chevronIcon = svgIcon(chevronBack);
-const bellIcon = svgIcon(bell);
 
 /** Spoken for the green dot of an unread notification, which colour alone would not tell. */
 export const unreadLabel = 'غير مقروء';
