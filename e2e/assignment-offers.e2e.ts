@@ -202,9 +202,16 @@ test('an offer pushed while the shell is open rings the phone\'s alert, not a di
 
   await control(request, 'post', `/orders/${offer.orderId}/take`, {});
   await expect(incomingAlert(page)).toBeHidden();
-  // The message that ended the offer is also shown as a notification on the general channel.
+  // The message that ended the offer only withdraws the alert. A note pushed after it shows once the
+  // ending has been handled, and is then the shade's only notification.
+  await control(request, 'post', '/push', {
+    phone: captainPhone,
+    data: { type: 'CUSTOMER_DRIVER_NOTE', orderId: offer.orderId },
+    notification: { title: 'ملاحظة', body: 'الطابق الثالث' },
+  });
   const shade = page.getByRole('region', { name: 'إشعارات الجهاز' });
-  await expect(shade.getByRole('article').filter({ hasText: 'Captain Notifications' })).toHaveCount(1);
+  await expect(shade.getByRole('article').filter({ hasText: 'الطابق الثالث' })).toHaveCount(1);
+  await expect(shade.getByRole('article')).toHaveCount(1);
 });
 
 test.describe('with the shell open and no push, the poll brings the offer to the phone\'s alert', () => {
@@ -306,9 +313,13 @@ test('a customer chat message arriving in the foreground shows a notification on
   await expect(notification).toContainText('Captain customer chat');
   await expect(notification).toHaveAttribute('data-channel', 'captain_customer_chat');
 
-  // A data-only message of another type still shows, titled with the app's name, on the general channel.
+  // A data-only message has nothing to show and shows nothing; one with a body alone shows under the app's
+  // name on the general channel. Pushes come in order: once the second shows, the first has been handled.
   await control(request, 'post', '/push', { phone: captainPhone, data: { type: 'SETTLEMENT_RECORDED' } });
+  await control(request, 'post', '/push', { phone: captainPhone, data: { type: 'SETTLEMENT_RECORDED' }, notification: { body: 'تمت تسوية حسابك' } });
   const general = shade.getByRole('article', { name: 'كابتن بيلنارو' });
+  await expect(general).toHaveCount(1);
+  await expect(general).toContainText('تمت تسوية حسابك');
   await expect(general).toHaveAttribute('data-channel', 'belnaro_driver');
 
   // Tapping a notification takes it off the stack.

@@ -189,9 +189,7 @@ describe('messages in the foreground', () => {
 
   it.each([
     ['an offer without order id', { type: 'DRIVER_ASSIGNMENT_OFFER' }, 'belnaro_driver', []],
-    ['a taken offer', { type: 'DRIVER_ASSIGNMENT_TAKEN', orderId: 'o-1' }, 'belnaro_driver', ['resolve']],
-    ['a cancelled order', { type: 'ORDER_CANCELLED', orderId: 'o-1' }, 'belnaro_driver', ['resolve']],
-    ['an expired offer', { type: 'DRIVER_ASSIGNMENT_OFFER_EXPIRED', orderId: 'o-1' }, 'belnaro_driver', ['resolve']],
+    ['an ending without order id', { type: 'DRIVER_ASSIGNMENT_TAKEN' }, 'belnaro_driver', []],
     ['a customer note', { type: 'CUSTOMER_DRIVER_NOTE', orderId: 'o-1' }, 'captain_delivery_notes', []],
     ['a chat message of another order', { type: 'ORDER_CHAT_MESSAGE', orderId: 'o-2' }, 'captain_customer_chat', []],
     ['any other type', { type: 'SETTLEMENT_RECORDED' }, 'belnaro_driver', []],
@@ -213,21 +211,49 @@ describe('messages in the foreground', () => {
     expect(channel.calls).toEqual([]);
   });
 
-  it('a data-only message is titled with the app name, has an empty body and goes on the general channel', async () => {
-    await receive({ type: 'SOMETHING_NEW' });
-    expect(local.shown[0]).toMatchObject({ title: 'كابتن بيلنارو', body: '' });
+  it.each(['DRIVER_ASSIGNMENT_OFFER_EXPIRED', 'DRIVER_ASSIGNMENT_OFFER_CANCELLED', 'DRIVER_ASSIGNMENT_TAKEN', 'DRIVER_ASSIGNED', 'ORDER_CANCELLED'])(
+    'an ending (%s) withdraws the alert and shows nothing, even with a notification part',
+    async (type) => {
+      await receive({ type, orderId: ' o-1 ' });
+      await receive({ type, orderId: 'o-2' }, { title: 'انتهى العرض', body: 'أخذه كابتن آخر' });
+      expect(channel.calls).toEqual([
+        { method: 'resolve', args: { orderId: 'o-1' } },
+        { method: 'resolve', args: { orderId: 'o-2' } },
+      ]);
+      expect(local.shown).toEqual([]);
+      expect(tapped).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['no notification part', null],
+    ['an empty one', {}],
+    ['blank title and body', { title: ' ', body: '\n' }],
+  ])('a message with no text to show shows nothing: %s', async (_name, notification) => {
+    await receive({ type: 'SOMETHING_NEW' }, notification);
+    expect(local.shown).toEqual([]);
+    expect(local.created).toEqual([]);
+  });
+
+  it.each([
+    ['a body alone goes under the app name', { body: 'تمت التسوية' }, { title: 'كابتن بيلنارو', body: 'تمت التسوية' }],
+    ['a title alone has an empty body', { title: 'تسوية' }, { title: 'تسوية', body: '' }],
+  ])('%s, on the general channel', async (_name, notification, shown) => {
+    await receive({ type: 'SOMETHING_NEW' }, notification);
+    expect(local.shown).toHaveLength(1);
+    expect(local.shown[0]).toMatchObject(shown);
     expect(local.shown[0]!.channel).toMatchObject({ id: 'belnaro_driver', name: 'Captain Notifications' });
   });
 
   it('a chat channel that is missing is created with the notification settings; an existing one is not created again', async () => {
-    await receive({ type: 'ORDER_CHAT_MESSAGE', orderId: 'o-2' });
-    await receive({ type: 'ORDER_CHAT_MESSAGE', orderId: 'o-2' });
+    await receive({ type: 'ORDER_CHAT_MESSAGE', orderId: 'o-2' }, { title: 'الزبون', body: 'أنا بالباب' });
+    await receive({ type: 'ORDER_CHAT_MESSAGE', orderId: 'o-2' }, { title: 'الزبون', body: 'شكراً' });
     expect(local.created).toEqual(['captain_customer_chat']);
     expect(local.channels.get('captain_customer_chat')).toMatchObject({ name: 'Captain customer chat', importance: 'high', sound: true });
   });
 
   it('each message gets its own identifier, even the same message twice', async () => {
-    const message = { messageId: 'm-1', data: { type: 'X' }, notification: null };
+    const message = { messageId: 'm-1', data: { type: 'X' }, notification: { body: 'نص' } };
     await service._onForegroundMessage(message);
     await service._onForegroundMessage(message);
     expect(new Set(local.shown.map((shown) => shown.id)).size).toBe(2);

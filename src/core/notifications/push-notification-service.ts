@@ -47,6 +47,11 @@ function channelFor(type: string): NotificationChannel {
 }
 
 /** A 31-bit hash of a text (Java's string hash, kept positive). */
+/** A notification's title or body as shown: blank text is none. */
+function shownText(text: string | null | undefined): string {
+  return typeof text === 'string' ? text.trim() : '';
+}
+
 function hashOf(text: string): number {
   let hash = 0;
   for (let i = 0; i < text.length; i += 1) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
@@ -206,7 +211,15 @@ export class PushNotificationService {
       this._handleTap(message.data);
       return;
     }
-    if (alert) await this._incomingOrder.resolve(alert.withdraw);
+    if (alert) {
+      // An ending only withdraws the alert: the backend sends it as data alone, and a sound for it would only disturb.
+      await this._incomingOrder.resolve(alert.withdraw);
+      return;
+    }
+    const title = shownText(message.notification?.title);
+    const body = shownText(message.notification?.body);
+    // Nothing to read: a notification would be a sound with a blank line.
+    if (title === '' && body === '') return;
 
     const local = await this._loadLocal();
     const channel = channelFor(type);
@@ -214,8 +227,8 @@ export class PushNotificationService {
     this._received += 1;
     await local.show({
       id: hashOf(`${message.messageId ?? JSON.stringify(message.data)}#${this._received}`),
-      title: message.notification?.title ?? appTitle,
-      body: message.notification?.body ?? '',
+      title: title === '' ? appTitle : title,
+      body,
       channel,
       autoCancel: true,
       ongoing: false,
