@@ -26,8 +26,9 @@ test('history pages with "عرض المزيد", and a failed page is retried wit
 
   await simControl(request, 'post', '/faults', { method: 'GET', path: '/api/v1/drivers/me/operational/history', status: 500, times: 1 });
   await more.click();
-  const retry = page.getByRole('button', { name: 'تعذر تحميل السجل — إعادة المحاولة' });
+  const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
   await expect(retry).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText('تعذر تحميل السجل');
   await expect(historyCards(page)).toHaveCount(20);
   await expect(more).toBeVisible();
 
@@ -51,8 +52,9 @@ test('a history answer whose "items" is no list fails the page with the error an
   await tabButton(page, 'الحساب').click();
   await page.getByText('الطلبات السابقة والتحصيل والأرباح').click();
   await expect(shellTitle(page, 'الطلبات السابقة')).toBeVisible();
-  const retry = page.getByRole('button', { name: 'تعذر تحميل السجل — إعادة المحاولة' });
+  const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
   await expect(retry).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText('تعذر تحميل السجل');
   await expect(page.getByText('لا توجد طلبات سابقة')).toHaveCount(0);
   await retry.click();
   await expect(historyCards(page)).toHaveCount(20);

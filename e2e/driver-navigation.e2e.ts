@@ -143,7 +143,7 @@ test.describe('the map of the task', () => {
 
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(southOf(order.branch));
-    await banner.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await topScreen(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect(ownMarker(page)).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(page.getByText('6.0 كم')).toBeVisible();

@@ -71,12 +71,12 @@ test('the inbox highlights the unread notifications; one tap and then mark-all r
   expect(await borderColour(card(page, fresh))).toBe(await borderColour(card(page, settled)));
 });
 
-test('a failed load shows the error and "تحديث"; the retry and a pull on the error and empty views load again', async ({ page, request }) => {
+test('a failed load announces the error with its retry; the retry and a pull on the error and empty views load again', async ({ page, request }) => {
   await simControl(request, 'post', '/faults', { method: 'GET', path: '/notifications', status: 503, json: { message: 'الخدمة غير متاحة مؤقتاً' }, times: 1 });
   await openCaptainScreen(page, 'notifications');
-  await expect(page.getByText('الخدمة غير متاحة مؤقتاً')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText('الخدمة غير متاحة مؤقتاً');
   await expectAccessible(page);
-  await page.getByRole('button', { name: 'تحديث' }).click();
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expect(card(page, fresh)).toBeVisible();
 
   await simControl(request, 'post', '/faults', { method: 'GET', path: '/notifications', status: 500, json: { message: 'خطأ في الخادم' }, times: 1 });

@@ -86,22 +86,22 @@ test('a profile answer without the dispatch state shows name and e-mail without 
   await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
 });
 
-test('the identity card and the statement show their failures without a retry', async ({ page, request }) => {
+test('the identity card and the statement announce their failures with a retry', async ({ page, request }) => {
   await openCaptainScreen(page, 'profile');
   await simControl(request, 'post', '/faults', { method: 'GET', path: '/drivers/me/identity', status: 500, json: { message: 'تعذر تحميل الهوية' }, times: 1 });
   await page.getByRole('button', { name: 'هويتي' }).click();
   // The backend's own message, and nothing technical.
-  await expect(page.getByRole('main').getByRole('paragraph')).toHaveText('تعذر تحميل الهوية');
-  await expect(page.getByRole('main').getByRole('button')).toHaveCount(0);
+  await expect(page.getByRole('main').getByRole('alert')).toHaveText('تعذر تحميل الهوية');
+  await expect(page.getByRole('main').getByRole('button')).toHaveText(['إعادة المحاولة']);
   await expectAccessible(page);
   await back(page).click();
   // Without a message of the backend's, the Arabic description of the failure.
   await simControl(request, 'post', '/faults', { method: 'GET', path: '/drivers/me/belnaro-account', status: 502, body: 'empty', times: 1 });
   await page.getByRole('button', { name: 'حسابي مع بيلنارو' }).click();
   await expect(title(page, 'حسابي مع بيلنارو')).toBeVisible();
-  await expect(page.getByRole('main').getByRole('paragraph')).toHaveText('رد الخادم بخطأ (502). حاول مجدداً');
+  await expect(page.getByRole('main').getByRole('alert')).toHaveText('رد الخادم بخطأ (502). حاول مجدداً');
   await expect(page.getByText('المستحق الحالي لبيلنارو')).toHaveCount(0);
-  await expect(page.getByRole('main').getByRole('button')).toHaveCount(0);
+  await expect(page.getByRole('main').getByRole('button')).toHaveText(['إعادة المحاولة']);
   // A 200 whose body is not JSON is a failure too, not an empty statement.
   await back(page).click();
   await simControl(request, 'post', '/faults', { method: 'GET', path: '/drivers/me/belnaro-account', body: 'malformed', times: 1 });

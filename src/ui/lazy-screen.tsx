@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 import { t } from '../core/localization/app-strings';
-import { Button } from './button';
+import { RetryView } from './error-line';
 import { ScreenContent } from './screen-content';
 
 /** A screen whose code is fetched when it is first shown, or earlier when `preload` is asked for. */
@@ -29,11 +29,7 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
     if (!this.state.failed) return this.props.children;
     return (
       <ScreenContent>
-        <div className="gate-center">
-          <Button variant="outlined" block onClick={this.props.onRetry}>
-            {t('retry')}
-          </Button>
-        </div>
+        <RetryView message={t('screenLoadFailed')} onRetry={this.props.onRetry} />
       </ScreenContent>
     );
   }

@@ -25,6 +25,7 @@ const table: Readonly<Record<string, string>> = Object.freeze({
   emptyDash: "—",
   errorGeneric: "حدث خطأ، حاول مرة أخرى",
   retry: "إعادة المحاولة",
+  screenLoadFailed: "تعذّر فتح هذه الشاشة. تحقق من الاتصال وحاول مجدداً.",
   loading: "جاري التحميل",
   showMore: "عرض المزيد",
   sessionCheckFailed: "تعذّر التحقق من الجلسة. حاول مجدداً.",

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { t } from '../../core/localization/app-strings';
 import { screenElement, useScreen } from '../../core/navigation';
 import { useController } from '../../core/state';
-import { Button } from '../../ui/button';
+import { RetryView } from '../../ui/error-line';
 import { ScreenContent } from '../../ui/screen-content';
 import { Spinner } from '../../ui/spinner';
 import { AuthGateController, type AuthGateState } from './auth-gate-controller';
@@ -22,15 +22,10 @@ function StartView(): ReactElement {
   );
 }
 
-function RetryView({ onRetry }: { onRetry: () => void }): ReactElement {
+function SessionRetry({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
     <ScreenContent>
-      <div className="gate-center">
-        <p>{t('sessionCheckFailed')}</p>
-        <Button variant="outlined" block onClick={onRetry}>
-          {t('retry')}
-        </Button>
-      </div>
+      <RetryView message={t('sessionCheckFailed')} onRetry={onRetry} />
     </ScreenContent>
   );
 }
@@ -45,7 +40,7 @@ function GateBody({ state, onRetry }: { state: AuthGateState; onRetry: () => voi
     case 'home':
       return screenElement('home');
     case 'retry':
-      return <RetryView onRetry={onRetry} />;
+      return <SessionRetry onRetry={onRetry} />;
   }
 }
 

@@ -6,10 +6,10 @@ import { useRefuseBack, useScreen } from '../../core/navigation';
 import { useController } from '../../core/state';
 import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
 import { Button } from '../../ui/button';
+import { ErrorLine } from '../../ui/error-line';
 import { ScreenContent } from '../../ui/screen-content';
 import { AppBar } from '../../ui/screen-frame';
 import { showToast } from '../../ui/toast';
-import { AuthErrorLine } from './auth-error-line';
 import { ChangePasswordController } from './change-password-controller';
 import './auth.css';
 
@@ -55,7 +55,7 @@ export function ChangePasswordScreen(): ReactElement {
           <PasswordField label={t('currentPassword')} value={current} error={state.fieldErrors.current} autocomplete="current-password" onChange={setCurrent} />
           <PasswordField label={t('newPassword')} value={next} error={state.fieldErrors.next} autocomplete="new-password" onChange={setNext} />
           <PasswordField label={t('confirmPassword')} value={confirm} error={state.fieldErrors.confirm} autocomplete="new-password" onChange={setConfirm} />
-          <AuthErrorLine text={state.error} />
+          <ErrorLine text={state.error} />
           <Button block busy={busy} onClick={() => void controller.submit({ current, next, confirm })}>
             {t('changePasswordButton')}
           </Button>

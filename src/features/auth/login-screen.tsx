@@ -9,8 +9,8 @@ import { useController } from '../../core/state';
 import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
 import { svgIcon } from '../../core/widgets/svg-icon';
 import { Button } from '../../ui/button';
+import { ErrorLine } from '../../ui/error-line';
 import { ScreenContent } from '../../ui/screen-content';
-import { AuthErrorLine } from './auth-error-line';
 import { LoginController } from './login-controller';
 import './auth.css';
 
@@ -66,7 +66,7 @@ export function LoginScreen(): ReactElement {
         >
           <IonIcon slot="start" icon={lockIcon} aria-hidden="true" />
         </IonInput>
-        <AuthErrorLine text={state.error} />
+        <ErrorLine text={state.error} />
         <Button block busy={busy} onClick={() => void controller.submit(phone, password)}>
           {t('login')}
         </Button>

@@ -72,14 +72,13 @@ describe('OrderChatScreen', () => {
     expect(screen.getByText('لا رسائل بعد. اكتب رسالة للعميل.')).toBeInTheDocument();
   });
 
-  it('a failed first load shows the error with a refresh that loads again', async () => {
+  it('a failed first load announces the error with a retry that loads again', async () => {
     chat.answers.push(() => Promise.reject(new ApiRequestError('badResponse', { method: 'GET', path: '/chat', headers: {}, extra: {} }, { statusCode: 503, body: { message: 'انقطع الاتصال' } })));
     chat.answers.push(async () => [new OrderChatMessage('1', 'مرحبا', 'CUSTOMER', null)]);
     show();
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('انقطع الاتصال');
-    const retry = screen.getAllByRole('button', { name: 'تحديث' }).find((button) => button.textContent === 'تحديث')!;
-    await act(async () => fireEvent.click(retry));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' })));
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('مرحبا')).toBeInTheDocument();

@@ -1,12 +1,13 @@
 import { memo, useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactElement } from 'react';
 import { refresh, send } from 'ionicons/icons';
 
-import { IonContent } from '../../core/widgets/ionic/content';
 import { t } from '../../core/localization/app-strings';
 import { useScreen } from '../../core/navigation';
 import { useController } from '../../core/state';
 import { formatDateTime } from '../../core/utils/format';
-import { Button, IconButton } from '../../ui/button';
+import { IconButton } from '../../ui/button';
+import { RetryView } from '../../ui/error-line';
+import { ScreenContent } from '../../ui/screen-content';
 import { AppBar } from '../../ui/screen-frame';
 import { Spinner } from '../../ui/spinner';
 import { showToast } from '../../ui/toast';
@@ -85,16 +86,7 @@ export function OrderChatScreen({ orderId, options }: OrderChatScreenProps): Rea
   if (loading) {
     body = <Spinner label={t('loading')} />;
   } else if (error !== null && messages.length === 0) {
-    body = (
-      <div className="chat-centre">
-        <p className="chat-error" role="alert">
-          {error}
-        </p>
-        <Button variant="text" onClick={() => void controller.load()}>
-          {t('refresh')}
-        </Button>
-      </div>
-    );
+    body = <RetryView message={error} onRetry={() => void controller.load()} />;
   } else if (messages.length === 0) {
     body = (
       <div className="chat-centre">
@@ -115,9 +107,9 @@ export function OrderChatScreen({ orderId, options }: OrderChatScreenProps): Rea
   return (
     <>
       <AppBar title={t('orderChatTitle')} actions={<IconButton label={t('refresh')} icon={refresh} disabled={loading} onClick={() => void controller.load()} />} />
-      <IonContent ref={content} className="chat-content">
+      <ScreenContent contentRef={content} className="chat-content" footed>
         {body}
-      </IonContent>
+      </ScreenContent>
       <footer className="chat-footer">
         <div className="chat-compose">
           <textarea

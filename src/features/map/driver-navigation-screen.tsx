@@ -9,6 +9,7 @@ import { formatOrderShortId } from '../../core/utils/format';
 import { isolateIds } from '../../core/widgets/isolated-ids';
 import { Button, IconButton } from '../../ui/button';
 import { BackButton } from '../../ui/screen-frame';
+import { RetryView } from '../../ui/error-line';
 import { Spinner } from '../../ui/spinner';
 import type { DeliveryOrder } from '../../shared/orders';
 import { DriverNavigationController, type DriverNavigationOptions } from './driver-navigation-controller';
@@ -85,14 +86,11 @@ export function DriverNavigationScreen({ order, options }: DriverNavigationScree
       </header>
 
       {state.error !== null && (
-        <div className="nav-error" role="alert">
+        <div className="nav-error">
           <span className="nav-error-icon" aria-hidden="true">
             <IonIcon icon={location} />
           </span>
-          <span className="nav-error-text">{state.error}</span>
-          <Button variant="text" className="nav-error-retry" onClick={() => void controller.locate()}>
-            {t('retry')}
-          </Button>
+          <RetryView message={state.error} placement="inline" className="nav-error-retry" onRetry={() => void controller.locate()} />
         </div>
       )}
 

@@ -51,12 +51,12 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByRole('button', { name: 'تعليم الكل كمقروء' })).toBeNull();
   });
 
-  it('an error offers "تحديث", which loads again into the empty view', async () => {
+  it('an error is announced with its retry, which loads again into the empty view', async () => {
     const service = inbox([offline, () => []]);
     renderScreen(<NotificationsScreen options={{ service, deliveries: { getActiveDelivery: async () => null } }} />);
     await settleScreen();
-    expect(screen.getByText('حدث خطأ، حاول مرة أخرى')).toBeVisible();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تحديث' })));
+    expect(screen.getByRole('alert')).toHaveTextContent('حدث خطأ، حاول مرة أخرى');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' })));
     await settleScreen();
     expect(screen.getByText('لا توجد إشعارات')).toBeVisible();
     expect(service.lists).toBe(2);

@@ -7,6 +7,7 @@ import { useScreen } from '../../core/navigation';
 import { useController } from '../../core/state';
 import { formatDateTime } from '../../core/utils/format';
 import { Button } from '../../ui/button';
+import { RetryView } from '../../ui/error-line';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { Spinner } from '../../ui/spinner';
@@ -49,14 +50,7 @@ export function NotificationsScreen({ options }: { options?: NotificationsContro
   if (state.loading) {
     body = <Spinner label={t('notificationsTitle')} />;
   } else if (state.error !== null) {
-    body = (
-      <div className="notifications-centre">
-        <p className="notifications-error">{state.error}</p>
-        <Button variant="text" onClick={() => void controller.load()}>
-          {t('refresh')}
-        </Button>
-      </div>
-    );
+    body = <RetryView message={state.error} onRetry={() => void controller.load()} />;
   } else if (state.items.length === 0) {
     body = (
       <div className="notifications-centre">

@@ -6,6 +6,7 @@ import { t } from '../../core/localization/app-strings';
 import { formatMoney } from '../../core/utils/format';
 import type { CaptainAccount } from './captain-records';
 import { Button } from '../../ui/button';
+import { Row, RowGroup } from '../../ui/row';
 import type { CaptainShellController } from './captain-shell-controller';
 import { CaptainBalanceCards } from './captain-widgets';
 
@@ -39,18 +40,6 @@ const AvailabilitySwitch = memo(function AvailabilitySwitch({ controller }: { co
   );
 });
 
-function NavigationRow({ label, onOpen }: { label: string; onOpen: () => void }): ReactElement {
-  return (
-    <button type="button" className="captain-row captain-row-button" onClick={onOpen}>
-      <span>{label}</span>
-      {/* Points toward the reading direction's end: left in Arabic. */}
-      <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="captain-row-chevron">
-        <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
-    </button>
-  );
-}
-
 /** While something the phone needs for offers is wrong, a line that leads to the readiness check. */
 const ReadinessLine = memo(function ReadinessLine({ controller }: { controller: CaptainShellController }) {
   const attention = useStore(controller, (state) => state.readinessAttention);
@@ -78,30 +67,18 @@ export const CaptainAccountTab = memo(function CaptainAccountTab({ controller }:
       {!account.canReserveOrders && <p className="captain-notice">الحساب غير مخول حالياً لاستقبال الطلبات</p>}
       <CaptainBalanceCards dueFromBelnaro={account.dueFromBelnaro} dueToBelnaro={account.dueToBelnaro} />
       <h3 className="captain-heading">اليوم</h3>
-      <ul className="captain-rows captain-today">
-        <li className="captain-row">
-          <span>الطلبات المسلمة</span>
-          <span className="captain-row-end">{today.deliveredCount}</span>
-        </li>
-        <li className="captain-row">
-          <span>المحصل من العملاء</span>
-          <span className="captain-row-end">{formatMoney(today.collected)}</span>
-        </li>
-        <li className="captain-row">
-          <span>المسلّم إلى BELNARO</span>
-          <span className="captain-row-end">{formatMoney(today.remitted)}</span>
-        </li>
-        <li className="captain-row">
-          <span>أرباح التوصيل اليوم</span>
-          <span className="captain-row-end">{formatMoney(today.earnings)}</span>
-        </li>
-      </ul>
-      <div className="captain-rows">
-        <NavigationRow label="الطلبات السابقة والتحصيل والأرباح" onOpen={() => void controller.openHistory()} />
-        <NavigationRow label="التسويات والحركات المالية" onOpen={() => void controller.openLedger()} />
-        {isScreenRegistered('readiness') && <NavigationRow label="جاهزية استقبال الطلبات" onOpen={() => void controller.openReadiness()} />}
-        {isScreenRegistered('profile') && <NavigationRow label="الملف والإعدادات" onOpen={() => void controller.open('profile')} />}
-      </div>
+      <RowGroup list>
+        <Row title="الطلبات المسلمة" value={today.deliveredCount} />
+        <Row title="المحصل من العملاء" value={formatMoney(today.collected)} />
+        <Row title="المسلّم إلى BELNARO" value={formatMoney(today.remitted)} />
+        <Row title="أرباح التوصيل اليوم" value={formatMoney(today.earnings)} />
+      </RowGroup>
+      <RowGroup>
+        <Row title="الطلبات السابقة والتحصيل والأرباح" onTap={() => void controller.openHistory()} />
+        <Row title="التسويات والحركات المالية" onTap={() => void controller.openLedger()} />
+        {isScreenRegistered('readiness') && <Row title="جاهزية استقبال الطلبات" onTap={() => void controller.openReadiness()} />}
+        {isScreenRegistered('profile') && <Row title="الملف والإعدادات" onTap={() => void controller.open('profile')} />}
+      </RowGroup>
     </div>
   );
 });

@@ -5,6 +5,7 @@ import { useScreen } from '../../core/navigation';
 import { useController } from '../../core/state';
 import { formatDateTime, formatMoney } from '../../core/utils/format';
 import { Button } from '../../ui/button';
+import { RetryView } from '../../ui/error-line';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { CaptainHistoryCard } from './captain-history-card';
 import { CaptainHistoryController, type CaptainHistoryApi } from './captain-history-controller';
@@ -31,11 +32,7 @@ export function CaptainHistoryScreen({ api }: { api: CaptainHistoryApi }): React
   const open = (order: CaptainOrder) => void screen.navigator.open('captainHistoryDetail', { order });
   return (
     <ListFrame title="الطلبات السابقة">
-      {state.error !== null && (
-        <Button variant="text" block onClick={() => void controller.load()}>
-          {`${state.error} — ${t('retry')}`}
-        </Button>
-      )}
+      {state.error !== null && <RetryView message={state.error} placement={state.items.length > 0 ? 'inline' : 'screen'} onRetry={() => void controller.load()} />}
       {state.items.map((order, index) => (
         <CaptainHistoryCard key={`${order.id}:${index}`} order={order} onTap={() => open(order)} />
       ))}

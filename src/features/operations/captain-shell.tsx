@@ -4,6 +4,7 @@ import { notificationsOutline, refreshOutline } from 'ionicons/icons';
 import { isScreenRegistered, useScreen, type ScreenContext } from '../../core/navigation';
 import { useController, useStore } from '../../core/state';
 import { Button, IconButton } from '../../ui/button';
+import { ErrorLine as KitErrorLine } from '../../ui/error-line';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { AppBarTitle, ScreenFrame } from '../../ui/screen-frame';
 import { t } from '../../core/localization/app-strings';
@@ -62,12 +63,7 @@ const ShellBanner = memo(function ShellBanner({ controller }: PieceProps) {
 
 const ErrorLine = memo(function ErrorLine({ controller }: PieceProps) {
   const error = useStore(controller, (state) => state.error);
-  if (!error) return null;
-  return (
-    <p className="captain-error" role="alert">
-      {error}
-    </p>
-  );
+  return <KitErrorLine text={error} className="captain-error" />;
 });
 
 const TabContent = memo(function TabContent({ controller }: PieceProps) {

@@ -5,6 +5,7 @@ import { useController } from '../../core/state';
 import { isolateIds } from '../../core/widgets/isolated-ids';
 import { readStatement, weekTitle, type BelnaroStatement } from './belnaro-account';
 import { BelnaroAccountController, type DocumentClient } from './profile-documents-controllers';
+import { Row, RowGroup } from '../../ui/row';
 import { DocumentScreenFrame } from './document-screen-frame';
 import './profile.css';
 
@@ -43,19 +44,17 @@ function Statement({ statement }: { statement: BelnaroStatement }): ReactElement
       {entries === null ? (
         <p className="profile-centre-line">لا توجد عمليات بعد</p>
       ) : (
-        <ul className="statement-entries">
+        <RowGroup list>
           {entries.map((entry, index) => (
-            <li key={index} className="settings-card statement-entry">
-              <span className="settings-row-text">
-                <span className="settings-row-title">{isolateIds(entry.title)}</span>
-                <span className="settings-row-subtitle">{entry.label}</span>
-              </span>
-              <span className={`statement-amount${entry.isSettlement ? ' statement-amount-settlement' : ''}`} dir="ltr">
-                {entry.signedAmount}
-              </span>
-            </li>
+            <Row
+              key={index}
+              title={isolateIds(entry.title)}
+              subtitle={entry.label}
+              value={<span className={`statement-amount${entry.isSettlement ? ' statement-amount-settlement' : ''}`}>{entry.signedAmount}</span>}
+              valueDir="ltr"
+            />
           ))}
-        </ul>
+        </RowGroup>
       )}
     </div>
   );

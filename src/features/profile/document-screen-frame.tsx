@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 
+import { RetryView } from '../../ui/error-line';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { Spinner } from '../../ui/spinner';
@@ -14,19 +15,15 @@ export interface DocumentScreenFrameProps {
 }
 
 /**
- * The frame of the identity card and the statement: a progress indicator while loading, the failure's
- * text without a retry (the captain leaves and opens the screen again), else the document, pullable.
+ * The frame of the identity card and the statement: a progress indicator while loading, the failure
+ * with its retry, else the document, pullable.
  */
 export function DocumentScreenFrame({ title, loading, error, onRefresh, children }: DocumentScreenFrameProps): ReactElement {
   let body: ReactNode;
   if (loading) {
     body = <Spinner label={title} />;
   } else if (error !== null) {
-    body = (
-      <div className="ui-centre">
-        <p>{error}</p>
-      </div>
-    );
+    body = <RetryView message={error} onRetry={() => void onRefresh()} />;
   } else {
     body = (
       <>

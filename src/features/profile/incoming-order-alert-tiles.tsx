@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
 
-import { IonIcon } from '../../core/widgets/ionic/icon';
 import { useController } from '../../core/state';
 import type { IncomingOrderNativePort } from '../../platform/incoming-order';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
+import { IconButton } from '../../ui/button';
+import { Row } from '../../ui/row';
 import { profileIcons } from './profile-icons';
 import { alertSettingsTexts, fullScreenStatusText, FullScreenTileController, RingtoneTileController } from './incoming-order-alert-settings';
 
@@ -11,25 +12,18 @@ import { alertSettingsTexts, fullScreenStatusText, FullScreenTileController, Rin
 export function IncomingOrderRingtoneTile({ native }: { native: IncomingOrderNativePort }): ReactElement {
   const [controller, state] = useController(() => new RingtoneTileController(native));
   return (
-    <div className="settings-card settings-row">
-      <button type="button" className="settings-row-main" disabled={state.busy} onClick={() => void controller.pick()}>
-        <IonIcon className="settings-row-icon" icon={profileIcons.notifications} aria-hidden="true" />
-        <span className="settings-row-text">
-          <span className="settings-row-title">{alertSettingsTexts.ringtoneTitle}</span>
-          <span className="settings-row-subtitle">{state.ringtone.displayTitle}</span>
-        </span>
-      </button>
-      <button
-        type="button"
-        className="settings-row-action"
-        aria-label={alertSettingsTexts.restoreDefault}
-        title={alertSettingsTexts.restoreDefault}
-        disabled={state.busy || state.ringtone.isDefault}
-        onClick={() => void controller.reset()}
-      >
-        <IonIcon icon={profileIcons.refresh} aria-hidden="true" />
-      </button>
-    </div>
+    <Row
+      icon={profileIcons.notifications}
+      title={alertSettingsTexts.ringtoneTitle}
+      subtitle={state.ringtone.displayTitle}
+      end="none"
+      disabled={state.busy}
+      onTap={() => void controller.pick()}
+      action={
+        // An undo arrow, not the refresh glyph: this goes back to the device's tone, it reloads nothing.
+        <IconButton label={alertSettingsTexts.restoreDefault} icon={profileIcons.undo} disabled={state.busy || state.ringtone.isDefault} onClick={() => void controller.reset()} />
+      }
+    />
   );
 }
 
@@ -37,19 +31,20 @@ export function IncomingOrderRingtoneTile({ native }: { native: IncomingOrderNat
 export function IncomingOrderFullScreenTile({ native, lifecycle }: { native: IncomingOrderNativePort; lifecycle: AppLifecycle }): ReactElement {
   const [controller, state] = useController(() => new FullScreenTileController(native, lifecycle));
   return (
-    <div className="settings-card settings-row">
-      <button type="button" className="settings-row-main" onClick={() => void controller.open()}>
-        <IonIcon className="settings-row-icon" icon={profileIcons.expand} aria-hidden="true" />
-        <span className="settings-row-text">
-          <span className="settings-row-title">{alertSettingsTexts.fullScreenTitle}</span>
-          <span className="settings-row-subtitle">{alertSettingsTexts.fullScreenHint}</span>
-          <span className="settings-row-subtitle">
+    <Row
+      icon={profileIcons.expand}
+      title={alertSettingsTexts.fullScreenTitle}
+      subtitle={
+        <>
+          <span>{alertSettingsTexts.fullScreenHint}</span>
+          <span>
             {alertSettingsTexts.statusPrefix}
             {fullScreenStatusText(state.allowed)}
           </span>
-        </span>
-        <IonIcon className="settings-row-end" icon={profileIcons.open} aria-hidden="true" />
-      </button>
-    </div>
+        </>
+      }
+      end="external"
+      onTap={() => void controller.open()}
+    />
   );
 }

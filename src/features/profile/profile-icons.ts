@@ -1,30 +1,28 @@
 import {
+  arrowUndoOutline,
   checkmarkDoneOutline,
-  chevronBackOutline,
   documentTextOutline,
   expandOutline,
   idCardOutline,
   mailOutline,
   notificationsOutline,
-  openOutline,
   personCircleOutline,
-  refreshOutline,
   shieldCheckmarkOutline,
   trashOutline,
+  walletOutline,
 } from 'ionicons/icons';
 
 /** The icons of the profile screens. */
 export const profileIcons = {
   checkmarkDone: checkmarkDoneOutline,
-  chevronBack: chevronBackOutline,
   documentText: documentTextOutline,
   expand: expandOutline,
   idCard: idCardOutline,
   mail: mailOutline,
   notifications: notificationsOutline,
-  open: openOutline,
   personCircle: personCircleOutline,
-  refresh: refreshOutline,
   shieldCheckmark: shieldCheckmarkOutline,
   trash: trashOutline,
+  undo: arrowUndoOutline,
+  wallet: walletOutline,
 } as const;

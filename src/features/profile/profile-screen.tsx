@@ -8,6 +8,7 @@ import { incomingOrderNative } from '../../core/notifications/incoming-order-nat
 import type { IncomingOrderNativePort } from '../../platform/incoming-order';
 import { defaultAppLifecycle, type AppLifecycle } from '../../platform/app-lifecycle';
 import { Button } from '../../ui/button';
+import { Row, RowGroup } from '../../ui/row';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { Spinner } from '../../ui/spinner';
 import { showToast } from '../../ui/toast';
@@ -27,16 +28,6 @@ export const profileLabels = {
 
 function StatusBadge({ value }: { value: boolean }): ReactElement {
   return <span className={`profile-badge${value ? ' profile-badge-yes' : ''}`}>{value ? t('yes') : t('no')}</span>;
-}
-
-function LinkRow({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }): ReactElement {
-  return (
-    <button type="button" className="settings-card profile-link-row" onClick={onTap}>
-      <IonIcon className="settings-row-icon" icon={icon} aria-hidden="true" />
-      <span className="settings-row-title profile-link-title">{title}</span>
-      <IonIcon className="settings-row-end" icon={profileIcons.chevronBack} aria-hidden="true" />
-    </button>
-  );
 }
 
 export interface ProfileScreenProps {
@@ -86,29 +77,36 @@ export function ProfileScreen({ options, native = incomingOrderNative, lifecycle
                   <StatusBadge value={state.isAvailable === true} />
                 </div>
               </div>
-              <Button variant="outlined" block onClick={() => controller.openIdentity()}>
-                {profileLabels.identity}
-              </Button>
-              <Button variant="outlined" block onClick={() => controller.openStatement()}>
-                {profileLabels.statement}
-              </Button>
             </>
           ) : null}
 
-          {isScreenRegistered('readiness') ? (
-            <LinkRow icon={profileIcons.checkmarkDone} title={profileLabels.readiness} onTap={() => controller.openReadiness()} />
+          {state.isOnline !== null || isScreenRegistered('readiness') ? (
+            <RowGroup>
+              {state.isOnline !== null ? (
+                <>
+                  <Row icon={profileIcons.idCard} title={profileLabels.identity} onTap={() => controller.openIdentity()} />
+                  <Row icon={profileIcons.wallet} title={profileLabels.statement} onTap={() => controller.openStatement()} />
+                </>
+              ) : null}
+              {isScreenRegistered('readiness') ? (
+                <Row icon={profileIcons.checkmarkDone} title={profileLabels.readiness} onTap={() => controller.openReadiness()} />
+              ) : null}
+            </RowGroup>
           ) : null}
-          <IncomingOrderRingtoneTile native={native} />
-          <IncomingOrderFullScreenTile native={native} lifecycle={lifecycle ?? defaultAppLifecycle()} />
+          <RowGroup>
+            <IncomingOrderRingtoneTile native={native} />
+            <IncomingOrderFullScreenTile native={native} lifecycle={lifecycle ?? defaultAppLifecycle()} />
+          </RowGroup>
 
-          <LinkRow icon={profileIcons.shieldCheckmark} title={profileLabels.privacy} onTap={() => void controller.openLink(controller.privacyUrl)} />
-          <LinkRow icon={profileIcons.documentText} title={profileLabels.terms} onTap={() => void controller.openLink(controller.termsUrl)} />
-          <LinkRow icon={profileIcons.mail} title={profileLabels.support} onTap={() => void controller.openLink(controller.supportUrl)} />
+          <RowGroup>
+            <Row icon={profileIcons.shieldCheckmark} title={profileLabels.privacy} end="external" onTap={() => void controller.openLink(controller.privacyUrl)} />
+            <Row icon={profileIcons.documentText} title={profileLabels.terms} end="external" onTap={() => void controller.openLink(controller.termsUrl)} />
+            <Row icon={profileIcons.mail} title={profileLabels.support} end="external" onTap={() => void controller.openLink(controller.supportUrl)} />
+          </RowGroup>
 
-          <button type="button" className="settings-card profile-link-row profile-danger" disabled={state.deleting} onClick={() => void controller.deleteAccount()}>
-            <IonIcon className="settings-row-icon" icon={profileIcons.trash} aria-hidden="true" />
-            <span className="settings-row-title profile-link-title">{profileTexts.deleteTitle}</span>
-          </button>
+          <RowGroup>
+            <Row icon={profileIcons.trash} title={profileTexts.deleteTitle} danger end="none" disabled={state.deleting} onTap={() => void controller.deleteAccount()} />
+          </RowGroup>
 
           <Button block busy={state.signingOut} onClick={() => void controller.signOut()}>
             {t('logout')}

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { t } from '../../core/localization/app-strings';
@@ -112,12 +112,18 @@ describe('CaptainIdentityScreen', () => {
   it.each([
     ['the phone', { phone: 963 }],
     ['the captain id beside a public one', { publicCaptainId: 'BC-1', captainId: 9 }],
-  ])('a wrongly typed member (%s) shows the failure and no retry', async (_name, json) => {
-    renderScreen(<CaptainIdentityScreen client={identityClient(json)} />);
+  ])('a wrongly typed member (%s) announces the failure, and its retry asks again and shows the card', async (_name, json) => {
+    const answers = [json, { publicCaptainId: 'BLN-C-1', fullName: 'سامر' }];
+    let asked = 0;
+    renderScreen(<CaptainIdentityScreen client={{ get: async () => ({ statusCode: 200, body: { data: answers[asked++] }, headers: {} }) }} />);
     await settleScreen();
-    expect(screen.getByText(t('errorGeneric'))).toBeVisible();
+    expect(screen.getByRole('alert')).toHaveTextContent(t('errorGeneric'));
     expect(screen.queryByText(/Exception/)).toBeNull();
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['رجوع']);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: t('retry') })));
+    await settleScreen();
+    expect(asked).toBe(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('region', { name: 'BELNARO CAPTAIN' })).toBeVisible();
   });
 });
 
@@ -146,19 +152,24 @@ describe('BelnaroAccountScreen', () => {
     ['the backend\'s message', new ApiRequestError('badResponse', request, { statusCode: 503, body: { message: 'الخدمة غير متاحة مؤقتاً' } }, describeFailure('badResponse', 503)), 'الخدمة غير متاحة مؤقتاً'],
     ['the Arabic description of a failure without one', new ApiRequestError('connectionError', request, undefined, describeFailure('connectionError')), describeFailure('connectionError')],
     ['the general text for a fault of the app', new TypeError('socket hang up'), t('errorGeneric')],
-  ])('a failure shows %s and no retry', async (_name, failure, text) => {
+  ])('a failure announces %s with a retry, which asks again', async (_name, failure, text) => {
+    let asked = 0;
     renderScreen(
       <BelnaroAccountScreen
         client={{
           get: async () => {
+            asked += 1;
             throw failure;
           },
         }}
       />,
     );
     await settleScreen();
-    expect(screen.getByText(text)).toBeVisible();
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(screen.queryByText(/Error|badResponse|connectionError/)).toBeNull();
-    expect(screen.getAllByRole('button')).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: t('retry') })));
+    await settleScreen();
+    expect(asked).toBe(2);
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
   });
 });
