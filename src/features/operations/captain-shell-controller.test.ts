@@ -86,6 +86,8 @@ describe('creation and removal', () => {
 describe('loading', () => {
   it('with no fix anywhere the loads go on every 30 s and a swipe shows its outcome at once', async () => {
     const h = new Harness();
+    // The socket down, so the safety net reloads at every tick.
+    h.socketState = 'disconnected';
     const device = new FakeLocationPort(() => h.clock.now());
     const location = new DriverLocationService({ reporter: { updateLocation: async () => undefined }, location: device, clock: h.clock });
     const tracker = new ActiveOrderLocationTracker(
@@ -261,14 +263,45 @@ describe('loading', () => {
     expect(h.api.count('offers')).toBe(1);
   });
 
-  it('reloads every 30 seconds', async () => {
-    const h = await started();
+  it('reloads every 30 seconds while the socket is down', async () => {
+    const h = await started((h) => (h.socketState = 'disconnected'));
     await h.clock.advance(29_999);
     expect(h.api.count('offers')).toBe(1);
     await h.clock.advance(1);
     expect(h.api.count('offers')).toBe(2);
     await h.clock.advance(60_000);
     expect(h.api.count('offers')).toBe(4);
+  });
+
+  it('reloads every 2 minutes while the socket is connected, and every 30 seconds again once it drops', async () => {
+    const h = await started();
+    await h.clock.advance(119_999);
+    expect(h.api.count('offers')).toBe(1);
+    await h.clock.advance(1);
+    expect(h.api.count('offers')).toBe(2);
+    await h.clock.advance(90_000);
+    expect(h.api.count('offers')).toBe(2);
+    await h.clock.advance(30_000);
+    expect(h.api.count('offers')).toBe(3);
+    // At 4 minutes the socket goes; the next tick, 30 seconds on, reloads, and every one after it.
+    h.socketState = 'disconnected';
+    await h.clock.advance(30_000);
+    expect(h.api.count('offers')).toBe(4);
+    await h.clock.advance(30_000);
+    expect(h.api.count('offers')).toBe(5);
+  });
+
+  it('with the socket connected, a load for an event moves the next safety-net reload two minutes on', async () => {
+    const h = await started();
+    await h.clock.advance(100_000);
+    await h.emit('order:status');
+    await h.clock.advance(250);
+    expect(h.api.count('offers')).toBe(2);
+    // The ticks at 2, 2.5 and 3 minutes find a load less than two minutes old.
+    await h.clock.advance(109_000);
+    expect(h.api.count('offers')).toBe(2);
+    await h.clock.advance(1_000);
+    expect(h.api.count('offers')).toBe(3);
   });
 });
 

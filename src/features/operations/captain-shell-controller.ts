@@ -126,6 +126,8 @@ export interface CaptainShellServices {
 }
 
 export const refreshEveryMs = 30_000;
+/** While the orders socket is connected it tells of every change, so the safety-net reload waits this long after the last load. */
+export const refreshWhileConnectedMs = 120_000;
 export const socketDebounceMs = 250;
 export const bannerShowsMs = 5_000;
 export const connectionCheckMs = 1_000;
@@ -179,6 +181,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
   private readonly _api: CaptainShellApi;
   private readonly _services: CaptainShellServices;
   private _generation = 0;
+  /** When the last load started, on the services' clock. */
+  private _lastLoadAt = Number.NEGATIVE_INFINITY;
   private _running: RunningLoad | null = null;
   private _followUp: FollowUp | null = null;
   private _cancelRetryWait: (() => void) | null = null;
@@ -244,8 +248,19 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     this._watchConnection();
     // The first start after sign-in (or of the app): what would keep offers away is shown to him.
     void this._checkReadiness(true);
-    const refresh = clock.setInterval(() => void this.reload(), refreshEveryMs);
+    const refresh = clock.setInterval(() => this._safetyNetReload(), refreshEveryMs);
     this._stopRefresh = () => clock.clearInterval(refresh);
+  }
+
+  /**
+   * The reload for what the socket may not have told: every tick while it is down, and with it
+   * connected only once the last load is about two minutes old (ticks come every 30 s).
+   */
+  private _safetyNetReload(): void {
+    const connected = this._services.socket.connectionState?.() === 'connected';
+    const sinceLastLoad = this._services.clock.now() - this._lastLoadAt;
+    if (connected && sinceLastLoad < refreshWhileConnectedMs - refreshEveryMs / 2) return;
+    void this.reload();
   }
 
   /**
@@ -311,6 +326,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
   private _startLoad(quiet: boolean): Promise<boolean> {
     const replaced = this._running;
     const generation = ++this._generation;
+    this._lastLoadAt = this._services.clock.now();
     let settle!: (outcome: boolean | PromiseLike<boolean>) => void;
     const done = new Promise<boolean>((resolve) => (settle = resolve));
     this._running = { generation, done, settle };
