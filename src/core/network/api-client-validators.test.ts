@@ -114,4 +114,22 @@ describe('conditional reads', () => {
     expect(await api.get(path)).toEqual({ statusCode: 200, body: { data: { balance: 100 } } });
     expect(sentTags(path)).toEqual([null, 'W/"v1"', 'W/"v1"']);
   });
+
+  it('sends a read that overlaps another of the same address without its validator, so the browser never holds it behind the first', async () => {
+    const record = versioned(path);
+    const { client: api } = client();
+    const { client: other } = client();
+    await api.get(path);
+    const healthy = backend.routes.get(`GET ${path}`)!;
+    backend.route(`GET ${path}`, async (request, fake) => ({ ...(await healthy(request, fake)), delayMs: 100 }));
+    const slow = api.get(path);
+    record.version = 2;
+    const [, overlapping, fromOther] = await Promise.all([slow, api.get(path), other.get(path)]);
+    expect(overlapping).toEqual({ statusCode: 200, body: { data: { balance: 200 } } });
+    expect(fromOther).toEqual(overlapping);
+    expect(sentTags(path)).toEqual([null, 'W/"v1"', null, null]);
+    // Once alone again, the read is conditional as before.
+    await api.get(path);
+    expect(sentTags(path).at(-1)).toBe('W/"v2"');
+  });
 });

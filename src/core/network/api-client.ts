@@ -42,6 +42,13 @@ function skipsRenewal(path: string, extra: RequestMeta['extra']): boolean {
 /** What a conditional GET accepts besides success: "not modified", answered from the record held. */
 const successOrNotModified = (status: number) => (status >= 200 && status <= 299) || status === 304;
 
+/**
+ * GETs on their way, by address, across every client. The browser's HTTP cache holds a conditional
+ * read behind another read of the same address until that one answers: a read that overlaps
+ * another goes without its validator, so it never waits on a stalled one.
+ */
+const readsInFlight = new Map<string, number>();
+
 /** The access token each request went out with (none: sent without one); never part of a failure. */
 const sentTokens = new WeakMap<RequestMeta, string | null>();
 
@@ -134,7 +141,10 @@ export class ApiClient {
   private async _send(method: Method, path: string, body: unknown, options: CallOptions | undefined): Promise<ApiResponse> {
     const meta: RequestMeta = { path, body, extra: {} };
     if (path === '/auth/driver/login') this._validated.clear();
-    const tag = method === 'GET' ? this._validated.tagFor(path) : undefined;
+    const address = `${this._baseUrl}${path}`;
+    const overlapping = (readsInFlight.get(address) ?? 0) > 0;
+    const tag = method === 'GET' && !overlapping ? this._validated.tagFor(path) : undefined;
+    if (method === 'GET') readsInFlight.set(address, (readsInFlight.get(address) ?? 0) + 1);
     let response: AxiosResponse<string>;
     try {
       const http = await this._client();
@@ -149,6 +159,12 @@ export class ApiClient {
       });
     } catch (error) {
       throw toApiRequestError(error, { ...meta, method });
+    } finally {
+      if (method === 'GET') {
+        const left = (readsInFlight.get(address) ?? 1) - 1;
+        if (left > 0) readsInFlight.set(address, left);
+        else readsInFlight.delete(address);
+      }
     }
     if (response.status === 304) {
       const held = this._validated.heldAnswer(path);
