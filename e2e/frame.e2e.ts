@@ -9,6 +9,17 @@ test('the app opens in Arabic, right to left', async ({ page }) => {
   await expect(page).toHaveTitle('كابتن بيلنارو');
 });
 
+// A page that names no icon makes a desktop browser ask for /favicon.ico, a 404 in every console.
+test('the page names its icon, and the icon is served', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.getByText('كابتن بيلنارو').first()).toBeVisible();
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const icon = await request.get(href!);
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toContain('image/svg+xml');
+});
+
 test('the first screen is drawn inside the navigation stack', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('كابتن بيلنارو').first()).toBeVisible();

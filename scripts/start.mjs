@@ -81,6 +81,7 @@ if ((await reachable(`${simOrigin}/__sim/state`)) && !stopping) {
         `  Simulator:  ${simOrigin}/api/v1   (controls ${simOrigin}/__sim, see README "The simulator")`,
         '  Sign in as the captain 0912345678 / Captain2026',
         '          or the captain with a temporary password 0933333333 / Temp2026x',
+        '          or the other captain, who takes orders, 0955555555 / Captain2026',
         '          (0944444444 / Customer2026 is a customer: the app refuses it)',
         '  Ctrl-C stops both.',
         '',

@@ -3,6 +3,14 @@ import { demoAccounts } from './seed.ts';
 import { createSim } from './server.ts';
 import { SettingsError, settingsFromEnv } from './settings.ts';
 
+/** Every demo account with what it is, so the banner can leave none out. */
+const demoAccountLabels: Record<keyof typeof demoAccounts, string> = {
+  captain: 'captain',
+  temporary: 'temporary password',
+  customer: 'customer (refused)',
+  otherCaptain: 'the other captain',
+};
+
 async function main(): Promise<void> {
   let settings;
   try {
@@ -31,9 +39,10 @@ async function main(): Promise<void> {
   process.stdout.write(
     [
       `Backend simulator: ${origin}/api/v1 (socket ${origin}/orders, controls ${origin}/__sim)`,
-      `  captain            ${demoAccounts.captain.typed} / ${demoAccounts.captain.password}`,
-      `  temporary password ${demoAccounts.temporary.typed} / ${demoAccounts.temporary.password}`,
-      `  customer (refused) ${demoAccounts.customer.typed} / ${demoAccounts.customer.password}`,
+      ...Object.entries(demoAccountLabels).map(([account, label]) => {
+        const { typed, password } = demoAccounts[account as keyof typeof demoAccounts];
+        return `  ${label.padEnd(18)} ${typed} / ${password}`;
+      }),
       `  world moving: ${moving.length > 0 ? moving.join(', ') : 'nothing (still)'}; access tokens live ${settings.accessTokenTtlSeconds} s`,
       '',
     ].join('\n'),
