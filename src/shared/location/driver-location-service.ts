@@ -82,15 +82,6 @@ export interface ReadingOptions {
   readonly lowPower?: boolean;
 }
 
-/** A one-shot timer made of the clock's periodic one; returns its cancellation. */
-function after(clock: Clock, ms: number, callback: () => void): () => void {
-  const handle = clock.setInterval(() => {
-    clock.clearInterval(handle);
-    callback();
-  }, ms);
-  return () => clock.clearInterval(handle);
-}
-
 /**
  * Reads the device's position with permission handling; fails with a `LocationException`, also
  * (`noFix`) when the device finds no fix within `readingLimitMs`, whatever the adapter does.
@@ -107,7 +98,8 @@ export async function readCurrentPosition(location: LocationPort, clock: Clock =
   };
   let cancel: () => void = () => undefined;
   const limit = new Promise<never>((_, reject) => {
-    cancel = after(clock, readingLimitMs, () => reject(new LocationException(LocationError.noFix)));
+    const handle = clock.setTimeout(() => reject(new LocationException(LocationError.noFix)), readingLimitMs);
+    cancel = () => clock.clearTimeout(handle);
   });
   try {
     return await Promise.race([location.getCurrentPosition(settings), limit]);
