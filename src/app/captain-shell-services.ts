@@ -12,6 +12,7 @@ import { DriverDispatchService } from '../shared/dispatch/index';
 import { ActiveOrderLocationTracker } from '../shared/location';
 import { defaultReadinessPrompt } from '../features/readiness';
 import { CaptainApi } from '../features/operations/captain-api';
+import { captainSession } from './captain-session';
 import type { CaptainShellServices, CaptainShellSocket, SocketConnectionState } from '../features/operations/captain-shell-controller';
 
 function ordersSocket(): CaptainShellSocket {
@@ -48,5 +49,6 @@ export function defaultCaptainShellServices(screen: ScreenContext): CaptainShell
     network: defaultNetworkStatus(),
     guardPassword: () => ensurePasswordChanged(screen),
     readiness: defaultReadinessPrompt(),
+    session: { enter: (end) => captainSession.register('shell', end) },
   };
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { appNavigatorKey } from '../core/navigation';
 import { PushNotificationService } from '../core/notifications/push-notification-service';
+import { sessionEpoch } from '../core/session/session-epoch';
 import { AssignmentOfferCoordinator } from '../features/deliveries/assignment-offer-coordinator';
 import { defaultAuthSessionHooks } from '../shared/session';
 import { composeAppServices } from './compose-services';
@@ -12,16 +13,20 @@ describe('the composition at start', () => {
     AssignmentOfferCoordinator.instance.resetSession();
   });
 
-  it('a sign-out through the default hooks forgets the offers the coordinator has handled', async () => {
+  it('a sign-out through the default hooks moves the epoch on and ends the offer poll through the session owner', async () => {
     const coordinator = AssignmentOfferCoordinator.instance;
+    vi.spyOn(PushNotificationService.instance, 'endAlertSession').mockResolvedValue();
     coordinator.handledOfferIds.add('offer-7');
-    await defaultAuthSessionHooks.resetOfferSession();
+    const before = sessionEpoch.value;
+    await defaultAuthSessionHooks.endSessionWork('signOut');
     // Until the app composes its services the session knows no coordinator.
     expect(coordinator.handledOfferIds.has('offer-7')).toBe(true);
+    expect(sessionEpoch.value).toBe(before + 1);
 
     composeAppServices();
-    await defaultAuthSessionHooks.resetOfferSession();
+    await defaultAuthSessionHooks.endSessionWork('signOut');
     expect(coordinator.handledOfferIds.size).toBe(0);
+    expect(sessionEpoch.value).toBe(before + 2);
   });
 
   it('hands tapped-notification data to the coordinator, which opens its dialog on the root stack', async () => {

@@ -2,6 +2,7 @@ import { inspect } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../platform/secure-store/fake';
 import { FakeBackend, type Reply, type Route } from '../../test/fake-backend';
+import { onSessionRevoked, SessionEpoch } from '../session/session-epoch';
 import { TokenStorage } from '../storage/token-storage';
 import { ApiClient } from './api-client';
 import { ApiRequestError } from './api-request-error';
@@ -415,5 +416,82 @@ describe('single renewal', () => {
     expect(backend.count('POST', '/auth/refresh')).toBe(1);
     expect(await client.refreshSession()).toBe('success');
     expect(backend.count('POST', '/auth/refresh')).toBe(2);
+  });
+});
+
+describe('an ended session', () => {
+  function epochSession(values: Record<string, string> = signedIn) {
+    const store = new MemorySecureStore(values);
+    const tokenStorage = new TokenStorage(store);
+    const epoch = new SessionEpoch();
+    const client = new ApiClient({ baseUrl: backend.baseUrl, tokenStorage, epoch });
+    return { store, tokenStorage, client, epoch };
+  }
+
+  /** Resolves once the backend has seen `count` requests to `method path`. */
+  async function seen(method: string, path: string, count = 1): Promise<void> {
+    for (let i = 0; i < 400 && backend.count(method, path) < count; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(backend.count(method, path)).toBeGreaterThanOrEqual(count);
+  }
+
+  it('drops an answer that arrives after the session ended: the caller is told the call was cancelled', async () => {
+    backend.route('GET /drivers/me/status', () => ({ status: 200, body: { data: { isAvailable: true } }, delayMs: 50 }));
+    const { client, epoch } = epochSession();
+    const call = failure(client.get('/drivers/me/status'));
+    await seen('GET', '/drivers/me/status');
+    epoch.advance();
+    expect((await call).kind).toBe('cancelled');
+    // A call made once the epoch moved on goes out as usual.
+    await expect(client.get('/drivers/me/status')).resolves.toMatchObject({ statusCode: 200 });
+  });
+
+  it('a renewal answered after the session ended stores nothing, and the refused call is not repeated', async () => {
+    backend.route('GET /operational/task', acceptsOnly('new'));
+    refreshAnswers({ status: 200, body: { data: { accessToken: 'new', refreshToken: 'r2' } }, delayMs: 50 });
+    const { client, epoch, store } = epochSession();
+    const call = failure(client.get('/operational/task'));
+    await seen('POST', '/auth/refresh');
+    epoch.advance();
+    // The sign-out clears the store while the renewal is still out.
+    await new TokenStorage(store).clear();
+    await call;
+    expect(Object.fromEntries(store.values)).toEqual({});
+    expect(backend.count('GET', '/operational/task')).toBe(1);
+  });
+
+  it('a refusal of an ended session renews nothing, and a refused renewal of an ended session clears no one', async () => {
+    backend.route('GET /operational/task', () => ({ status: 401, body: {}, delayMs: 50 }));
+    refreshAnswers({ status: 401, body: {}, delayMs: 50 });
+    const first = epochSession();
+    const call = failure(first.client.get('/operational/task'));
+    await seen('GET', '/operational/task');
+    first.epoch.advance();
+    await call;
+    expect(backend.count('POST', '/auth/refresh')).toBe(0);
+
+    // The renewal is out when the session ends, and the next captain signs in before it is refused.
+    const second = epochSession();
+    const next = failure(second.client.get('/operational/task'));
+    await seen('POST', '/auth/refresh');
+    second.epoch.advance();
+    await second.tokenStorage.saveTokens('next-captain', 'next-refresh');
+    await next;
+    expect(second.store.values.get('access_token')).toBe('next-captain');
+    expect(second.store.values.get('refresh_token')).toBe('next-refresh');
+  });
+
+  it('a renewal the backend refuses clears the store and says the session was revoked', async () => {
+    backend.route('GET /operational/task', () => ({ status: 401, body: {} }));
+    refreshAnswers({ status: 401, body: {} });
+    const { client, store } = epochSession();
+    let revoked = 0;
+    const stop = onSessionRevoked(() => (revoked += 1));
+    try {
+      await failure(client.get('/operational/task'));
+    } finally {
+      stop();
+    }
+    expect(Object.fromEntries(store.values)).toEqual({});
+    expect(revoked).toBe(1);
   });
 });

@@ -1,8 +1,18 @@
 import type { AxiosInstance, AxiosResponse, Method } from 'axios';
 import { appConfig } from '../../config';
 import { systemClock, type Clock } from '../../platform/clock';
+import { reportSessionRevoked, sessionEpoch, type SessionEpoch } from '../session/session-epoch';
 import { TokenStorage } from '../storage/token-storage';
-import { isAxiosError, toApiRequestError, toApiResponse, type ApiResponse, type RequestMeta } from './api-request-error';
+import {
+  ApiRequestError,
+  describeFailure,
+  isAxiosError,
+  requestOf,
+  toApiRequestError,
+  toApiResponse,
+  type ApiResponse,
+  type RequestMeta,
+} from './api-request-error';
 import { DriverTokenRefresher, TokenRefreshResult } from './driver-token-refresher';
 import { createHttpClient, encodeBody } from './http-settings';
 import { headerOf, ValidatedAnswers } from './validated-answers';
@@ -17,6 +27,8 @@ export interface ApiClientOptions {
   readonly timeouts?: { readonly requestMs?: number; readonly refreshMs?: number };
   /** Times the time-outs; the system's unless a test moves time itself. */
   readonly clock?: Clock;
+  /** The session epoch calls are checked against; the app's one unless a test has its own. */
+  readonly epoch?: SessionEpoch;
 }
 
 export interface CallOptions {
@@ -49,6 +61,11 @@ const successOrNotModified = (status: number) => (status >= 200 && status <= 299
  */
 const readsInFlight = new Map<string, number>();
 
+/** The failure of a call whose session ended before it was sent or answered. */
+function ended(meta: RequestMeta, method: string): ApiRequestError {
+  return new ApiRequestError('cancelled', requestOf(undefined, { ...meta, method }), undefined, describeFailure('cancelled'));
+}
+
 /** The access token each request went out with (none: sent without one); never part of a failure. */
 const sentTokens = new WeakMap<RequestMeta, string | null>();
 
@@ -65,13 +82,16 @@ export class ApiClient {
   private readonly _clock: Clock;
   // A read repeated while nothing changed costs the backend's headers only.
   private readonly _validated = new ValidatedAnswers();
+  private readonly _epoch: SessionEpoch;
+  private _validatedEpoch = -1;
 
   constructor(options: ApiClientOptions = {}) {
+    this._epoch = options.epoch ?? sessionEpoch;
     this._baseUrl = options.baseUrl ?? appConfig().apiBaseUrl;
     this.tokenStorage = options.tokenStorage ?? new TokenStorage();
     this._clock = options.clock ?? systemClock;
     this._requestTimeoutMs = options.timeouts?.requestMs ?? requestTimeoutMs;
-    this._refresher = new DriverTokenRefresher(this.tokenStorage, this._baseUrl, options.timeouts?.refreshMs, this._clock);
+    this._refresher = new DriverTokenRefresher(this.tokenStorage, this._baseUrl, options.timeouts?.refreshMs, this._clock, this._epoch);
   }
 
   /** The HTTP client with its two hooks, made with the first call. */
@@ -80,6 +100,9 @@ export class ApiClient {
       http.interceptors.request.use(async (config) => {
         // Read every time: another client may have renewed the token meanwhile.
         const token = await this.tokenStorage.getAccessToken();
+        // The session ended while the token was read: nothing of it goes out any more.
+        const meta = config.requestMeta;
+        if (meta?.epoch !== undefined && !this._epoch.isCurrent(meta.epoch)) throw ended(meta, config.method ?? 'get');
         if (token) config.headers.set('Authorization', `Bearer ${token}`);
         else {
           // Signed out: what was read for the session goes with it.
@@ -128,18 +151,28 @@ export class ApiClient {
    * refused ends the session.
    */
   async renewAfterRefusal(refusedToken: string | null): Promise<TokenRefreshResult> {
+    const epoch = this._epoch.value;
     const stored = await this.tokenStorage.getAccessToken();
     if (stored && stored !== refusedToken) return TokenRefreshResult.success;
     const result = await this._refresher.refresh();
+    // The session ended meanwhile: the store may already hold the next captain's, and stays as it is.
+    if (!this._epoch.isCurrent(epoch)) return TokenRefreshResult.transientFailure;
     if (result === TokenRefreshResult.unauthorized || result === TokenRefreshResult.noToken) {
       this._validated.clear();
       await this.tokenStorage.clear();
+      // A token that was sent and refused means a session the backend no longer takes.
+      if (refusedToken !== null) reportSessionRevoked();
     }
     return result;
   }
 
   private async _send(method: Method, path: string, body: unknown, options: CallOptions | undefined): Promise<ApiResponse> {
-    const meta: RequestMeta = { path, body, extra: {} };
+    const meta: RequestMeta = { path, body, extra: {}, epoch: this._epoch.value };
+    // What was read for an ended session is never answered from for the next one.
+    if (this._validatedEpoch !== meta.epoch) {
+      this._validated.clear();
+      this._validatedEpoch = meta.epoch!;
+    }
     if (path === '/auth/driver/login') this._validated.clear();
     const address = `${this._baseUrl}${path}`;
     const overlapping = (readsInFlight.get(address) ?? 0) > 0;
@@ -148,6 +181,7 @@ export class ApiClient {
     let response: AxiosResponse<string>;
     try {
       const http = await this._client();
+      if (!this._epoch.isCurrent(meta.epoch!)) throw ended(meta, method);
       response = await http.request<string>({
         method,
         url: path,
@@ -166,6 +200,8 @@ export class ApiClient {
         else readsInFlight.delete(address);
       }
     }
+    // An answer for a session that has ended is not handed to anyone.
+    if (!this._epoch.isCurrent(meta.epoch!)) throw ended(meta, method);
     if (response.status === 304) {
       const held = this._validated.heldAnswer(path);
       if (held) return held;
@@ -182,6 +218,8 @@ export class ApiClient {
     const config = error.config;
     const meta: RequestMeta = config.requestMeta ?? { path: config.url ?? '', extra: {} };
     if (skipsRenewal(meta.path, meta.extra)) throw error;
+    // A refusal of an ended session's call renews nothing: the session is over.
+    if (meta.epoch !== undefined && !this._epoch.isCurrent(meta.epoch)) throw error;
 
     const result = await this.renewAfterRefusal(sentTokens.get(meta) ?? null);
     if (result === TokenRefreshResult.success) {

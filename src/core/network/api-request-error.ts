@@ -35,6 +35,8 @@ export interface RequestMeta {
   readonly path: string;
   readonly body?: unknown;
   readonly extra: RequestExtra;
+  /** The session epoch the call began in: a call of an ended session is not sent, and its answer is dropped. */
+  readonly epoch?: number;
 }
 
 declare module 'axios' {

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { systemClock, type Clock } from '../../platform/clock';
+import { sessionEpoch, type SessionEpoch } from '../session/session-epoch';
 import type { TokenStorage } from '../storage/token-storage';
 import { ApiConstants } from '../constants/api-constants';
 import { isJsonObject, optionalText } from '../utils/json-values';
@@ -26,6 +27,7 @@ export class DriverTokenRefresher {
     private readonly _baseUrl: string,
     private readonly _timeoutMs = refreshTimeoutMs,
     private readonly _clock: Clock = systemClock,
+    private readonly _epoch: SessionEpoch = sessionEpoch,
   ) {}
 
   /** Its own client without hooks: the renewal never carries a bearer token and is never renewed itself. */
@@ -44,6 +46,7 @@ export class DriverTokenRefresher {
   }
 
   private async _refreshOnce(): Promise<TokenRefreshResult> {
+    const epoch = this._epoch.value;
     // A store failure here is not a result: every waiter receives it.
     const storedRefreshToken = await this._tokenStorage.getRefreshToken();
     if (!storedRefreshToken) return TokenRefreshResult.noToken;
@@ -57,6 +60,8 @@ export class DriverTokenRefresher {
       const accessToken = optionalText(tokens.accessToken);
       if (!accessToken) return TokenRefreshResult.transientFailure;
       const refreshToken = optionalText(tokens.refreshToken) ?? storedRefreshToken;
+      // Signed out while the backend answered: his tokens must not come back into the store.
+      if (!this._epoch.isCurrent(epoch)) return TokenRefreshResult.transientFailure;
       await this._tokenStorage.saveTokens(accessToken, refreshToken);
       return TokenRefreshResult.success;
     } catch (error) {

@@ -3,6 +3,7 @@ import { loadLocalNotifications, type LocalNotificationsPort, type NotificationC
 import { loadPushMessaging, type PushMessage, type PushMessagingPort } from '../../platform/push';
 import { ApiConstants } from '../constants/api-constants';
 import { ApiClient } from '../network';
+import { sessionEpoch } from '../session/session-epoch';
 import { onTokensSaved } from '../storage/token-storage';
 import { isJsonObject, optionalText } from '../utils/json-values';
 import { incomingOrderNative } from './incoming-order-native';
@@ -157,12 +158,22 @@ export class PushNotificationService {
 
   /** Sign-out: the native alert forgets the session and its alerts, and the backend the device token. Never fails. */
   async deactivateOnLogout(): Promise<void> {
+    await this.endAlertSession();
+    await this.withdrawDevice();
+  }
+
+  /** The native alert forgets the session and withdraws its alerts; it rings nothing until the next sign-in. Never fails. */
+  async endAlertSession(): Promise<void> {
     try {
       await this._incomingOrder.clearSession();
       await this._incomingOrder.clearAll();
     } catch {
       // The component keeps nothing the next sign-in does not replace.
     }
+  }
+
+  /** The backend forgets this device's messaging token. Never fails. */
+  async withdrawDevice(): Promise<void> {
     const id = this.deviceTokenId;
     this.deviceTokenId = null;
     if (id === null || id === '') return;
@@ -174,11 +185,14 @@ export class PushNotificationService {
   }
 
   private async _syncNativeSession(): Promise<void> {
+    const epoch = sessionEpoch.value;
     try {
       const tokens = this.client.tokenStorage;
       const accessToken = await tokens.getAccessToken();
       if (!accessToken) return;
       const refreshToken = await tokens.getRefreshToken();
+      // Read before a sign-out that cleared the component meanwhile: the signed-out session stays out of it.
+      if (!sessionEpoch.isCurrent(epoch)) return;
       await this._incomingOrder.syncSession({ accessToken, refreshToken });
     } catch {
       // The alert then answers without a session of its own; the app still works.

@@ -81,6 +81,8 @@ export class OrdersSocketService {
   private _apiClient: ApiClient | undefined;
   private _socket: Socket | null = null;
   private _connecting = false;
+  /** Moves on with each close: a connection begun before it opens nothing. */
+  private _closes = 0;
 
   constructor(options: OrdersSocketServiceOptions = {}) {
     this._tokenStorage = options.tokenStorage ?? new TokenStorage();
@@ -106,9 +108,11 @@ export class OrdersSocketService {
     // A second caller does not wait for the attempt under way.
     if (this._connecting) return;
     this._connecting = true;
+    const closes = this._closes;
     try {
       const token = await this._tokenStorage.getAccessToken();
-      if (!token) return;
+      // Closed while the token was read: that token is of a session that has ended.
+      if (!token || closes !== this._closes) return;
       const origin = _wsOriginFromApiBase(this._apiBaseUrl());
       if (this._socket) {
         const old = this._socket;
@@ -131,6 +135,20 @@ export class OrdersSocketService {
     } finally {
       this._connecting = false;
     }
+  }
+
+  /**
+   * Ends the connection with the session it was opened for: the next `ensureConnected` opens one
+   * with the token stored then, so the next captain never hears the previous one's events.
+   */
+  close(): void {
+    this._closes += 1;
+    const socket = this._socket;
+    this._socket = null;
+    this._connecting = false;
+    if (!socket) return;
+    socket.removeAllListeners();
+    socket.disconnect();
   }
 
   private _bindHandlers(socket: Socket): void {

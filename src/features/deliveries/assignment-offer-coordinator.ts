@@ -195,6 +195,13 @@ export class AssignmentOfferCoordinator {
     this._stopAnswers = null;
   }
 
+  /** The captain's session is over: no shell holds the poll any more, and what it saw is forgotten. */
+  endSession(): void {
+    this._pollHolders = 0;
+    this.stopPolling();
+    this.resetSession();
+  }
+
   /** Sign-out: offers answered in this session may be presented again to the next one. */
   resetSession(): void {
     this._session += 1;

@@ -123,6 +123,8 @@ export interface CaptainShellServices {
   /** Sends a captain who still has a temporary password to the password screen. */
   readonly guardPassword?: () => Promise<unknown>;
   readonly readiness?: CaptainShellReadiness;
+  /** The owner of the captain's session: the shell ends with it (its removal is returned). */
+  readonly session?: { enter(end: () => void): () => void };
 }
 
 export const refreshEveryMs = 30_000;
@@ -194,6 +196,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
   private _stopLifecycle: (() => void) | null = null;
   private _stopConnectionWatch: (() => void) | null = null;
   private _started = false;
+  private _leaveSession: (() => void) | null = null;
 
   constructor(
     private readonly _screen: CaptainShellScreen,
@@ -233,6 +236,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     if (this._started || this.disposed) return;
     this._started = true;
     const { lifecycle, coordinator, dispatch, clock } = this._services;
+    // A sign-out ends the shell under the profile at once: no load, poll or beat of his after it.
+    this._leaveSession = this._services.session?.enter(() => this.dispose()) ?? null;
     this._stopLifecycle = lifecycle.onStateChange((isActive) => {
       if (isActive) this._onForeground();
     });
@@ -278,6 +283,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
   override dispose(): void {
     if (this.disposed) return;
     super.dispose();
+    this._leaveSession?.();
+    this._leaveSession = null;
     this._stopLifecycle?.();
     this._stopLifecycle = null;
     this._stopRefresh?.();

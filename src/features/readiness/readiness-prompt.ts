@@ -44,6 +44,12 @@ export class ReadinessPrompt {
     return { attention, open: await this._takeDue(offerStoppers(items)) };
   }
 
+  /** The next captain on this phone is shown the check as on his own first day. */
+  async forget(): Promise<void> {
+    this._shown = {};
+    await this._store.set(shownKey, '{}');
+  }
+
   private async _takeDue(stoppers: readonly ReadinessCondition[]): Promise<boolean> {
     if (stoppers.length === 0) return false;
     const day = localDay(this._clock.now());

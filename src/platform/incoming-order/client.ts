@@ -59,6 +59,8 @@ export class MethodChannelIncomingOrderNative implements IncomingOrderNativePort
   private readonly pluginSource: () => IncomingOrderPlugin;
   private readonly apiBaseUrl: () => string;
   private bound = false;
+  /** Since a sign-out until the next session is handed over: the component rings nothing then. */
+  private sessionCleared = false;
 
   constructor(options: MethodChannelIncomingOrderNativeOptions) {
     const plugin = options.plugin;
@@ -91,6 +93,8 @@ export class MethodChannelIncomingOrderNative implements IncomingOrderNativePort
   }
 
   async start(args: IncomingOrderStartArgs): Promise<void> {
+    // An offer of the signed-out captain that was still on its way rings for no one.
+    if (this.sessionCleared) return;
     const map: Record<string, unknown> = {};
     for (const key of startKeys) {
       const value = args[key];
@@ -120,6 +124,7 @@ export class MethodChannelIncomingOrderNative implements IncomingOrderNativePort
   }
 
   async syncSession(session: IncomingOrderSession): Promise<void> {
+    this.sessionCleared = false;
     await this._invoke('syncSession', {
       accessToken: session.accessToken,
       refreshToken: session.refreshToken ?? null,
@@ -129,6 +134,7 @@ export class MethodChannelIncomingOrderNative implements IncomingOrderNativePort
   }
 
   async clearSession(): Promise<void> {
+    this.sessionCleared = true;
     await this._invoke('clearSession');
   }
 

@@ -66,6 +66,8 @@ export class DriverDispatchService {
   private _lastBeatAt = 0;
   /** A beat under way: the next one waits for its end rather than piling up behind a slow network or fix. */
   private _beating = false;
+  /** Moves on when the captain's session ends: an operation begun before starts nothing after. */
+  private _session = 0;
 
   constructor(options: DriverDispatchServiceOptions = {}) {
     this._deliveries = options.deliveries ?? new DeliveriesService({ client: new ApiClient() });
@@ -138,6 +140,21 @@ export class DriverDispatchService {
     };
   }
 
+  /**
+   * The session is over: the heartbeat and the online service stop, every shell's hold goes, and an
+   * `ensureReadyForDispatch` or a switch still waiting for the backend starts nothing when it answers.
+   */
+  endSession(): void {
+    this._session += 1;
+    this._holds.clear();
+    this.stopHeartbeat();
+  }
+
+  /** Starts the heartbeat only if the session that asked is still the current one. */
+  private _startHeartbeatFor(session: number): void {
+    if (session === this._session) this.startHeartbeat();
+  }
+
   /** One beat: online, then the current position, then its report; a failing step ends the beat. */
   async sendHeartbeat(): Promise<void> {
     await this._deliveries.goOnline();
@@ -150,6 +167,7 @@ export class DriverDispatchService {
   }
 
   async ensureReadyForDispatch(): Promise<void> {
+    const session = this._session;
     await this._deliveries.goOnline();
     const active = await this._deliveries.getActiveDelivery();
     if (active !== null && active !== undefined) {
@@ -164,8 +182,8 @@ export class DriverDispatchService {
     }
     try {
       const status = await this.getStatus();
-      if (status.isAvailable === true) this.startHeartbeat();
-      else this.stopHeartbeat();
+      if (status.isAvailable === true) this._startHeartbeatFor(session);
+      else if (session === this._session) this.stopHeartbeat();
     } catch {
       // Without a status the heartbeat stays as it was.
     }
@@ -173,11 +191,12 @@ export class DriverDispatchService {
 
   /** The backend hears that the captain is available only after his position went through. */
   async enableAvailability(): Promise<void> {
+    const session = this._session;
     await this._deliveries.goOnline();
     const position = await this._location().getCurrentPosition();
     await this._sendPosition(position);
     await this._deliveries.setAvailable(true);
-    this.startHeartbeat();
+    this._startHeartbeatFor(session);
   }
 
   async disableAvailability(): Promise<void> {

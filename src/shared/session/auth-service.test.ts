@@ -176,8 +176,8 @@ describe('logout and deleteAccount', () => {
 
   function recordingHooks(steps: string[]): AuthSessionHooks {
     return {
-      resetOfferSession: () => void steps.push('reset offers'),
-      deactivatePushOnLogout: async () => void steps.push('deactivate push'),
+      endSessionWork: async (reason) => void steps.push(`end work (${reason})`),
+      withdrawDevice: async () => void steps.push('withdraw device'),
     };
   }
 
@@ -186,7 +186,7 @@ describe('logout and deleteAccount', () => {
     const { service, store } = serviceFor(unreachable, stored, recordingHooks(steps));
     await service.logout();
     expect(store.values.size).toBe(0);
-    expect(steps).toEqual(['reset offers', 'deactivate push']);
+    expect(steps).toEqual(['end work (signOut)', 'withdraw device']);
   });
 
   it('logout tells the backend before the store is cleared, with the token', async () => {
@@ -199,7 +199,8 @@ describe('logout and deleteAccount', () => {
     );
     const { service, store } = serviceFor(baseUrl, stored, recordingHooks(steps));
     await service.logout();
-    expect(steps).toEqual(['reset offers', 'deactivate push', 'logout Bearer a {}']);
+    // The phone's work ends before any request of the sign-out goes; the two requests go side by side.
+    expect(steps).toEqual(['end work (signOut)', 'withdraw device', 'logout Bearer a {}']);
     expect(store.values.size).toBe(0);
   });
 
@@ -219,7 +220,7 @@ describe('logout and deleteAccount', () => {
     }));
     const { service, store } = serviceFor(baseUrl, stored, recordingHooks(steps));
     await service.deleteAccount();
-    expect(steps).toEqual(['delete', 'reset offers', 'deactivate push']);
+    expect(steps).toEqual(['delete', 'end work (deletion)', 'withdraw device']);
     expect(store.values.size).toBe(0);
   });
 });

@@ -7,27 +7,35 @@ import { t } from '../../core/localization/app-strings';
 import type { TokenStorage } from '../../core/storage/token-storage';
 import { isJsonObject, textOrNull, type JsonMap } from '../../core/utils/json-values';
 import { PushNotificationService } from '../../core/notifications/push-notification-service';
+import { sessionEpoch, type SessionEnd } from '../../core/session/session-epoch';
 import { AuthSession, AuthUser, driverRole } from './auth-user';
 import { normalizeDriverPhone } from './normalize-driver-phone';
 
 /** What else ends with a captain's session besides his stored credentials. */
 export interface AuthSessionHooks {
-  /** The offer coordinator forgets the offers it has seen. */
-  resetOfferSession(): void | Promise<void>;
-  /** The device token and the native alert's copy of the session go. */
-  deactivatePushOnLogout(): Promise<void>;
+  /**
+   * Ends everything started on the phone for the session (its answers still under way included),
+   * before any request of the sign-out goes out. Never fails.
+   */
+  endSessionWork(reason: SessionEnd): Promise<void>;
+  /** The backend forgets this device's push token. */
+  withdrawDevice(): Promise<void>;
 }
 
-let offerSessionReset: () => void | Promise<void> = () => undefined;
+/** Until the app composes the owner of the session: the epoch at least moves on, and the alert forgets it. */
+let sessionEnd: (reason: SessionEnd) => Promise<void> = async () => {
+  sessionEpoch.advance();
+  await PushNotificationService.instance.endAlertSession();
+};
 
-/** The app says how the offers seen so far are forgotten at sign-out: the session knows no feature. */
-export function provideOfferSessionReset(reset: () => void | Promise<void>): void {
-  offerSessionReset = reset;
+/** The app says how a session's work ends: the session knows no feature. */
+export function provideSessionEnd(end: (reason: SessionEnd) => Promise<void>): void {
+  sessionEnd = end;
 }
 
 export const defaultAuthSessionHooks: AuthSessionHooks = {
-  resetOfferSession: () => offerSessionReset(),
-  deactivatePushOnLogout: () => PushNotificationService.instance.deactivateOnLogout(),
+  endSessionWork: (reason) => sessionEnd(reason),
+  withdrawDevice: () => PushNotificationService.instance.withdrawDevice(),
 };
 
 export interface AuthServiceOptions {
@@ -107,21 +115,30 @@ export class AuthService {
     await this.client.patch(ApiConstants.changePassword, { currentPassword, newPassword });
   }
 
-  /** Signs out; the stored credentials go even when the backend cannot be reached. */
+  /**
+   * Signs out: first nothing of the session runs or answers on the phone any more, then the backend
+   * is told (device token and sign-out side by side), then the stored credentials go, also when the
+   * backend cannot be reached.
+   */
   async logout(): Promise<void> {
-    await this._endSession();
-    try {
-      await this.client.post(ApiConstants.logout, {});
-    } catch {
+    await this._endWork('signOut');
+    await Promise.allSettled([
+      this._hooks.withdrawDevice(),
       // The local sign-out must not depend on the network.
-    }
+      this.client.post(ApiConstants.logout, {}),
+    ]);
     await this._tokens.clear();
   }
 
   /** Deletes the account; when the backend refuses or cannot be reached the captain stays signed in. */
   async deleteAccount(): Promise<void> {
     await this.client.delete(ApiConstants.deleteAccount);
-    await this._endSession();
+    await this._endWork('deletion');
+    try {
+      await this._hooks.withdrawDevice();
+    } catch {
+      // The backend drops the tokens of a deleted account by itself.
+    }
     await this._tokens.clear();
   }
 
@@ -134,17 +151,12 @@ export class AuthService {
     return this.client.refreshSession();
   }
 
-  private async _endSession(): Promise<void> {
-    // Neither hook may keep the credentials in the store: a failure of theirs ends here.
+  private async _endWork(reason: SessionEnd): Promise<void> {
+    // Nothing here may keep the credentials in the store: a failure ends here.
     try {
-      await this._hooks.resetOfferSession();
+      await this._hooks.endSessionWork(reason);
     } catch {
-      // nothing to undo
-    }
-    try {
-      await this._hooks.deactivatePushOnLogout();
-    } catch {
-      // the push service reports its own failures
+      // each piece of work ends on its own
     }
   }
 }

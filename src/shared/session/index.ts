@@ -1,4 +1,4 @@
-export { AuthService, defaultAuthSessionHooks, provideOfferSessionReset, type AuthSessionHooks, type AuthServiceOptions } from './auth-service';
+export { AuthService, defaultAuthSessionHooks, provideSessionEnd, type AuthSessionHooks, type AuthServiceOptions } from './auth-service';
 export { AuthSession, AuthUser, driverRole } from './auth-user';
 export { normalizeDriverPhone, invalidDriverPhoneMessage } from './normalize-driver-phone';
 export { ensurePasswordChanged } from './password-guard';
