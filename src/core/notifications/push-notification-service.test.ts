@@ -10,6 +10,7 @@ import { RecordingServer } from '../../test/recording-server';
 import { MethodChannelIncomingOrderNative } from '../../platform/incoming-order';
 import { openChatOrderId } from './open-chat-order';
 import { PushNotificationService } from './push-notification-service';
+import { sessionEpoch } from '../session/session-epoch';
 
 const server = RecordingServer.forTestFile();
 
@@ -75,6 +76,19 @@ describe('initialize', () => {
     expect([messaging.foreground.length, messaging.opened.length, messaging.renewals.length]).toEqual([1, 1, 1]);
     expect(local.created).toHaveLength(2);
     expect(messaging.calls.filter((call) => call === 'initialize')).toHaveLength(1);
+  });
+
+  it('a sign-out during the start hands the alert no session and registers no device', async () => {
+    const getToken = messaging.getToken.bind(messaging);
+    messaging.getToken = async () => {
+      // The captain signs out while the messaging platform answers.
+      sessionEpoch.advance();
+      await service.endAlertSession();
+      return getToken();
+    };
+    await service.initialize();
+    expect(registrations()).toEqual([]);
+    expect(methods()).toEqual(['syncSession', 'clearSession', 'clearAll']);
   });
 
   it('a renewed token is registered', async () => {

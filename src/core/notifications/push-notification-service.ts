@@ -108,6 +108,8 @@ export class PushNotificationService {
 
   /** Push start for a signed-in captain; a failure ends it, and the next call starts again from the top. */
   async initialize(): Promise<void> {
+    // Begun for a session that ends on the way (a quick sign-out): the rest is not done for no one.
+    const epoch = sessionEpoch.value;
     await this.ensureFirebaseInitialized();
     await this._incomingOrder.bind();
     await this._syncNativeSession();
@@ -139,6 +141,7 @@ export class PushNotificationService {
     if (launch) this._handleTap(launch.data);
 
     const token = await messaging.getToken();
+    if (!sessionEpoch.isCurrent(epoch)) return;
     if (token !== '') await this.registerToken(token);
 
     if (!this._tokenRenewalAttached) {

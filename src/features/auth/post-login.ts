@@ -3,6 +3,7 @@ import { StateError } from '../../core/errors';
 import { t } from '../../core/localization/app-strings';
 import type { ScreenContext } from '../../core/navigation';
 import { syncDriverPushNotifications } from '../../core/notifications/sync-driver-push-notifications';
+import { sessionEpoch } from '../../core/session/session-epoch';
 import type { AuthUser } from '../../shared/session/auth-user';
 import { driverRole } from '../../shared/session/auth-user';
 
@@ -43,11 +44,14 @@ async function _prepareDriverAfterLogin(
   deliveriesService: GoOnlineService,
   services: PostLoginServices = postLoginServices,
 ): Promise<void> {
+  // A sign-out while the backend answers ends this preparation with the rest of the session.
+  const epoch = sessionEpoch.value;
   try {
     const dispatch = services.dispatch();
     if (!dispatch) throw new StateError('no dispatch service');
     await dispatch.ensureReadyForDispatch();
   } catch {
+    if (!sessionEpoch.isCurrent(epoch)) return;
     try {
       // Without the full readiness check the backend should at least see the captain online.
       await deliveriesService.goOnline();
@@ -55,6 +59,7 @@ async function _prepareDriverAfterLogin(
       // the next heartbeat or shell load tries again
     }
   }
+  if (!sessionEpoch.isCurrent(epoch)) return;
   try {
     await services.syncPush();
   } catch {

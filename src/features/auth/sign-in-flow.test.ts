@@ -11,6 +11,7 @@ import { interceptedBackend } from '../../test/intercepted-backend';
 import { AuthService } from '../../shared/session/auth-service';
 import { ChangePasswordController, validateChangePassword } from './change-password-controller';
 import { LoginController } from './login-controller';
+import { sessionEpoch } from '../../core/session/session-epoch';
 import { postLoginTesting, type PostLoginServices } from './post-login';
 import { ensurePasswordChanged } from '../../shared/session';
 
@@ -340,5 +341,24 @@ describe('_prepareDriverAfterLogin', () => {
     };
     await _prepareDriverAfterLogin({ goOnline }, services(steps, () => ({ ensureReadyForDispatch: () => Promise.reject(new Error('no gps')) })));
     expect(steps).toEqual(['goOnline', 'syncPush']);
+  });
+
+  it.each([
+    ['readiness answers', () => Promise.resolve()],
+    ['readiness fails', () => Promise.reject(new Error('cancelled'))],
+  ])('a sign-out while %s after it ends the preparation: no push start, no online mark', async (_name, outcome) => {
+    const steps: string[] = [];
+    const goOnline = async () => void steps.push('goOnline');
+    const preparing = _prepareDriverAfterLogin(
+      { goOnline },
+      services(steps, () => ({
+        ensureReadyForDispatch: async () => {
+          sessionEpoch.advance();
+          await outcome();
+        },
+      })),
+    );
+    await preparing;
+    expect(steps).toEqual([]);
   });
 });
