@@ -74,6 +74,8 @@ test('the next captain on the same page hears only his own events', async ({ pag
   const frames: string[] = [];
   page.on('websocket', (socket) => socket.on('framereceived', (frame) => frames.push(String(frame.payload))));
   await signInCaptain(page);
+  // The backend never hears of the sign-out, so it keeps his connection open from its side.
+  await fault(request, 'POST', '/api/v1/auth/logout', { status: 503, body: 'empty', times: 1 });
   await signOut(page);
 
   await page.getByLabel('رقم الموبايل').fill(otherCaptain.phone);
