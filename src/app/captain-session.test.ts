@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { AppNavigator } from '../core/navigation';
 import { ApiClient } from '../core/network/api-client';
-import { MethodChannelIncomingOrderNative } from '../core/notifications/incoming-order-native';
 import { PushNotificationService } from '../core/notifications/push-notification-service';
 import { OrdersSocketService, type SocketFactory } from '../core/realtime/orders-socket-service';
 import { SessionEpoch, type SessionEnd } from '../core/session/session-epoch';
@@ -13,7 +12,8 @@ import { AssignmentOfferCoordinator } from '../features/deliveries/assignment-of
 import { CaptainShellController } from '../features/operations/captain-shell-controller';
 import { ReadinessPrompt } from '../features/readiness';
 import { FakeClock, settle } from '../platform/clock/fake';
-import { FakeIncomingOrderChannel } from '../platform/incoming-order/fake';
+import { MethodChannelIncomingOrderNative } from '../platform/incoming-order';
+import { FakeIncomingOrderPlugin } from '../platform/incoming-order/fake';
 import { devicePosition, FakeLocationPort } from '../platform/location/fake';
 import { MemorySecureStore } from '../platform/secure-store/fake';
 import { DriverDispatchService, type DispatchBackend } from '../shared/dispatch';
@@ -125,7 +125,7 @@ const rows: readonly Row[] = [
     kind: 'shell',
     async start({ owner }) {
       const h = new ShellWorld();
-      const controller = new CaptainShellController(h.screen, 0, { ...h.services, session: { enter: (end) => owner.register('shell', end) } });
+      const controller = new CaptainShellController(h.screen, 'orders', { ...h.services, session: { enter: (end) => owner.register('shell', end) } });
       controller.start();
       await settle();
       const loads = h.api.count('offers');
@@ -143,8 +143,8 @@ const rows: readonly Row[] = [
     kind: 'offerPoll',
     async start({ owner, clock }) {
       AssignmentOfferCoordinator.navigatorKey = { isShown: () => true } as unknown as AppNavigator;
-      const channel = new FakeIncomingOrderChannel();
-      const native = new MethodChannelIncomingOrderNative({ channel, apiBaseUrl: () => 'http://x/api/v1' });
+      const channel = new FakeIncomingOrderPlugin();
+      const native = new MethodChannelIncomingOrderNative({ plugin: channel, apiBaseUrl: () => 'http://x/api/v1' });
       const answer = deferred<AssignmentOffer | null>();
       let polls = 0;
       const coordinator = new AssignmentOfferCoordinator({
@@ -255,8 +255,8 @@ const rows: readonly Row[] = [
   {
     kind: 'alertSession',
     async start({ owner }) {
-      const channel = new FakeIncomingOrderChannel();
-      const native = new MethodChannelIncomingOrderNative({ channel, apiBaseUrl: () => 'http://x/api/v1' });
+      const channel = new FakeIncomingOrderPlugin();
+      const native = new MethodChannelIncomingOrderNative({ plugin: channel, apiBaseUrl: () => 'http://x/api/v1' });
       const push = new PushNotificationService({ client: new ApiClient({ baseUrl: backend.baseUrl }), incomingOrder: native });
       owner.register('alertSession', () => push.endAlertSession());
       await native.syncSession({ accessToken: 'a' });
@@ -271,13 +271,13 @@ const rows: readonly Row[] = [
   {
     kind: 'readinessDays',
     async start({ owner, clock }) {
-      const channel = new FakeIncomingOrderChannel()
+      const channel = new FakeIncomingOrderPlugin()
         .answer('areNotificationsEnabled', false)
         .answer('getRingingChannelImportance', 4)
         .answer('canUseFullScreenIntent', true)
         .answer('isIgnoringBatteryOptimizations', true)
         .answer('getRingerState', { mode: 'NORMAL', volume: 4, rings: true });
-      const native = new MethodChannelIncomingOrderNative({ channel, apiBaseUrl: () => 'http://x/api/v1' });
+      const native = new MethodChannelIncomingOrderNative({ plugin: channel, apiBaseUrl: () => 'http://x/api/v1' });
       const connection = { socketState: () => 'connected' as const, networkOnline: () => true, reconnect: async () => undefined };
       const store = new MemorySecureStore();
       const prompt = new ReadinessPrompt({ native, location: new FakeLocationPort(), connection }, store, clock);
@@ -354,7 +354,7 @@ describe('the owner', () => {
     const owner = new CaptainSession(new SessionEpoch(), clock);
     const h = new ShellWorld();
     h.api.world.task = taskJson();
-    const controller = new CaptainShellController(h.screen, 0, { ...h.services, session: { enter: (end) => owner.register('shell', end) } });
+    const controller = new CaptainShellController(h.screen, 'orders', { ...h.services, session: { enter: (end) => owner.register('shell', end) } });
     controller.start();
     await settle();
     expect(h.syncs).toEqual(['task-1']);
