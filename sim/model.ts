@@ -216,9 +216,19 @@ export interface Session {
   createdAt: number;
 }
 
+/** A push's Android delivery options, named as the messaging service's HTTP v1 `android` block names them. */
+export interface AndroidDelivery {
+  priority: 'HIGH' | 'NORMAL';
+  /** Time to live: whole seconds followed by "s". */
+  ttl: string;
+  collapse_key: string;
+}
+
 export interface PushMessage {
   messageId: string;
   data: Record<string, string>;
   notification: { title: string; body: string } | null;
+  /** Null for a message the delivery contract leaves to the messaging service's defaults. */
+  android: AndroidDelivery | null;
   sentAt: number;
 }

@@ -1,13 +1,26 @@
 import { randomUUID } from 'node:crypto';
 import { SimError, texts } from '../errors.ts';
 import { haversineKm } from '../geo.ts';
-import { type Account, type Offer, type Order, type SourceType, terminalStatuses } from '../model.ts';
+import { type Account, type AndroidDelivery, type Offer, type Order, type SourceType, terminalStatuses } from '../model.ts';
 import type { WorldContext } from './context.ts';
 import { makeOrder, vendorOf } from './order-making.ts';
 import type { Push } from './push.ts';
 import type { Tasks } from './tasks.ts';
 
-type PushText = { title: string; body: string };
+/**
+ * How the backend sends an offer and its ending (the README's delivery contract): data alone, one
+ * collapse key per order so an ending replaces an offer still waiting for the phone. The offer is
+ * high priority and lives what is left of it; the ending, which shows nothing, is normal priority
+ * (the messaging service lowers an app's high priority messages that lead to nothing visible) and
+ * lives as long as the offer would have, as the alert ends by itself at the offer's expiry.
+ */
+export function offerDelivery(orderId: string, remainingMs: number, ending: boolean): AndroidDelivery {
+  return {
+    priority: ending ? 'NORMAL' : 'HIGH',
+    ttl: `${Math.max(0, Math.floor(remainingMs / 1000))}s`,
+    collapse_key: `order-${orderId}`,
+  };
+}
 
 const orderLabels: Record<SourceType, string> = { RESTAURANT: 'طلب مطعم', STORE: 'طلب متجر', BELNRO_MARKET: 'طلب بيلنارو ماركت' };
 
@@ -53,7 +66,8 @@ export class Offers {
         destinationArea: order.address.area,
         expiresAt: new Date(offer.expiresAt).toISOString(),
       },
-      notification: { title: 'طلب جديد بانتظارك', body: `${vendor.name} ← ${order.address.area}` },
+      notification: null,
+      android: offerDelivery(order.id, offer.expiresAt - now, false),
     });
     return offer;
   }
@@ -73,13 +87,13 @@ export class Offers {
   }
 
   /** Ends a pending offer and tells the captain's device why, so its alert is withdrawn. */
-  private expire(
-    offer: Offer,
-    type = 'DRIVER_ASSIGNMENT_OFFER_EXPIRED',
-    notification: PushText = { title: 'انتهى العرض', body: 'انتهت مدة عرض الطلب' },
-  ): void {
+  private expire(offer: Offer, type = 'DRIVER_ASSIGNMENT_OFFER_EXPIRED'): void {
     offer.status = 'EXPIRED';
-    this.push.queue(offer.captainId, { data: { type, orderId: offer.orderId, offerId: offer.id }, notification });
+    this.push.queue(offer.captainId, {
+      data: { type, orderId: offer.orderId, offerId: offer.id },
+      notification: null,
+      android: offerDelivery(offer.orderId, offer.expiresAt - this.context.clock.now(), true),
+    });
   }
 
   /** Ends every pending offer whose time has run out. */
@@ -90,9 +104,9 @@ export class Offers {
   }
 
   /** Ends the pending offers of an order that is no longer to be had. */
-  withdraw(orderId: string, type: string, notification: PushText): void {
+  withdraw(orderId: string, type: string): void {
     for (const offer of this.context.store.offers()) {
-      if (offer.orderId === orderId && offer.status === 'PENDING') this.expire(offer, type, notification);
+      if (offer.orderId === orderId && offer.status === 'PENDING') this.expire(offer, type);
     }
   }
 

@@ -58,7 +58,7 @@ export class Orders {
     const order = this.tasks.order(orderId);
     const { account } = this.people.captainByPhone(phone);
     if (terminalStatuses.has(order.status)) throw new SimError(409, texts.orderFinished);
-    this.offers.withdraw(order.id, 'DRIVER_ASSIGNMENT_TAKEN', { title: 'تم إسناد الطلب لكابتن آخر', body: 'لم يعد العرض متاحاً' });
+    this.offers.withdraw(order.id, 'DRIVER_ASSIGNMENT_TAKEN');
     const previous = order.captainId;
     this.tasks.assign(order, account.id);
     if (previous && previous !== account.id) this.tasks.changed(order, previous);
@@ -178,7 +178,7 @@ export class Orders {
       order.preparingDueAt = null;
     }
     if (terminalStatuses.has(status)) {
-      this.offers.withdraw(order.id, 'DRIVER_ASSIGNMENT_OFFER_CANCELLED', { title: 'تم إلغاء العرض', body: 'لم يعد الطلب متاحاً' });
+      this.offers.withdraw(order.id, 'DRIVER_ASSIGNMENT_OFFER_CANCELLED');
       order.completedAt ??= this.context.clock.now();
       order.reservableUntil = null;
       if (status === 'DELIVERED' && order.collectedAmount === 0) {

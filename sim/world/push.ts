@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { SimError, texts } from '../errors.ts';
-import type { DeviceToken, PushMessage } from '../model.ts';
+import type { AndroidDelivery, DeviceToken, PushMessage } from '../model.ts';
 import type { WorldContext } from './context.ts';
 
 const maxPushQueued = 100;
@@ -46,9 +46,9 @@ export class Push {
   }
 
   /** Queues a push for the user's devices; automatic pushes go only to users with a registered device. */
-  queue(userId: string, message: Omit<PushMessage, 'messageId' | 'sentAt'>, force = false): PushMessage | null {
+  queue(userId: string, message: Omit<PushMessage, 'messageId' | 'sentAt' | 'android'> & { android?: AndroidDelivery | null }, force = false): PushMessage | null {
     if (!force && !this.hasDevice(userId)) return null;
-    const full: PushMessage = { messageId: randomUUID(), sentAt: this.context.clock.now(), ...message };
+    const full: PushMessage = { messageId: randomUUID(), sentAt: this.context.clock.now(), ...message, android: message.android ?? null };
     this.context.store.enqueuePush(userId, full, maxPushQueued);
     for (const listener of this.#listeners) listener();
     return full;
