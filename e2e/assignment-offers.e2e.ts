@@ -98,12 +98,17 @@ test('the app launched from an offer notification shows the offer with its count
   await expect(dialog).toBeVisible();
   await expect(card.getByText(offer.vendorName)).toBeVisible();
   await expect(card.getByText(`أجرة التوصيل: ${money(offer.fee)}`)).toBeVisible();
-  await expect(card.getByText('لديك 60 ثانية لقبول الطلب')).toHaveCount(2);
+  // One time on the dialog, the offer's own (90 s), as minutes and seconds; no fixed "60 seconds" beside it.
   const timer = card.getByRole('timer');
-  await expect(timer).toHaveText(/^متبقي \d+ ثانية$/);
-  const first = Number((await timer.textContent())!.match(/\d+/)![0]);
+  await expect(timer).toHaveText(/^لديك 1:[0-5]\d لقبول الطلب$/);
+  await expect(card.getByText(/ثانية/)).toHaveCount(0);
+  const secondsLeft = async () => {
+    const [, minutes, seconds] = (await timer.textContent())!.match(/(\d+):(\d\d)/)!;
+    return Number(minutes) * 60 + Number(seconds);
+  };
+  const first = await secondsLeft();
   expect(first).toBeGreaterThan(60);
-  await expect.poll(async () => Number((await timer.textContent())!.match(/\d+/)![0])).toBeLessThan(first);
+  await expect.poll(secondsLeft).toBeLessThan(first);
 
   // The phone's own alert rings too, as a heads-up card while the app is in use.
   await expect(incomingAlert(launched)).toHaveAttribute('data-presentation', 'heads-up');

@@ -49,7 +49,8 @@ test('the whole journey: reserve an order, work it through four swipes, find it 
   await refreshButton(page).click();
   const offer = cardOf(page, orderNumber);
   const countdown = offer.getByRole('timer');
-  await expect(countdown).toHaveText(/^ينتهي العرض خلال \d+ ثانية$/);
+  // Five minutes to reserve read as a clock, not as some 300 seconds.
+  await expect(countdown).toHaveText(/^ينتهي العرض خلال [1-5]:[0-5]\d$/);
   // The countdown moves by itself.
   const first = await countdown.innerText();
   await expect.poll(() => countdown.innerText(), { timeout: 4000 }).not.toBe(first);

@@ -20,17 +20,15 @@ function controllerFor(json: Record<string, unknown>, service: Partial<OffersApi
 }
 
 describe('the offer dialog content', () => {
-  it('shows the pickup, destination, fee and countdown in order', () => {
+  it('shows the pickup, destination, fee and the one countdown in order', () => {
     render(<AssignmentOfferDialogView controller={controllerFor({ pickup: { vendorName: 'مطعم الشام', branchName: 'فرع المزة' }, delivery: { addressSummary: 'المزة · شارع الجلاء' } })} />);
     const group = screen.getByRole('group', { name: 'طلب أُسند إليك' });
     expect([...group.querySelectorAll('h2, p')].map((line) => line.textContent)).toEqual([
       'طلب أُسند إليك',
-      'لديك 60 ثانية لقبول الطلب',
       'مطعم الشام',
       'المزة · شارع الجلاء',
       'أجرة التوصيل: 12,500 ل.س ج',
-      'متبقي 45 ثانية',
-      'لديك 60 ثانية لقبول الطلب',
+      'لديك 45 ثانية لقبول الطلب',
     ]);
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['رفض', 'قبول']);
   });
@@ -41,8 +39,18 @@ describe('the offer dialog content', () => {
   ])('names %s, and leaves out a missing destination', (_name, json, pickup) => {
     render(<AssignmentOfferDialogView controller={controllerFor(json)} />);
     const lines = [...screen.getByRole('group').querySelectorAll('p')].map((line) => line.textContent);
-    expect(lines[1]).toBe(pickup);
-    expect(lines[2]).toBe('أجرة التوصيل: 12,500 ل.س ج');
+    expect(lines[0]).toBe(pickup);
+    expect(lines[1]).toBe('أجرة التوصيل: 12,500 ل.س ج');
+  });
+
+  it.each([
+    [118, 'لديك 1:58 لقبول الطلب'],
+    [60, 'لديك 1:00 لقبول الطلب'],
+    [3, 'لديك 3 ثوانٍ لقبول الطلب'],
+  ])('with %i seconds left the countdown, the only time shown, reads "%s"', (secondsRemaining, text) => {
+    render(<AssignmentOfferDialogView controller={controllerFor({ secondsRemaining })} />);
+    expect(screen.getByRole('timer')).toHaveTextContent(text);
+    expect(screen.getByRole('group').textContent!.match(/ثانية|ثوانٍ|\d:\d\d/g)).toHaveLength(1);
   });
 
   it('disables both answers and shows progress while one is sent', async () => {

@@ -5,6 +5,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import type { AppNavigator } from '../../core/navigation';
 import { incomingOrderNative } from '../../core/notifications/incoming-order-native';
 import type { IncomingOrderNativePort } from '../../platform/incoming-order';
+import { formatRemaining } from '../../core/utils/durations';
 import { formatMoney } from '../../core/utils/format';
 import { systemClock, type Clock } from '../../platform/clock';
 import { Button } from '../../ui/button';
@@ -16,10 +17,9 @@ import './assignment-offer-dialog.css';
 
 const texts = {
   title: 'طلب أُسند إليك',
-  sixtySeconds: 'لديك 60 ثانية لقبول الطلب',
   deliveryFee: 'أجرة التوصيل: ',
-  remaining: 'متبقي ',
-  seconds: ' ثانية',
+  // The one time on the dialog, the offer's own: a fixed "60 seconds" beside it would contradict it.
+  remaining: (left: string) => `لديك ${left} لقبول الطلب`,
   accept: 'قبول',
   reject: 'رفض',
 };
@@ -39,14 +39,12 @@ export function AssignmentOfferDialogView({ controller }: { controller: Assignme
       <h2 id={titleId} className="offer-dialog__title">
         {texts.title}
       </h2>
-      <p className="offer-dialog__hint">{texts.sixtySeconds}</p>
       <p className="offer-dialog__pickup">{pickupName}</p>
       {offer.deliveryAddressSummary !== null && <p className="offer-dialog__destination">{offer.deliveryAddressSummary}</p>}
       <p className="offer-dialog__fee">{texts.deliveryFee + formatMoney(offer.deliveryFee)}</p>
       <p className="offer-dialog__countdown" role="timer">
-        {texts.remaining + state.secondsLeft + texts.seconds}
+        {texts.remaining(formatRemaining(state.secondsLeft))}
       </p>
-      <p className="offer-dialog__footnote">{texts.sixtySeconds}</p>
       <div className="offer-dialog__actions">
         <Button variant="outlined" disabled={state.busy} onClick={() => void controller.reject()}>
           {texts.reject}

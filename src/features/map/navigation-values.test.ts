@@ -125,11 +125,13 @@ describe('distance and arrival time', () => {
 
   it.each([
     [6, 12, '12 دقيقة', '6.0 كم'],
-    [0.2, 1, '1 دقيقة', '0.2 كم'],
+    [0.2, 1, 'دقيقة', '0.2 كم'],
+    [0.9, 2, 'دقيقتان', '0.9 كم'],
+    [2.5, 5, '5 دقائق', '2.5 كم'],
     [15.5, 31, '31 دقيقة', '15.5 كم'],
     [6.01, 13, '13 دقيقة', '6.0 كم'],
     [0, 0, '0 دقيقة', '0.0 كم'],
-  ])('%f km takes %i minutes at 30 km/h (chip %s, %s)', (km, minutes, minutesText, distanceText) => {
+  ])('%f km takes %i minutes at 30 km/h (chip "%s", %s)', (km, minutes, minutesText, distanceText) => {
     expect(arrivalMinutes(km)).toBe(minutes);
     expect(distanceChipTexts(km)).toEqual({ minutes: minutesText, distance: distanceText });
   });

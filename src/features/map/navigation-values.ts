@@ -1,4 +1,5 @@
 import { t } from '../../core/localization/app-strings';
+import { formatMinutes } from '../../core/utils/durations';
 import type { DeliveryOrder } from '../../shared/orders';
 
 /** A point on the map, in degrees. */
@@ -60,9 +61,9 @@ export function arrivalMinutes(distanceKm: number): number {
   return Math.ceil((distanceKm * 60) / assumedSpeedKph);
 }
 
-/** The distance chip's two texts: "12 دقيقة" and "6.0 كم". */
+/** The distance chip's two texts: "12 دقيقة" (or "دقيقتان", "3 دقائق") and "6.0 كم". */
 export function distanceChipTexts(distanceKm: number): { minutes: string; distance: string } {
-  return { minutes: `${arrivalMinutes(distanceKm)} ${t('minutes')}`, distance: `${distanceKm.toFixed(1)} ${t('km')}` };
+  return { minutes: formatMinutes(arrivalMinutes(distanceKm)), distance: `${distanceKm.toFixed(1)} ${t('km')}` };
 }
 
 /** What the line on the map joins: the road when known, else the straight line once both ends are known. */

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState, type ReactElement } from 'react';
 
 import { instantOf } from '../../core/utils/date-time';
+import { formatRemaining } from '../../core/utils/durations';
 import { formatMoney } from '../../core/utils/format';
 import { systemClock, type Clock } from '../../platform/clock';
 import { SwipeToDeliverButton } from '../../ui/swipe-to-deliver-button';
@@ -37,7 +38,7 @@ export const CaptainOfferCard = memo(function CaptainOfferCard({ offer, onReserv
         {offer.captainEarning !== null && <div>أرباح التوصيل: {formatMoney(offer.captainEarning)}</div>}
         {remaining !== null && (
           <div className="captain-muted" role="timer">
-            {remaining < 1 ? 'انتهى العرض' : `ينتهي العرض خلال ${remaining} ثانية`}
+            {remaining < 1 ? 'انتهى العرض' : `ينتهي العرض خلال ${formatRemaining(remaining)}`}
           </div>
         )}
         <SwipeToDeliverButton label="اسحب لحجز الطلب" busy={false} enabled={enabled && open} onConfirmed={() => onReserve(offer)} />

@@ -56,7 +56,7 @@ describe('what a change redraws', () => {
     const world = await ordersTab();
     const before = { ...draws };
     await act(() => world.clock.advance(1000));
-    expect(screen.getAllByText('ينتهي العرض خلال 89 ثانية')).toHaveLength(2);
+    expect(screen.getAllByText('ينتهي العرض خلال 1:29')).toHaveLength(2);
     expect(draws.banner - before.banner).toBe(0);
     // Each of the two cards drew its header again (twice each under strict mode).
     const headers = draws.header - before.header;

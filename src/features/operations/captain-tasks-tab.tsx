@@ -2,6 +2,7 @@ import { memo, type ReactElement } from 'react';
 
 import { isScreenRegistered } from '../../core/navigation';
 import { shallowEqual, useStore } from '../../core/state';
+import { formatMinutes } from '../../core/utils/durations';
 import { formatMoney } from '../../core/utils/format';
 import { Button } from '../../ui/button';
 import { SwipeToDeliverButton } from '../../ui/swipe-to-deliver-button';
@@ -15,7 +16,7 @@ function leaveHint(task: CaptainOrder): string | null {
   if (task.status === 'READY_FOR_PICKUP') return 'الطلب جاهز للاستلام — توجه الآن';
   const minutes = task.recommendedLeaveInMinutes;
   if (minutes === null) return null;
-  return minutes <= 0 ? `توجه الآن إلى ${task.pickup.name}` : `التوجه إلى المطعم بعد ${minutes} دقيقة`;
+  return minutes <= 0 ? `توجه الآن إلى ${task.pickup.name}` : `التوجه إلى المطعم بعد ${formatMinutes(minutes)}`;
 }
 
 const NoteCard = memo(function NoteCard({ controller }: { controller: CaptainShellController }) {
