@@ -136,6 +136,33 @@ test.describe('loads follow what happened', () => {
     await expect(refreshButton(page)).toBeEnabled();
   });
 
+  test('a heading swipe whose loads all fail for 20 s after its answer shows the next control within 2 s, never the step as failed', async ({ page, request }) => {
+    await captainTask(request, 'READY_FOR_PICKUP');
+    await signInToTask(page);
+    await expect(headingSwipe(page)).toBeVisible();
+    const reads = ['reservable-orders', 'operational/task', 'operational/account', 'operational/upcoming', 'operational/attention'];
+    for (const path of reads) await fault(request, 'GET', `${api}/${path}`, { status: 500, body: 'empty', times: 1_000 });
+
+    const answered = stepAnswered(page);
+    await swipeControl(page, headingSwipe(page), 1);
+    await answered;
+    await expect(pickupSwipe(page)).toHaveAttribute('aria-disabled', 'false', { timeout: 2_000 });
+    // For 20 s every load fails: the old control never comes back and the step is never told as failed.
+    const failedStep = ['تعذر إكمال العملية. حاول مجدداً', 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجدداً'];
+    const until = Date.now() + 20_000;
+    while (Date.now() < until) {
+      await expect(headingSwipe(page)).toHaveCount(0);
+      await expect(pickupSwipe(page)).toBeVisible();
+      const lines = await errorLine(page).allTextContents();
+      expect(lines.filter((line) => failedStep.includes(line.trim()))).toEqual([]);
+      await page.waitForTimeout(500);
+    }
+    await simControl(request, 'delete', '/faults');
+    await refreshButton(page).click();
+    await expect(errorLine(page)).toHaveCount(0);
+    await expect(pickupSwipe(page)).toHaveAttribute('aria-disabled', 'false');
+  });
+
   for (const [name, path, json] of [
     ['the reservable orders', 'reservable-orders', { data: { data: { items: 'x', canReserveOrders: true } } }],
     ['the upcoming orders', 'operational/upcoming', { data: { data: { items: { vendorIdentity: {} } } } }],
@@ -232,6 +259,30 @@ const returnToForeground = (page: Page) =>
     setVisibility('hidden');
     setVisibility('visible');
   });
+
+test("an offer accepted on the phone's alert with the socket cut shows its task within 1 s of the answer", async ({ page, request }) => {
+  // The page's sockets pass through until cut; once cut, every new connection is closed at once.
+  let cut = false;
+  await page.routeWebSocket(/\/socket\.io\//, (socket) => {
+    if (cut) void socket.close();
+    else socket.connectToServer();
+  });
+  await signInCaptain(page);
+  cut = true;
+  const drop = () => simControl<{ dropped: number }>(request, 'post', '/socket/drop', { phone: demoCaptain.phone, mode: 'transport' });
+  await expect.poll(async () => (await drop()).dropped).toBe(1);
+  const made = await offerToCaptain(request, 'RESTAURANT');
+  await returnToForeground(page);
+  await expect(alertFor(page, made)).toBeVisible();
+
+  // The Accept lands after the load that the return to the app starts has read the backend.
+  await fault(request, 'POST', `${api}/assignment-offers/:offerId/accept`, { latencyMs: 1_500, times: 1 });
+  const accepted = page.waitForResponse((response) => response.url().endsWith(`/assignment-offers/${made.offer.id}/accept`));
+  await alertFor(page, made).getByRole('button', { name: 'قبول' }).click();
+  expect((await accepted).ok()).toBe(true);
+  await expect(shellTitle(page, 'مهامي')).toBeVisible({ timeout: 1_000 });
+  await expect(headingSwipe(page)).toBeVisible();
+});
 
 test('a frozen app catches up within 5 s of waking: socket, shell, the pending offer shown, the ended one withdrawn', async ({ page, request }) => {
   await page.clock.install();

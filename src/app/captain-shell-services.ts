@@ -1,5 +1,6 @@
 import { appConfig } from '../config';
 import type { ScreenContext } from '../core/navigation';
+import { backendChanges } from '../core/data/backend-changes';
 import { incomingOrderNative } from '../core/notifications/incoming-order-native';
 import { OrdersSocketService } from '../core/realtime/orders-socket-service';
 import { defaultAppLifecycle } from '../platform/app-lifecycle';
@@ -50,5 +51,6 @@ export function defaultCaptainShellServices(screen: ScreenContext): CaptainShell
     guardPassword: () => ensurePasswordChanged(screen),
     readiness: defaultReadinessPrompt(),
     session: { enter: (end) => captainSession.register('shell', end) },
+    changes: backendChanges,
   };
 }

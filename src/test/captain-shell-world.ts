@@ -1,5 +1,6 @@
 import { ApiRequestError } from '../core/network/index';
 import type { ScreenArgs, ScreenName } from '../core/navigation';
+import type { BackendChange } from '../core/data/backend-changes';
 import { EventChannel } from '../core/realtime/event-channel';
 import { SocketEventMessage } from '../core/realtime/orders-socket-service';
 import type { JsonMap } from '../core/utils/json-values';
@@ -106,6 +107,7 @@ export class ShellWorld {
   readonly lifecycle = new FakeAppLifecycle();
   readonly channel = new EventChannel<SocketEventMessage>();
   readonly connects = new EventChannel<null>();
+  readonly changes = new EventChannel<BackendChange>();
   readonly links = new FakeLinkLauncher();
   readonly network = new FakeNetworkStatus(true);
   readonly log: string[] = [];
@@ -160,6 +162,7 @@ export class ShellWorld {
       supportEmail: 'support@belnaro.test',
       network: this.network,
       guardPassword: async () => void this.log.push('guardPassword'),
+      changes: this.changes.source(),
     };
     this.services = services;
     this.coordinator = services.coordinator;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { backendChanges, type BackendChange } from '../../core/data/backend-changes';
 import { AppNavigator } from '../../core/navigation';
 import { MethodChannelIncomingOrderNative } from '../../platform/incoming-order';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake';
@@ -292,12 +293,17 @@ describe('sign-out while a poll waits', () => {
 
 describe('consumePendingNotificationAction', () => {
   it.each([
-    ['ACCEPT', 'accept:of-1'],
-    [' accept ', 'accept:of-1'],
-    ['Reject', 'reject:of-1'],
-  ])('carries out %j chosen on the alert and withdraws it', async (action, call) => {
+    ['ACCEPT', 'accept:of-1', ['task']],
+    [' accept ', 'accept:of-1', ['task']],
+    ['Reject', 'reject:of-1', []],
+  ])('carries out %j chosen on the alert and withdraws it; an Accept marks the task stale', async (action, call, marks) => {
+    const seen: BackendChange[] = [];
+    const listening = backendChanges.listen((change) => seen.push(change));
     channel.answer('takePendingNotificationAction', { notificationAction: action, offerId: ' of-1 ', orderId: 'o-1' });
     await coordinator.consumePendingNotificationAction();
+    await settle();
+    listening.cancel();
+    expect(seen.map((change) => change.topic)).toEqual(marks);
     expect(offers.calls).toEqual([call]);
     expect(coordinator.handledOfferIds.has('of-1')).toBe(true);
     expect(channel.calls.at(-1)).toEqual({ method: 'resolve', args: { orderId: 'o-1' } });

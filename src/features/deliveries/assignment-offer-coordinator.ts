@@ -1,3 +1,4 @@
+import { markStale } from '../../core/data/backend-changes';
 import type { AppNavigator } from '../../core/navigation';
 import { incomingOrderNative } from '../../core/notifications/incoming-order-native';
 import type { IncomingOrderNativePort, IncomingOrderStartArgs } from '../../platform/incoming-order';
@@ -165,6 +166,8 @@ export class AssignmentOfferCoordinator {
       if (action === 'ACCEPT') await service.acceptOffer(offerId);
       else await service.rejectOffer(offerId);
       if (session !== this._session) return;
+      // The task is his now: a load begun on the way back read the backend before the Accept landed.
+      if (action === 'ACCEPT') markStale('task');
       this.handledOfferIds.add(offerId);
       if (orderId !== '') await this._incomingOrder.resolve(orderId);
     } catch {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { backendChanges, type BackendChange } from '../../core/data/backend-changes';
 import { MethodChannelIncomingOrderNative } from '../../platform/incoming-order';
 import { ApiRequestError, describeFailure } from '../../core/network/api-request-error';
 import { FakeClock, settle } from '../../platform/clock/fake';
@@ -94,7 +95,9 @@ describe('the countdown', () => {
 });
 
 describe('answering', () => {
-  it('accept sends the answer, withdraws the alert and closes with true', async () => {
+  it('accept sends the answer, withdraws the alert, marks the task stale and closes with true', async () => {
+    const seen: BackendChange[] = [];
+    const listening = backendChanges.listen((change) => seen.push(change));
     const dialog = open();
     const sending = dialog.controller.accept();
     expect(dialog.controller.state.busy).toBe(true);
@@ -106,15 +109,23 @@ describe('answering', () => {
     expect(resolves()).toEqual(['o-1']);
     expect(dialog.result()).toBe(true);
     expect(clock.activeTimers).toBe(0);
+    await settle();
+    listening.cancel();
+    expect(seen).toEqual([{ topic: 'task' }]);
   });
 
-  it('reject closes with false', async () => {
+  it('reject closes with false and marks nothing', async () => {
+    const seen: BackendChange[] = [];
+    const listening = backendChanges.listen((change) => seen.push(change));
     const dialog = open();
     const sending = dialog.controller.reject();
     offers.finish();
     await sending;
+    await settle();
+    listening.cancel();
     expect(offers.calls).toEqual(['reject:of-1']);
     expect(dialog.result()).toBe(false);
+    expect(seen).toEqual([]);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { markStale } from '../../core/data/backend-changes';
 import type { IncomingOrderNativePort } from '../../platform/incoming-order';
 import { parseApiError } from '../../core/utils/parse-api-error';
 import type { Clock } from '../../platform/clock';
@@ -96,6 +97,7 @@ export class AssignmentOfferDialogController {
       return;
     }
     // The answer stands: the dialog closes on it, and the phone's alert is withdrawn alongside.
+    if (result) markStale('task');
     const log = this._deps.log ?? consoleLog;
     this._deps.incomingOrder.resolve(this.offer.orderId).catch((error: unknown) => log('The alert of an answered offer was not withdrawn', error));
     this.close(result);

@@ -231,3 +231,37 @@ describe('task phases', () => {
     expect([o.action, o.actionEnabled, captainStatus(o.status)]).toEqual(['heading', true, 'الطلب قيد التحضير']);
   });
 });
+
+describe('a task after its step', () => {
+  const task = (json: Record<string, unknown>) =>
+    new CaptainOrder({ id: 't-1', vendorIdentity: { name: 'مطعم الشام' }, total: 12_000, allowedActions: ['PICKED_UP'], ...json });
+
+  it.each([
+    ['heading, ready', { status: 'READY_FOR_PICKUP' }, { status: 'READY_FOR_PICKUP', action: 'pickup', enabled: true }],
+    ['heading, still preparing', { status: 'PREPARING' }, { status: 'PREPARING', action: 'pickup', enabled: false }],
+    ['picking up', { status: 'READY_FOR_PICKUP', headingToPickup: true }, { status: 'PICKED_UP', action: 'customer', enabled: true }],
+    ['to the customer', { status: 'PICKED_UP', headingToPickup: true }, { status: 'ON_THE_WAY', action: 'deliver', enabled: true }],
+  ] as const)('%s leads to the next step, keeping the rest of the record', (_name, json, expected) => {
+    const before = task(json);
+    const after = before.afterStep(before.action)!;
+    expect({ status: after.status, action: after.action, enabled: after.actionEnabled }).toEqual(expected);
+    expect([after.id, after.pickup.name, after.total]).toEqual(['t-1', 'مطعم الشام', 12_000]);
+    // The actions the old answer listed are the old status's: the embedded order infers its own.
+    expect(after.order?.status).toBe(expected.status);
+  });
+
+  it('delivering ends the task', () => {
+    expect(task({ status: 'ON_THE_WAY', headingToPickup: true }).afterStep('deliver')).toBeNull();
+  });
+
+  it.each([
+    ['heading', { status: 'PREPARING' }, false],
+    ['heading', { status: 'PREPARING', headingToPickup: true }, true],
+    ['pickup', { status: 'READY_FOR_PICKUP', headingToPickup: true }, false],
+    ['pickup', { status: 'PICKED_UP', headingToPickup: true }, true],
+    ['customer', { status: 'ON_THE_WAY', headingToPickup: true }, true],
+    ['deliver', { status: 'ON_THE_WAY', headingToPickup: true }, false],
+  ] as const)('standing past "%s" in %j: %s', (step, json, past) => {
+    expect(task(json).isPast(step)).toBe(past);
+  });
+});

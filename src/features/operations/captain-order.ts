@@ -1,4 +1,4 @@
-import type { TaskStep } from '../../../contract/order-actions';
+import { taskSteps, type TaskStep } from '../../../contract/order-actions';
 import { beforePickupStatuses, customerPhaseStatuses, terminalStatuses, type OrderStatus } from '../../../contract/order-status';
 import { FormatException } from '../../core/errors';
 import type { DateTimeValue } from '../../core/utils/date-time';
@@ -50,6 +50,18 @@ export class PickupIdentity {
 /** The code of the next task step, sent as the last path segment of the step request. */
 export type CaptainAction = TaskStep;
 
+/** The answer each record was read from, kept out of its fields so records still compare by what they show. */
+const sources = new WeakMap<CaptainOrder, JsonMap>();
+
+/** What the backend makes of a task once it has accepted `step`: the record's own answer, changed as that step changes it. */
+const stepOutcomes: Readonly<Record<TaskStep, ((json: JsonMap) => JsonMap) | null>> = {
+  heading: (json) => ({ ...json, headingToPickup: true }),
+  pickup: (json) => ({ ...json, headingToPickup: true, status: 'PICKED_UP' }),
+  customer: (json) => ({ ...json, headingToPickup: true, status: 'ON_THE_WAY' }),
+  // Delivered: the task is over.
+  deliver: null,
+};
+
 /** The compact operational record of a task, a reservable order or a history entry. */
 export class CaptainOrder {
   readonly id: string;
@@ -90,6 +102,28 @@ export class CaptainOrder {
     }
     this.recommendedLeaveInMinutes = isNone(leave) ? null : Math.trunc(leave);
     this.order = this.history ? null : DeliveryOrder.fromActiveOrderJson(json);
+    sources.set(this, json);
+  }
+
+  /**
+   * The task as it stands once the backend has accepted `step`, or null when that step ends it: what
+   * the screen shows on the step's own answer until a load tells otherwise. The actions the answer
+   * listed belonged to the old status, so the new record infers its own.
+   */
+  afterStep(step: TaskStep): CaptainOrder | null {
+    const outcome = stepOutcomes[step];
+    if (outcome === null) return null;
+    const { allowedActions: _old, ...json } = sources.get(this) ?? {};
+    return new CaptainOrder(outcome(json), { history: this.history });
+  }
+
+  /**
+   * Whether this record stands past `step`, as a task does once the backend has done it: a retried
+   * step whose first answer was lost is refused, and this tells that refusal from a real one.
+   */
+  isPast(step: TaskStep): boolean {
+    const done = taskSteps.indexOf(step);
+    return taskSteps.indexOf(this.action) > done;
   }
 
   get action(): CaptainAction {

@@ -311,6 +311,10 @@ describe('mutations', () => {
     h.api.world.task = taskJson({ id: 'o-1' });
     h.api.world.offers = { items: [offerJson('o-2')], canReserveOrders: true };
     await h.controller.reserve(h.state.offers[0]!);
+    // On its own answer: the offer gone and the tasks tab, before the load after it has answered.
+    expect(h.state).toMatchObject({ busy: false, tab: 'tasks' });
+    expect(h.state.offers.map((o) => o.id)).toEqual(['o-2']);
+    await settle();
     expect(h.api.calls).toContain('reserve:o-1');
     expect(h.log).toContain('resolve:o-1');
     expect(h.state).toMatchObject({ busy: false, tab: 'tasks', error: null });
@@ -384,37 +388,102 @@ describe('mutations', () => {
 
   it.each([
     ['two failed loads: tried again, no error line', 2, null],
-    ['every load fails: the screen is stale, the step is not failed', 9, REFRESH_FAILED],
-  ])('an accepted step whose load fails: %s', async (_name, failures, error) => {
-    const h = await started((h) => (h.api.world.task = taskJson()));
+    ['every load fails: the screen says it is stale, the step stays done', 9, REFRESH_FAILED],
+  ])('an accepted step shows its next control on its own answer; when the loads after it fail: %s', async (_name, failures, error) => {
+    const h = await started((h) => (h.api.world.task = taskJson({ status: 'READY_FOR_PICKUP' })));
     for (let i = 0; i < failures; i++) h.api.failNext('upcoming', httpError(500));
-    h.api.world.task = taskJson({ headingToPickup: true });
+    h.api.world.task = taskJson({ status: 'READY_FOR_PICKUP', headingToPickup: true });
     let done = false;
-    const step = h.controller.performTaskStep().then(() => (done = true));
+    void h.controller.performTaskStep().then(() => (done = true));
     await settle();
-    // Between the tries the control stays busy, so the old step cannot be swiped again.
-    expect(h.state).toMatchObject({ busy: true, error: null });
-    await h.clock.advance(9_999);
-    expect(done).toBe(failures < 5);
-    await h.clock.advance(1);
-    await step;
-    expect(h.state).toMatchObject({ busy: false, error });
+    // Free to swipe the next step at once, before any load after it has succeeded.
+    expect(done).toBe(true);
+    expect(h.state).toMatchObject({ busy: false, error: null });
+    expect(h.state.task).toMatchObject({ action: 'pickup', actionEnabled: true });
+    await h.clock.advance(10_000);
+    expect(h.state.error).toBe(error);
     expect(h.api.count('upcoming')).toBe(1 + Math.min(failures + 1, 5));
-    expect(h.state.task?.action).toBe(error === null ? 'pickup' : 'heading');
+    expect(h.state.task?.action).toBe('pickup');
   });
 
-  it('on a stalled network the quiet retry after a step ends within about 10 s, loads included; the controls are free again', async () => {
+  it('before any load has confirmed a step, a failed load of another trigger never tells the step as failed', async () => {
+    const h = await started((h) => (h.api.world.task = taskJson({ status: 'READY_FOR_PICKUP' })));
+    const answering = h.api.task;
+    h.api.task = () => Promise.reject(httpError(500));
+    await h.controller.performTaskStep();
+    // The step's own socket event: its load fails while the step's loads are still tried again.
+    await h.emit('order:status');
+    await h.clock.advance(300);
+    expect(h.state.error).toBeNull();
+    await h.clock.advance(10_000);
+    expect(h.state.error).toBe(REFRESH_FAILED);
+    await h.clock.advance(30_000);
+    expect(h.state.error).toBe(REFRESH_FAILED);
+    expect(h.state.task?.action).toBe('pickup');
+    // Once a load has shown the backend again, a failing one is told as any failed load.
+    h.api.task = answering;
+    h.api.world.task = taskJson({ status: 'READY_FOR_PICKUP', headingToPickup: true });
+    await h.controller.reload();
+    expect(h.state.error).toBeNull();
+    h.api.failNext('task', httpError(500));
+    await h.controller.reload();
+    expect(h.state.error).toBe(GENERIC);
+  });
+
+  it.each([
+    ['heading, the order ready: picking up', { status: 'READY_FOR_PICKUP' }, 'pickup', 'READY_FOR_PICKUP'],
+    ['heading, the order still cooking: picking up, blocked until ready', { status: 'PREPARING' }, 'pickup', 'PREPARING'],
+    ['picking up: on to the customer', { status: 'READY_FOR_PICKUP', headingToPickup: true }, 'customer', 'PICKED_UP'],
+    ['on the way: delivering', { status: 'PICKED_UP', headingToPickup: true }, 'deliver', 'ON_THE_WAY'],
+    ['delivered: no task', { status: 'ON_THE_WAY', headingToPickup: true }, null, null],
+  ] as const)('a step shows what it leads to on its own answer while every load hangs: %s', async (_name, before, action, status) => {
+    const h = await started((h) => (h.api.world.task = taskJson(before)));
+    h.api.hold('task');
+    await h.controller.performTaskStep();
+    expect(h.state.busy).toBe(false);
+    expect(h.state.task?.action ?? null).toBe(action);
+    expect(h.state.task?.status ?? null).toBe(status);
+  });
+
+  it('a load after the step decides over what its answer showed', async () => {
+    const h = await started((h) => (h.api.world.task = taskJson({ status: 'READY_FOR_PICKUP', headingToPickup: true })));
+    const release = h.api.hold('task');
+    await h.controller.performTaskStep();
+    expect(h.state.task?.status).toBe('PICKED_UP');
+    // The backend went further meanwhile: the captain is already on his way to the customer.
+    h.api.world.task = taskJson({ status: 'ON_THE_WAY', headingToPickup: true });
+    release();
+    await settle();
+    expect(h.state.task?.action).toBe('deliver');
+  });
+
+  it.each([
+    ['the task already past the step: shown as done', taskJson({ status: 'READY_FOR_PICKUP', headingToPickup: true }), null, 'pickup'],
+    ['the task gone: shown as done', null, null, null],
+    ['the task still at the step: the refusal is told', taskJson({ status: 'READY_FOR_PICKUP' }), 'انتهى هذا الطلب ولا يمكن تعديله', 'heading'],
+  ])('a retried step refused with 409: %s', async (_name, backend, error, action) => {
+    const h = await started((h) => (h.api.world.task = taskJson({ status: 'READY_FOR_PICKUP' })));
+    // The first swipe's answer was lost; the backend had done the step, so the retry is refused.
+    h.api.failNext('action', httpError(409, { message: 'انتهى هذا الطلب ولا يمكن تعديله' }));
+    h.api.world.task = backend;
+    const outcome = await h.controller.performTaskStep().then(
+      () => 'done',
+      () => 'failed',
+    );
+    expect(outcome).toBe(error === null ? 'done' : 'failed');
+    expect(h.state).toMatchObject({ busy: false, error });
+    expect(h.state.task?.action ?? null).toBe(action);
+  });
+
+  it('on a stalled network the controls are free on the step\'s answer and the quiet retry ends within about 10 s, loads included', async () => {
     const h = await started((h) => (h.api.world.task = taskJson()));
     // Every later load hangs, as on a network that takes the client's whole time-out.
     for (let i = 0; i < 10; i++) h.api.hold('upcoming');
-    let done = false;
-    const step = h.controller.performTaskStep().then(() => (done = true));
-    await settle();
+    await h.controller.performTaskStep();
+    expect(h.state).toMatchObject({ busy: false, error: null });
     await h.clock.advance(10_999);
-    expect(done).toBe(false);
-    expect(h.state.busy).toBe(true);
+    expect(h.state.error).toBeNull();
     await h.clock.advance(1);
-    await step;
     expect(h.state).toMatchObject({ busy: false, error: REFRESH_FAILED });
     // The refresh button starts a load of its own at once.
     const before = h.api.count('offers');
@@ -435,6 +504,8 @@ describe('mutations', () => {
     await h.controller.setAvailability(true);
     expect(h.heartbeat).toBe(true);
     expect(h.state.account?.isAvailable).toBe(true);
+    await settle();
+    expect(h.api.count('account')).toBe(2);
     await h.controller.setAvailability(false);
     expect(h.heartbeat).toBe(false);
     expect(h.state.account?.isAvailable).toBe(false);
@@ -457,6 +528,32 @@ describe('mutations', () => {
     expect(h.state.busy).toBe(true);
     release();
     await reserving;
+  });
+});
+
+describe('what other parts of the app learnt', () => {
+  it('an accepted offer marks the task stale: a load at once, not after the stalled one, whose late answer is dropped', async () => {
+    const h = await started();
+    const release = h.api.hold('task');
+    void h.controller.reload();
+    await settle();
+    h.api.world.task = taskJson();
+    h.changes.publish({ topic: 'task' });
+    await settle();
+    expect(h.state).toMatchObject({ tab: 'tasks', task: { id: 'task-1' } });
+    h.api.world.task = null;
+    release();
+    await settle();
+    expect(h.state.task?.id).toBe('task-1');
+  });
+
+  it('a change of another topic loads nothing, and a removed shell no longer listens', async () => {
+    const h = await started();
+    h.changes.publish({ topic: 'notifications' });
+    await settle();
+    expect(h.api.count('task')).toBe(1);
+    h.controller.dispose();
+    expect(h.changes.listenerCount).toBe(0);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { BackendChange } from '../../core/data/backend-changes';
 import { ScreenStateController, type ScreenArgs, type ScreenName } from '../../core/navigation';
 import { type ReadableStore } from '../../core/state';
 import { ApiRequestError } from '../../core/network/index';
@@ -125,6 +126,8 @@ export interface CaptainShellServices {
   readonly readiness?: CaptainShellReadiness;
   /** The owner of the captain's session: the shell ends with it (its removal is returned). */
   readonly session?: { enter(end: () => void): () => void };
+  /** What other parts of the app learnt changed on the backend (an Accept of an offer among them). */
+  readonly changes?: EventSource<BackendChange>;
 }
 
 export const refreshEveryMs = 30_000;
@@ -144,9 +147,23 @@ export const wakeGapMs = 5_000;
 
 const reloadEvents: ReadonlySet<string> = new Set(['order:assigned', 'order:status', 'notification.created', 'order.chat.message']);
 
+function statusOf(error: unknown): number | undefined {
+  return error instanceof ApiRequestError ? error.response?.statusCode : undefined;
+}
+
 function takenStatus(error: unknown): boolean {
-  const status = error instanceof ApiRequestError ? error.response?.statusCode : undefined;
+  const status = statusOf(error);
   return status === 409 || status === 404;
+}
+
+/** What a mutation's own answer tells the screen, before any load. */
+export interface MutationOutcome {
+  /** The reserved order, whose refusal with 409 or 404 means another captain took it. */
+  readonly reserveId?: string;
+  /** The state the accepted change leads to, shown on its 2xx. */
+  readonly shown?: (current: CaptainShellState) => CaptainShellState;
+  /** Whether a refused request had in fact been done already, read from the load that followed. */
+  readonly alreadyDone?: (error: unknown, loaded: CaptainShellState) => boolean;
 }
 
 /** One load under way; `settle` hands its waiters an outcome, possibly that of the load that replaced it. */
@@ -185,6 +202,11 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
   private _generation = 0;
   /** When the last load started, on the services' clock. */
   private _lastLoadAt = Number.NEGATIVE_INFINITY;
+  /** The generation of the last load that was applied. */
+  private _appliedGeneration = 0;
+  private _mutations = 0;
+  /** An accepted action no load has confirmed yet: while its loads are tried again, or once they gave up. */
+  private _unconfirmedStep: 'retrying' | 'stale' | null = null;
   private _running: RunningLoad | null = null;
   private _followUp: FollowUp | null = null;
   private _cancelRetryWait: (() => void) | null = null;
@@ -193,6 +215,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
   private _cancelDebounce: (() => void) | null = null;
   private _cancelBannerHide: (() => void) | null = null;
   private _subscription: EventSubscription | null = null;
+  private _changes: EventSubscription | null = null;
   private _stopLifecycle: (() => void) | null = null;
   private _stopConnectionWatch: (() => void) | null = null;
   private _started = false;
@@ -251,6 +274,11 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
       () => undefined,
     );
     this._watchConnection();
+    // An offer accepted on the phone's alert or in the dialog: the task shows without waiting for a socket event.
+    this._changes =
+      this._services.changes?.listen((change) => {
+        if (change.topic === 'task') void this._freshLoad();
+      }) ?? null;
     // The first start after sign-in (or of the app): what would keep offers away is shown to him.
     void this._checkReadiness(true);
     const refresh = clock.setInterval(() => this._safetyNetReload(), refreshEveryMs);
@@ -293,7 +321,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     this._cancelRetryWait?.();
     this._stopRefresh = this._cancelDebounce = this._cancelBannerHide = this._cancelRetryWait = null;
     this._subscription?.cancel();
-    this._subscription = null;
+    this._changes?.cancel();
+    this._subscription = this._changes = null;
     this._stopConnectionWatch?.();
     this._stopConnectionWatch = null;
     if (this._started) {
@@ -357,7 +386,10 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     // A load replaced by a fresher one, or of a closed screen, changes nothing.
     const decides = () => this.alive && this._generation === generation;
     const fail = (error: unknown) => {
-      if (decides()) this.update(quiet ? { loading: false } : { loading: false, error: captainErrorMessage(error) });
+      if (!decides()) return false;
+      // After an accepted step and before any load has shown the backend since, a failed load is not the step failing.
+      const told = quiet || this._unconfirmedStep === 'retrying' ? null : this._unconfirmedStep === 'stale' ? refreshFailedAfterStep : captainErrorMessage(error);
+      this.update(told === null ? { loading: false } : { loading: false, error: told });
       return false;
     };
     // In the order they happened: the first one is the one the captain is told.
@@ -399,6 +431,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
         loading: false,
         error: null,
       }));
+      this._appliedGeneration = Math.max(this._appliedGeneration, generation);
+      this._unconfirmedStep = null;
       await this._services.tracker.syncWithActiveOrder(task?.order ?? null);
       if (!decides()) return true;
       if (task === null && account.isAvailable === true) this._services.dispatch.startHeartbeat();
@@ -409,61 +443,77 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
   }
 
   /**
-   * One state-changing request under the busy guard, followed by a fresh load that does not wait for
-   * one under way. Raises the action's failure again; a load that fails after an accepted action is
-   * tried again and then says the screen is stale, not that the step failed.
+   * One state-changing request under the busy guard. Its own 2xx decides what the screen shows at
+   * once (`outcome.shown`), and the busy guard ends with it; the loads after it then run alone,
+   * tried again quietly, and the first that succeeds decides. Raises the request's failure again,
+   * unless the load after it shows the request had already been done (`outcome.alreadyDone`).
    */
-  async mutate(action: () => Promise<unknown>, reserveId?: string): Promise<void> {
+  async mutate(action: () => Promise<unknown>, outcome: MutationOutcome = {}): Promise<void> {
     if (this.getSnapshot().busy) return;
     this.update({ busy: true, error: null });
+    const mutation = ++this._mutations;
+    this._unconfirmedStep = null;
+    const { reserveId } = outcome;
     try {
       await action();
     } catch (error) {
       const taken = reserveId !== undefined && takenStatus(error);
       if (taken && this.alive) this._removeOffer(reserveId);
-      await this._freshLoad();
+      // A refusal that may only mean "already done" is told by this load, not by its own failure.
+      const applied = await this._freshLoad(outcome.alreadyDone !== undefined);
+      if (applied && this.alive && outcome.alreadyDone?.(error, this.getSnapshot()) === true) {
+        this.update({ busy: false });
+        return;
+      }
       if (this.alive) this.update({ error: taken ? takenByOtherCaptain : captainErrorMessage(error), busy: false });
       throw error;
     }
+    this._unconfirmedStep = 'retrying';
+    if (this.alive) this.update((current) => ({ ...(outcome.shown?.(current) ?? current), busy: false }));
     if (reserveId !== undefined) {
-      if (this.alive) this.update((current) => ({ ...current, offers: current.offers.filter((offer) => offer.id !== reserveId), tab: 'tasks' }));
       // The native alert of that order may already be gone; the screen does not wait for it.
       void Promise.resolve()
         .then(() => this._services.incomingOrder.resolve(reserveId))
         .catch(() => undefined);
     }
-    const refreshed = await this._loadAfterStep();
-    if (this.alive) this.update(refreshed ? { busy: false } : { busy: false, error: refreshFailedAfterStep });
+    void this._loadAfterStep(mutation);
   }
 
   /**
-   * The fresh load after an accepted action, tried again a few times before it gives up; a load that
-   * has not answered by the end of the budget is not waited for (its answer still shows if it comes).
+   * The fresh load after an accepted action, tried again a few times before it gives up, all within
+   * a budget (a load that has not answered by then is not waited for; its answer still shows if it
+   * comes); a later action takes over with loads of its own, and a load of any trigger that succeeds
+   * meanwhile ends it.
    */
-  private async _loadAfterStep(): Promise<boolean> {
+  private async _loadAfterStep(mutation: number): Promise<void> {
     const clock = this._services.clock;
     const deadline = clock.now() + refreshAfterStepWithinMs;
+    const since = this._generation;
+    const current = () => this.alive && this._mutations === mutation;
     const waitAtMost = <T>(ms: number, work: Promise<T>, otherwise: T): Promise<T> => {
       let cancel: () => void = () => undefined;
+      let stop: (() => void) | null = null;
       const timeUp = new Promise<T>((resolve) => {
         cancel = once(clock, Math.max(0, ms), () => resolve(otherwise));
-        this._cancelRetryWait = () => {
+        stop = this._cancelRetryWait = () => {
           cancel();
           resolve(otherwise);
         };
       });
       return Promise.race([work, timeUp]).finally(() => {
         cancel();
-        this._cancelRetryWait = null;
+        if (this._cancelRetryWait === stop) this._cancelRetryWait = null;
       });
     };
     for (const pause of [...retryAfterStepMs, null]) {
-      if (await waitAtMost(deadline - clock.now(), this._freshLoad(true), false)) return true;
-      if (pause === null || !this.alive || clock.now() + pause >= deadline) return false;
+      if (!current() || this._appliedGeneration > since) return;
+      if (await waitAtMost(deadline - clock.now(), this._freshLoad(true), false)) return;
+      if (pause === null || !current() || clock.now() + pause >= deadline) break;
       await waitAtMost(pause, new Promise<never>(() => undefined), undefined);
-      if (!this.alive) return false;
     }
-    return false;
+    if (!current() || this._appliedGeneration > since) return;
+    this._unconfirmedStep = 'stale';
+    this.update({ error: refreshFailedAfterStep });
   }
 
   private _removeOffer(id: string): void {
@@ -472,14 +522,26 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
 
   /** The offer card's swipe. */
   reserve(offer: CaptainOrder): Promise<void> {
-    return this.mutate(() => this._api.reserve(offer.id), offer.id);
+    return this.mutate(() => this._api.reserve(offer.id), {
+      reserveId: offer.id,
+      // Reserved: the offer leaves the list and the captain goes to his tasks.
+      shown: (current) => ({ ...current, offers: current.offers.filter((o) => o.id !== offer.id), tab: 'tasks' }),
+    });
   }
 
-  /** The task's swipe: the step is read when the swipe is confirmed. */
+  /**
+   * The task's swipe: the step is read when the swipe is confirmed. Accepted, the next step shows at
+   * once; refused with 409 while the load after it finds the task past that step (the first answer
+   * was lost and this was a retry), it counts as done.
+   */
   performTaskStep(): Promise<void> {
     const task = this.getSnapshot().task;
     if (!task) return Promise.resolve();
-    return this.mutate(() => this._api.action(task.id, task.action));
+    const step = task.action;
+    return this.mutate(() => this._api.action(task.id, step), {
+      shown: (current) => (current.task?.id === task.id ? { ...current, task: current.task.afterStep(step) } : current),
+      alreadyDone: (error, loaded) => statusOf(error) === 409 && (loaded.task?.id !== task.id || loaded.task.isPast(step)),
+    });
   }
 
   /**
@@ -490,7 +552,9 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     const { dispatch } = this._services;
     const readiness = on ? this._checkReadiness(true) : Promise.resolve();
     try {
-      await this.mutate(() => (on ? dispatch.enableAvailability() : dispatch.disableAvailability()));
+      await this.mutate(() => (on ? dispatch.enableAvailability() : dispatch.disableAvailability()), {
+        shown: (current) => ({ ...current, account: current.account && { ...current.account, isAvailable: on } }),
+      });
     } catch {
       // shown as the error line
     }
