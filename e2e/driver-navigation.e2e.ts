@@ -44,8 +44,9 @@ test.describe('the map of the task', () => {
     await signInToTask(page);
     await openTaskScreen(page, 'map');
 
-    await expect(page.getByRole('heading', { name: `الطلب #${order.id.slice(0, 8).toUpperCase()}` })).toBeVisible();
-    await expectIdentifierReadsAsWritten(page.getByRole('heading', { name: 'الطلب #' }), 'الطلب', order.id.slice(0, 8).toUpperCase());
+    // The number the tasks tab, history and ledger give the order, not a piece of its id.
+    await expect(page.getByRole('heading', { name: `الطلب #${order.orderNumber}` })).toBeVisible();
+    await expectIdentifierReadsAsWritten(page.getByRole('heading', { name: 'الطلب #' }), 'الطلب', order.orderNumber);
     await expect(topScreen(page).getByText('التنقل إلى المطعم')).toBeVisible();
     await expect(ownMarker(page)).toBeVisible();
     await expect(destinationMarker(page)).toBeVisible();

@@ -5,6 +5,8 @@ import { demoCaptain, shellTitle, signInCaptain, simControl, topScreen } from '.
 export interface TaskOrder {
   readonly id: string;
   readonly status: string;
+  /** The vendor's number of the order, the one every screen names it by. */
+  readonly orderNumber: string;
   readonly branch: { readonly name: string; readonly lat: number; readonly lng: number };
   readonly deliveryAddressSnapshot: { readonly lat: number; readonly lng: number };
 }

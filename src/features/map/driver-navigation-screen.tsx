@@ -70,7 +70,7 @@ export function DriverNavigationScreen({ order, options }: DriverNavigationScree
           <BackButton />
         </span>
         <div className="nav-titles">
-          <h1 className="nav-title">{isolateIds(t('orderNum') + formatOrderShortId(order.orderId))}</h1>
+          <h1 className="nav-title">{isolateIds(t('orderNum') + (order.orderNumber ?? formatOrderShortId(order.orderId)))}</h1>
           <p className="nav-subtitle">{view.headingToRestaurant ? t('navigateToRestaurant') : t('navigateToCustomer')}</p>
         </div>
         {chip && (

@@ -52,6 +52,8 @@ describe('the operations', () => {
     ['a settlement without order', { type: 'SETTLEMENT', amount: 500 }, { title: 'دفعة لبيلنارو', label: 'دفعة لبيلنارو', isSettlement: true }],
     ['an order id of 36 characters', { type: 'SETTLEMENT', orderId: '3f2b9c1e-7a4d-4e6b-9c2a-1d5e8f0a3b7c' }, { title: 'طلب #3f2b9c1e', label: 'دفعة لبيلنارو' }],
     ['an order id of 5 characters', { type: 'MARKET_MARKUP', orderId: 'ab123' }, { title: 'طلب #ab123' }],
+    ['the order number beside the id', { type: 'DELIVERY_COMMISSION', orderId: '3f2b9c1e-7a4d', orderNumber: 'BL-24178' }, { title: 'طلب #BL-24178' }],
+    ['an empty order number beside the id', { type: 'DELIVERY_COMMISSION', orderId: '3f2b9c1e-7a4d', orderNumber: '' }, { title: 'طلب #3f2b9c1e' }],
     ['another type with a description', { type: 'ADJUSTMENT', description: 'تسوية يدوية' }, { title: 'تسوية يدوية', label: 'تسوية يدوية', isSettlement: false }],
     ['another type without description', { type: 'ADJUSTMENT' }, { title: 'ADJUSTMENT', label: 'ADJUSTMENT' }],
     ['a type named like an object member', { type: 'constructor' }, { title: 'constructor', label: 'constructor' }],

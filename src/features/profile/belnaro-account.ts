@@ -55,9 +55,12 @@ export function statementEntry(json: JsonMap): StatementEntry {
   const amount = textOr(json.amount, '0');
   const description = isNone(json.description) ? null : textForm(json.description);
   const orderId = isNone(json.orderId) ? null : textForm(json.orderId);
+  // The order's number, which every other screen shows, when the entry carries it; the id's start only without it.
+  const orderNumber = isNone(json.orderNumber) || textForm(json.orderNumber) === '' ? null : textForm(json.orderNumber);
   const label = (Object.hasOwn(typeLabels, type) ? typeLabels[type] : undefined) ?? description ?? type;
+  const order = orderNumber ?? orderId?.slice(0, 8) ?? null;
   return {
-    title: orderId !== null ? `طلب #${orderId.slice(0, 8)}` : label,
+    title: order !== null ? `طلب #${order}` : label,
     label,
     signedAmount: amount.startsWith('-') ? amount : `+${amount}`,
     isSettlement: type === 'SETTLEMENT',

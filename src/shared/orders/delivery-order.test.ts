@@ -17,6 +17,16 @@ describe('reading the order fields', () => {
     expect(read(json).orderId).toBe(expected);
   });
 
+  it.each([
+    ['the pickup identity\'s', { orderNumber: 'BL-1', vendorIdentity: { orderNumber: 'BL-24178' } }, 'BL-24178'],
+    ['the order\'s own without an identity', { orderNumber: 'BL-24178' }, 'BL-24178'],
+    ['the order\'s own beside an identity without one', { orderNumber: 'BL-24178', vendorIdentity: { name: 'x' } }, 'BL-24178'],
+    ['none when empty', { orderNumber: '' }, null],
+    ['none without either', {}, null],
+  ])('order number: %s', (_name, json, expected) => {
+    expect(read(json).orderNumber).toBe(expected);
+  });
+
   it('keeps a status it does not know, and an absent status is empty', () => {
     expect(read({ status: 'PENDING' }).status).toBe('PENDING');
     const none = read({});

@@ -166,6 +166,8 @@ export class DeliveryOrder {
     readonly assignmentStatus: string | null,
     readonly allowedActions: readonly string[],
     readonly driverAcceptedAt: DateTimeValue | null,
+    /** The number the vendor and every other screen give the order ("BL-24178"); null when the record has none. */
+    readonly orderNumber: string | null,
   ) {}
 
   /**
@@ -187,6 +189,7 @@ export class DeliveryOrder {
     const display = optionalText(json.deliveryAddressDisplay);
     const customerPhone = strictText(json, 'customerPhone', ORDER);
     const items = (strictArray(json, 'items', ORDER) ?? []).filter(isJsonObject).map((item) => DeliveryItem.fromJson({ ...item }));
+    const orderNumber = (isJsonObject(json.vendorIdentity) ? optionalText(json.vendorIdentity.orderNumber) : null) ?? optionalText(json.orderNumber);
     checkStrictOrderMembers(json);
     const base = sentActions.length > 0 ? sentActions : inferAllowedActions(status, acceptedAt);
     return new DeliveryOrder(
@@ -201,6 +204,7 @@ export class DeliveryOrder {
       assignmentStatus,
       cleanAllowedActions(base, status, acceptedAt),
       acceptedAt,
+      orderNumber === '' ? null : orderNumber,
     );
   }
 
