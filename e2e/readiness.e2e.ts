@@ -70,7 +70,9 @@ test('a phone with every condition wrong: each row needs attention with its reas
 
   await mendThroughSettings(page, 'رنين العروض', 'فتح الإعدادات', 'رفع أهمية قناة الرنين');
   await expect(row(page, 'رنين العروض')).toContainText('جاهز');
-  await mendThroughSettings(page, 'شاشة العروض الكاملة', 'فتح الإعدادات', 'السماح بالشاشة الكاملة');
+  // With the notifications and the channel mended, what is left is Android 14's own permission.
+  await expect(row(page, 'شاشة العروض الكاملة')).toContainText('لا يضيء العرض الشاشة ولا يظهر فوق القفل حتى تسمح بإشعارات ملء الشاشة');
+  await mendThroughSettings(page, 'شاشة العروض الكاملة', 'السماح بملء الشاشة', 'السماح بالشاشة الكاملة');
   await expect(row(page, 'شاشة العروض الكاملة')).toContainText('يظهر العرض فوق شاشة القفل');
   await mendThroughSettings(page, 'تحسين البطارية', 'فتح إعدادات البطارية', 'عدم تحسين البطارية للتطبيق');
   await expect(row(page, 'تحسين البطارية')).toContainText('التطبيق مستثنى من تحسين البطارية');
@@ -150,5 +152,58 @@ test('the check comes by itself after sign-in and when he turns available, once 
   await expect(page.getByText('هاتفك جاهز لاستقبال الطلبات')).toBeVisible();
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect(shellTitle(page, 'الحساب')).toBeVisible();
+  await expect(line).toHaveCount(0);
+});
+
+test('Android 14 withholding the full-screen alert: the check comes by itself once after sign-in with its reason, and its button opens the permission', async ({ page, context, request }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 33.5138, longitude: 36.2765 });
+  const withheld = { notificationsEnabled: true, ringingChannelImportance: 4, fullScreenAllowed: false };
+  const signIn = async () => {
+    await page.getByLabel('رقم الموبايل').fill(demoCaptain.phone);
+    await page.getByLabel('كلمة المرور', { exact: true }).fill(demoCaptain.password);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  };
+  await page.goto('/');
+  await setPhone(page, withheld);
+  await signIn();
+  await expect(shellTitle(page, checkTitle)).toBeVisible();
+  const fullScreen = row(page, 'شاشة العروض الكاملة');
+  await expect(fullScreen).toContainText('يحتاج انتباهاً');
+  await expect(fullScreen).toContainText('لا يضيء العرض الشاشة ولا يظهر فوق القفل حتى تسمح بإشعارات ملء الشاشة');
+  // Nothing else stops offers: full screen alone brought the check.
+  await expect(page.getByRole('listitem').filter({ hasText: 'يحتاج انتباهاً' })).toHaveCount(1);
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'رجوع' }).click();
+
+  // Unlike a condition that keeps offers from ringing, it does not come again when he turns available.
+  const line = page.getByRole('button', { name: 'جاهزية استقبال الطلبات: يحتاج انتباهاً' });
+  await simControl(request, 'post', '/captain', { phone: demoCaptain.international, isAvailable: false });
+  await page.reload();
+  await expect(shellTitle(page, 'الطلبات')).toBeVisible();
+  await tabButton(page, 'الحساب').click();
+  await expect(line).toBeVisible();
+  const availability = page.getByRole('switch');
+  await expect(availability).toHaveAttribute('aria-checked', 'false');
+  await availability.click();
+  await expect(availability).toHaveAttribute('aria-checked', 'true');
+  await expect(line).toBeVisible();
+  await expect(shellTitle(page, checkTitle)).toHaveCount(0);
+
+  // The next sign-in is shown it once again.
+  await openCaptainScreen(page, 'profile');
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+  await setPhone(page, withheld);
+  await signIn();
+  await expect(shellTitle(page, checkTitle)).toBeVisible();
+
+  // Its button opens the permission's page; allowed there, the row is ready and the account line goes.
+  await mendThroughSettings(page, 'شاشة العروض الكاملة', 'السماح بملء الشاشة', 'السماح بالشاشة الكاملة');
+  await expect(fullScreen).toContainText('يظهر العرض فوق شاشة القفل');
+  await expect(page.getByText('هاتفك جاهز لاستقبال الطلبات')).toBeVisible();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await tabButton(page, 'الحساب').click();
+  await expect(page.getByRole('button', { name: checkTitle, exact: true })).toBeVisible();
   await expect(line).toHaveCount(0);
 });

@@ -49,8 +49,8 @@ describe('when the readiness check comes to the captain', () => {
 
   it.each<[string, (w: ReturnType<typeof world>) => void, { attention: boolean; open: boolean }]>([
     ['everything ready', () => undefined, { attention: false, open: false }],
-    // Still rings as a heads-up: shown on the account tab, but the check does not come by itself.
-    ['only full screen refused', (w) => w.channel.answer('canUseFullScreenIntent', false), { attention: true, open: false }],
+    // Refused only with the notifications, which open the check themselves.
+    ['full screen refused with the notifications', (w) => w.channel.answer('canUseFullScreenIntent', false).answer('areNotificationsEnabled', false), { attention: true, open: true }],
     ['the ringer silent', (w) => w.channel.answer('getRingerState', { mode: 'SILENT', volume: 4, rings: false }), { attention: true, open: true }],
     ['location services off', (w) => (w.location.servicesEnabled = false), { attention: true, open: true }],
     // A browser: nothing of the phone can be read, so nothing comes by itself.
@@ -59,6 +59,30 @@ describe('when the readiness check comes to the captain', () => {
     const w = world();
     setUp(w);
     expect(await w.prompt().check(true)).toEqual(expected);
+  });
+
+  it('full screen withheld (Android 14): once after sign-in, not again that day or the next, and again for the next sign-in', async () => {
+    const w = world();
+    w.channel.answer('canUseFullScreenIntent', false);
+    const prompt = w.prompt();
+    expect(await prompt.check(true)).toEqual({ attention: true, open: true });
+    expect(await prompt.check(true)).toEqual({ attention: true, open: false });
+    await w.clock.advance(30 * hourMs);
+    // A new run of the app, the next day: the account tab keeps its line, the check stays closed.
+    expect(await w.prompt().check(true)).toEqual({ attention: true, open: false });
+
+    await prompt.forget();
+    expect(await w.prompt().check(true)).toEqual({ attention: true, open: true });
+  });
+
+  it('full screen withheld does not make a daily condition wait for the next day', async () => {
+    const w = world();
+    w.channel.answer('canUseFullScreenIntent', false);
+    const prompt = w.prompt();
+    expect((await prompt.check(true)).open).toBe(true);
+    w.channel.answer('isIgnoringBatteryOptimizations', false);
+    expect((await prompt.check(true)).open).toBe(true);
+    expect((await prompt.check(true)).open).toBe(false);
   });
 
   it('reading only, for the account tab, never counts as shown', async () => {

@@ -1,6 +1,6 @@
 import type { Clock } from '../../platform/clock';
 import type { SecureStore } from '../../platform/secure-store';
-import { offerStoppers, readinessItems, type ReadinessCondition } from './readiness';
+import { fullScreenWithheld, offerStoppers, readinessItems, type ReadinessCondition } from './readiness';
 import { readReadinessFacts, type ReadinessServices } from './readiness-controller';
 
 export interface ReadinessSummary {
@@ -11,6 +11,8 @@ export interface ReadinessSummary {
 }
 
 const shownKey = 'readiness_shown_days';
+/** Kept in place of a day for a condition the check comes for once per sign-in. */
+const sinceSignIn = 'signed-in';
 
 /** The phone's own day, as the captain counts it. */
 function localDay(ms: number): string {
@@ -20,8 +22,9 @@ function localDay(ms: number): string {
 
 /**
  * When the readiness check comes to the captain by itself: for a condition that stops offers, at most
- * once per condition and day, wherever the phone can be read (a browser's own permissions are the
- * developer's, so there it never comes by itself).
+ * once per condition and day; for the full-screen alert Android 14 withholds, once after sign-in (it
+ * still rings as a heads-up, but the screen stays dark); wherever the phone can be read (a browser's
+ * own permissions are the developer's, so there it never comes by itself).
  */
 export class ReadinessPrompt {
   /** Kept here too, so a store that cannot be written never makes the check come again and again. */
@@ -41,7 +44,7 @@ export class ReadinessPrompt {
     const items = readinessItems(facts);
     const attention = items.some((item) => item.state === 'attention');
     if (!mayOpen) return { attention, open: false };
-    return { attention, open: await this._takeDue(offerStoppers(items)) };
+    return { attention, open: await this._takeDue(offerStoppers(items), fullScreenWithheld(facts) ? ['fullScreen'] : []) };
   }
 
   /** The next captain on this phone is shown the check as on his own first day. */
@@ -50,13 +53,15 @@ export class ReadinessPrompt {
     await this._store.set(shownKey, '{}');
   }
 
-  private async _takeDue(stoppers: readonly ReadinessCondition[]): Promise<boolean> {
-    if (stoppers.length === 0) return false;
+  private async _takeDue(daily: readonly ReadinessCondition[], once: readonly ReadinessCondition[]): Promise<boolean> {
+    if (daily.length === 0 && once.length === 0) return false;
     const day = localDay(this._clock.now());
     const shown = await this._readShown();
-    const fresh = stoppers.filter((condition) => shown[condition] !== day);
-    if (fresh.length === 0) return false;
-    for (const condition of fresh) shown[condition] = day;
+    const freshDaily = daily.filter((condition) => shown[condition] !== day);
+    const freshOnce = once.filter((condition) => shown[condition] === undefined);
+    if (freshDaily.length === 0 && freshOnce.length === 0) return false;
+    for (const condition of freshDaily) shown[condition] = day;
+    for (const condition of freshOnce) shown[condition] = sinceSignIn;
     try {
       await this._store.set(shownKey, JSON.stringify(shown));
     } catch {

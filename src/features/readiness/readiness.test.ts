@@ -36,7 +36,12 @@ describe('the state of each condition', () => {
     ['the channel lowered', { ringingChannelImportance: 3 }, 'ringingChannel', 'attention', 'قناة رنين العروض منخفضة الأهمية، فلا يرن العرض', 'فتح الإعدادات', 'settings'],
     ['the channel not made yet', { ringingChannelImportance: -1 }, 'ringingChannel', 'ready', 'قناة رنين العروض بأهمية عالية', null, null],
     ['the channel at its highest', { ringingChannelImportance: 5 }, 'ringingChannel', 'ready', 'قناة رنين العروض بأهمية عالية', null, null],
-    ['full screen refused', { fullScreenAllowed: false }, 'fullScreen', 'attention', 'لا يظهر العرض فوق شاشة القفل', 'فتح الإعدادات', 'settings'],
+    // Android 14 and later: withheld while everything it needs besides is in order.
+    ['full screen withheld', { fullScreenAllowed: false }, 'fullScreen', 'attention', 'لا يضيء العرض الشاشة ولا يظهر فوق القفل حتى تسمح بإشعارات ملء الشاشة', 'السماح بملء الشاشة', 'settings'],
+    ['full screen withheld, the channel not made yet', { fullScreenAllowed: false, ringingChannelImportance: -1 }, 'fullScreen', 'attention', 'لا يضيء العرض الشاشة ولا يظهر فوق القفل حتى تسمح بإشعارات ملء الشاشة', 'السماح بملء الشاشة', 'settings'],
+    ['full screen refused with the notifications', { fullScreenAllowed: false, notificationsEnabled: false }, 'fullScreen', 'attention', 'لا يظهر العرض فوق شاشة القفل', 'فتح الإعدادات', 'settings'],
+    ['full screen refused with the channel lowered', { fullScreenAllowed: false, ringingChannelImportance: 2 }, 'fullScreen', 'attention', 'لا يظهر العرض فوق شاشة القفل', 'فتح الإعدادات', 'settings'],
+    ['full screen refused, the notifications unread', { fullScreenAllowed: false, notificationsEnabled: null }, 'fullScreen', 'attention', 'لا يظهر العرض فوق شاشة القفل', 'فتح الإعدادات', 'settings'],
     ['location still askable', { locationPermission: 'denied' }, 'locationPermission', 'attention', 'لم يُسمح للتطبيق بمعرفة موقعك، فلا تصلك عروض قريبة منك', 'السماح بالموقع', 'ask'],
     ['location refused for good', { locationPermission: 'deniedForever' }, 'locationPermission', 'attention', 'رُفض إذن الموقع، فلا تصلك عروض قريبة منك', 'فتح إعدادات التطبيق', 'settings'],
     ['location always allowed', { locationPermission: 'always' }, 'locationPermission', 'ready', 'التطبيق يعرف موقعك', null, null],

@@ -59,6 +59,20 @@ export const readinessTexts = {
 
 const highImportance = 4;
 
+function channelRings(importance: number | null): boolean {
+  return importance === noRingingChannel || (importance !== null && importance >= highImportance);
+}
+
+/**
+ * Android 14 and later withhold the full-screen alert from an app the store does not count as a
+ * calling or alarm app until the captain allows it: the screen stays dark and the offer comes only as
+ * a heads-up. Read as full screen refused while the notifications and the ringing channel, which it
+ * also needs, are in order, which before Android 14 cannot be.
+ */
+export function fullScreenWithheld(facts: ReadinessFacts): boolean {
+  return facts.fullScreenAllowed === false && facts.notificationsEnabled === true && channelRings(facts.ringingChannelImportance);
+}
+
 interface Row {
   readonly title: string;
   /** The state, and the reason when it is not unknown. */
@@ -84,16 +98,19 @@ const rows: Readonly<Record<ReadinessCondition, Row>> = {
     title: 'رنين العروض',
     read: ({ ringingChannelImportance: importance }) => {
       if (importance === null) return unknown;
-      if (importance === noRingingChannel || importance >= highImportance) return { state: 'ready', reason: 'قناة رنين العروض بأهمية عالية' };
+      if (channelRings(importance)) return { state: 'ready', reason: 'قناة رنين العروض بأهمية عالية' };
       if (importance === 0) return { state: 'attention', reason: 'قناة رنين العروض محظورة، فلا يرن العرض ولا يظهر', fix: settings() };
       return { state: 'attention', reason: 'قناة رنين العروض منخفضة الأهمية، فلا يرن العرض', fix: settings() };
     },
   },
   fullScreen: {
     title: 'شاشة العروض الكاملة',
-    read: ({ fullScreenAllowed }) => {
-      if (fullScreenAllowed === null) return unknown;
-      if (fullScreenAllowed) return { state: 'ready', reason: 'يظهر العرض فوق شاشة القفل' };
+    read: (facts) => {
+      if (facts.fullScreenAllowed === null) return unknown;
+      if (facts.fullScreenAllowed) return { state: 'ready', reason: 'يظهر العرض فوق شاشة القفل' };
+      if (fullScreenWithheld(facts)) {
+        return { state: 'attention', reason: 'لا يضيء العرض الشاشة ولا يظهر فوق القفل حتى تسمح بإشعارات ملء الشاشة', fix: settings('السماح بملء الشاشة') };
+      }
       return { state: 'attention', reason: 'لا يظهر العرض فوق شاشة القفل', fix: settings() };
     },
   },
@@ -154,7 +171,8 @@ export const readinessConditions = Object.keys(rows) as readonly ReadinessCondit
 
 /**
  * The conditions that keep an offer from reaching the captain or being heard: the check opens by
- * itself for these. A missing full-screen grant still rings as a heads-up; a lost connection mends itself.
+ * itself for these, once a day. A missing full-screen grant still rings as a heads-up (the check comes
+ * for it once after sign-in, see `fullScreenWithheld`); a lost connection mends itself.
  */
 export const conditionsThatStopOffers: ReadonlySet<ReadinessCondition> = new Set([
   'notifications',
