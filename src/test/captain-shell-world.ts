@@ -111,6 +111,10 @@ export class ShellWorld {
   readonly links = new FakeLinkLauncher();
   readonly network = new FakeNetworkStatus(true);
   readonly log: string[] = [];
+  /** The heartbeat's starts, the tracker's syncs and the returns' first calls, in the order they came. */
+  readonly sequence: string[] = [];
+  /** Told when the online service may have started or stopped; the test calls it. */
+  onlineServiceChanged: (() => void) | null = null;
   readonly opened: { name: string; params: unknown; close: () => void }[] = [];
   heartbeat = false;
   shown = true;
@@ -126,6 +130,7 @@ export class ShellWorld {
         ensureReadyForDispatch: async () => void this.log.push('ensureReadyForDispatch'),
         startHeartbeat: () => {
           this.log.push('startHeartbeat');
+          this.sequence.push('startHeartbeat');
           this.heartbeat = true;
         },
         stopHeartbeat: () => {
@@ -141,13 +146,28 @@ export class ShellWorld {
           this.heartbeat = false;
           this.api.world.account = { ...this.api.world.account, isAvailable: false };
         },
+        resumeOnlineService: () => void this.sequence.push('resumeOnlineService'),
+        onOnlineServiceChange: (listener) => {
+          this.onlineServiceChanged = listener;
+          return () => {
+            if (this.onlineServiceChanged === listener) this.onlineServiceChanged = null;
+          };
+        },
       },
-      tracker: { syncWithActiveOrder: async (order) => void this.syncs.push(order?.orderId ?? null) },
+      tracker: {
+        syncWithActiveOrder: async (order) => {
+          this.sequence.push(`sync:${order?.orderId ?? 'none'}`);
+          this.syncs.push(order?.orderId ?? null);
+        },
+      },
       coordinator: {
         dialogEnabled: true,
         startPolling: () => this.log.push('startPolling'),
         stopPolling: () => this.log.push('stopPolling'),
-        resumeFromBackground: async () => void this.log.push('resumeFromBackground'),
+        resumeFromBackground: async () => {
+          this.log.push('resumeFromBackground');
+          this.sequence.push('resumeFromBackground');
+        },
       },
       socket: {
         ensureConnected: async () => void this.log.push('ensureConnected'),

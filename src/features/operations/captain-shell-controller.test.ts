@@ -126,6 +126,14 @@ describe('loading', () => {
     expect(h.heartbeat).toBe(true);
   });
 
+  it('a task that ended starts the heartbeat (and the online service) before the tracker lets go of its own service', async () => {
+    const h = await started((h) => (h.api.world.task = taskJson()));
+    expect(h.sequence).toEqual(['sync:task-1']);
+    h.api.world.task = null;
+    await h.controller.reload();
+    expect(h.sequence.slice(1)).toEqual(['startHeartbeat', 'sync:none']);
+  });
+
   it('a first load that fails ends the progress, shows the error and offers no reservation', async () => {
     const h = await started((h) => h.api.failNext('account', httpError(500, { message: 'boom' })));
     expect(h.state).toMatchObject({ loading: false, error: GENERIC, canReserve: null, offers: [], task: null });
@@ -721,6 +729,16 @@ describe('foreground and connection', () => {
     expect(h.api.count('offers')).toBe(2);
   });
 
+  it('back in the foreground the online service is tried again first, before any wait', async () => {
+    const h = await started();
+    h.sequence.length = 0;
+    h.lifecycle.setActive(false);
+    h.lifecycle.setActive(true);
+    await settle();
+    expect(h.sequence[0]).toBe('resumeOnlineService');
+    expect(h.sequence).toContain('resumeFromBackground');
+  });
+
   it('a load running when the app comes back no longer decides the screen: a load starts at once', async () => {
     const h = await started();
     const release = h.api.hold('attention');
@@ -824,6 +842,20 @@ describe('the readiness check comes to the captain', () => {
     // Read for the line only: closing it never opens it again.
     expect(asked.slice(1)).toEqual([false]);
     expect(h.opened).toHaveLength(1);
+  });
+
+  it('the account line follows the online service: Android refusing it shows the line at once, without opening the check', async () => {
+    let attention = false;
+    let asked: boolean[] = [];
+    const h = await started((h) => (asked = withReadiness(h, () => ({ attention, open: false }))));
+    expect(h.state.readinessAttention).toBe(false);
+    attention = true;
+    h.onlineServiceChanged?.();
+    await settle();
+    expect(h.state.readinessAttention).toBe(true);
+    expect(asked.at(-1)).toBe(false);
+    h.controller.dispose();
+    expect(h.onlineServiceChanged).toBeNull();
   });
 
   it('turning available asks again, whether or not it worked; turning unavailable does not', async () => {

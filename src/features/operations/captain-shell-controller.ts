@@ -61,6 +61,10 @@ export interface CaptainShellDispatch {
   stopHeartbeat(): void;
   enableAvailability(): Promise<unknown>;
   disableAvailability(): Promise<unknown>;
+  /** A start of the online service that did not take is tried again (back in the foreground). */
+  resumeOnlineService?(): void;
+  /** Calls `listener` when the online service may have started or stopped; returns its removal. */
+  onOnlineServiceChange?(listener: () => void): () => void;
 }
 
 export interface CaptainShellTracker {
@@ -220,6 +224,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
   private _stopConnectionWatch: (() => void) | null = null;
   private _started = false;
   private _leaveSession: (() => void) | null = null;
+  private _stopServiceWatch: (() => void) | null = null;
 
   constructor(
     private readonly _screen: CaptainShellScreen,
@@ -261,6 +266,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     const { lifecycle, coordinator, dispatch, clock } = this._services;
     // A sign-out ends the shell under the profile at once: no load, poll or beat of his after it.
     this._leaveSession = this._services.session?.enter(() => this.dispose()) ?? null;
+    // The account tab says so at once when Android did not keep him dispatchable in the pocket.
+    this._stopServiceWatch = dispatch.onOnlineServiceChange?.(() => void this._checkReadiness(false)) ?? null;
     this._stopLifecycle = lifecycle.onStateChange((isActive) => {
       if (isActive) this._onForeground();
     });
@@ -313,6 +320,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     super.dispose();
     this._leaveSession?.();
     this._leaveSession = null;
+    this._stopServiceWatch?.();
+    this._stopServiceWatch = null;
     this._stopLifecycle?.();
     this._stopLifecycle = null;
     this._stopRefresh?.();
@@ -433,9 +442,10 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
       }));
       this._appliedGeneration = Math.max(this._appliedGeneration, generation);
       this._unconfirmedStep = null;
-      await this._services.tracker.syncWithActiveOrder(task?.order ?? null);
-      if (!decides()) return true;
+      // A task that ended leaves the tracker's service running until the online one has started:
+      // Android may refuse the second from the background once the first has gone.
       if (task === null && account.isAvailable === true) this._services.dispatch.startHeartbeat();
+      await this._services.tracker.syncWithActiveOrder(task?.order ?? null);
       return true;
     } catch (error) {
       return fail(error);
@@ -717,6 +727,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
   }
 
   private _onForeground(): void {
+    // First, while the app is in front: Android refuses the online service from the background.
+    this._services.dispatch.resumeOnlineService?.();
     this._catchUp(true);
     // Back from the system settings: the account tab's line follows what he changed there.
     void this._checkReadiness(false);

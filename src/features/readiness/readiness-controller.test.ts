@@ -37,12 +37,30 @@ function phone() {
     }
   })();
   const clock = new FakeClock();
-  const controller = new ReadinessController({ native, location, connection, lifecycle, clock });
+  const online = { onlineService: 'running' as 'off' | 'running' | 'down', resumes: 0, resumeOnlineService: () => void (online.resumes += 1) };
+  const controller = new ReadinessController({ native, location, connection, lifecycle, clock, online });
   const stateOf = (condition: ReadinessCondition) => controller.getSnapshot().items?.find((item) => item.condition === condition)?.state;
-  return { channel, location, lifecycle, connection, clock, controller, stateOf };
+  return { channel, location, lifecycle, connection, clock, controller, stateOf, online };
 }
 
 describe('ReadinessController', () => {
+  it("says when Android did not keep him dispatchable in the pocket; the row's button and a location grant try the service again", async () => {
+    const { location, controller, stateOf, online } = phone();
+    online.onlineService = 'down';
+    location.permission = 'denied';
+    controller.start();
+    await controller.running;
+    expect(stateOf('onlineService')).toBe('attention');
+    await controller.fix('onlineService');
+    expect(online.resumes).toBe(1);
+    // Location granted from the check: the service Android refused without it is started now.
+    await controller.fix('locationPermission');
+    expect(online.resumes).toBe(2);
+    online.onlineService = 'running';
+    await controller.check();
+    expect(stateOf('onlineService')).toBe('ready');
+  });
+
   it('reads every condition when shown and again each time the app comes back from a settings page', async () => {
     const { channel, lifecycle, controller, stateOf } = phone();
     channel.answer('isIgnoringBatteryOptimizations', false);
@@ -159,6 +177,7 @@ describe('ReadinessController', () => {
       locationServices: 'ready',
       batteryOptimization: 'unknown',
       ringer: 'unknown',
+      onlineService: 'unknown',
       connection: 'ready',
     });
   });

@@ -3,6 +3,7 @@ import type { IncomingOrderNativePort } from '../../platform/incoming-order';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
 import type { Clock } from '../../platform/clock';
 import type { LocationPermission, LocationPort } from '../../platform/location';
+import type { OnlineServiceState } from '../../shared/dispatch';
 import { readinessItems, type ReadinessCondition, type ReadinessFacts, type ReadinessItem } from './readiness';
 
 /** The part of the incoming-order component the check reads and opens. */
@@ -26,8 +27,16 @@ export interface ReadinessConnection {
   reconnect(): Promise<void>;
 }
 
+/** The service that keeps him dispatchable with the phone locked, as dispatch knows it. */
+export interface ReadinessOnlineService {
+  readonly onlineService: OnlineServiceState;
+  /** Tries a start that Android refused again, now that the app is in front. */
+  resumeOnlineService(): void;
+}
+
 export interface ReadinessServices {
   readonly native: ReadinessNative;
+  readonly online?: ReadinessOnlineService;
   readonly location: Pick<LocationPort, 'isLocationServiceEnabled' | 'checkPermission' | 'requestPermission'>;
   readonly connection: ReadinessConnection;
   readonly lifecycle: AppLifecycle;
@@ -52,8 +61,10 @@ function connectionOf(connection: ReadinessConnection): ReadinessFacts['connecti
 }
 
 /** Reads every condition through its port at once. */
-export async function readReadinessFacts(services: Pick<ReadinessServices, 'native' | 'location' | 'connection'>): Promise<ReadinessFacts> {
-  const { native, location, connection } = services;
+export async function readReadinessFacts(
+  services: Pick<ReadinessServices, 'native' | 'location' | 'connection' | 'online'>,
+): Promise<ReadinessFacts> {
+  const { native, location, connection, online } = services;
   const [notificationsEnabled, ringingChannelImportance, fullScreen, locationServicesEnabled, locationPermission, ignoringBatteryOptimizations, ringer] =
     await Promise.all([
       orNull(() => native.areNotificationsEnabled()),
@@ -74,6 +85,7 @@ export async function readReadinessFacts(services: Pick<ReadinessServices, 'nati
     ignoringBatteryOptimizations,
     ringer,
     connection: orNullSync(() => connectionOf(connection)),
+    onlineService: online ? orNullSync(() => online.onlineService) : null,
   };
 }
 
@@ -149,17 +161,20 @@ export class ReadinessController extends ScreenStateController<ReadinessScreenSt
   }
 
   private async _carryOut(condition: ReadinessCondition, kind: NonNullable<ReadinessItem['fix']>['kind']): Promise<void> {
-    const { native, location, connection } = this._services;
+    const { native, location, connection, online } = this._services;
     if (kind === 'reconnect') return connection.reconnect();
+    if (kind === 'keepOnline') return online?.resumeOnlineService();
     if (kind === 'ask') {
       await location.requestPermission();
+      // Granted: the online service Android refused without it can start now.
+      online?.resumeOnlineService();
       return;
     }
     if (condition === 'fullScreen') {
       await native.openFullScreenIntentSettings();
       return;
     }
-    if (condition === 'connection') return;
+    if (condition === 'connection' || condition === 'onlineService') return;
     await native.openReadinessSettings(condition);
   }
 }

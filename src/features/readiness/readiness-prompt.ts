@@ -31,7 +31,7 @@ export class ReadinessPrompt {
   private _shown: Record<string, string> | null = null;
 
   constructor(
-    private readonly _services: Pick<ReadinessServices, 'native' | 'location' | 'connection'>,
+    private readonly _services: Pick<ReadinessServices, 'native' | 'location' | 'connection' | 'online'>,
     private readonly _store: Pick<SecureStore, 'get' | 'set'>,
     private readonly _clock: Clock,
   ) {}

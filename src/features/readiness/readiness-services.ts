@@ -5,6 +5,7 @@ import { systemClock } from '../../platform/clock';
 import { defaultLocationPort } from '../../platform/location';
 import { defaultNetworkStatus } from '../../platform/network-status';
 import { defaultSecureStore } from '../../platform/secure-store';
+import { DriverDispatchService } from '../../shared/dispatch';
 import type { ReadinessConnection, ReadinessServices } from './readiness-controller';
 import { ReadinessPrompt } from './readiness-prompt';
 
@@ -26,6 +27,7 @@ export function defaultReadinessConnection(): ReadinessConnection {
 export function defaultReadinessServices(): ReadinessServices {
   return {
     native: incomingOrderNative,
+    online: DriverDispatchService.instance,
     location: defaultLocationPort(),
     connection: defaultReadinessConnection(),
     lifecycle: defaultAppLifecycle(),

@@ -10,6 +10,7 @@ const allReady: ReadinessFacts = {
   locationServicesEnabled: true,
   ignoringBatteryOptimizations: true,
   ringer: { mode: 'NORMAL', volume: 5, rings: true },
+  onlineService: 'running',
   connection: 'connected',
 };
 
@@ -21,6 +22,7 @@ const nothingKnown: ReadinessFacts = {
   locationServicesEnabled: null,
   ignoringBatteryOptimizations: null,
   ringer: null,
+  onlineService: null,
   connection: null,
 };
 
@@ -51,6 +53,8 @@ describe('the state of each condition', () => {
     ['silent mode', { ringer: { mode: 'SILENT', volume: 5, rings: false } }, 'ringer', 'attention', 'الهاتف على الوضع الصامت، فلن تسمع رنين العروض', 'فتح إعدادات الصوت', 'settings'],
     ['vibrate only', { ringer: { mode: 'VIBRATE', volume: 5, rings: false } }, 'ringer', 'attention', 'الهاتف على الاهتزاز فقط، فلن تسمع رنين العروض', 'فتح إعدادات الصوت', 'settings'],
     ['the ring volume at zero', { ringer: { mode: 'NORMAL', volume: 0, rings: false } }, 'ringer', 'attention', 'صوت الرنين على الصفر، فلن تسمع رنين العروض', 'فتح إعدادات الصوت', 'settings'],
+    ['available, the service refused', { onlineService: 'down' }, 'onlineService', 'attention', 'لا يمكن إبقاؤك متاحاً والهاتف مقفل', 'إعادة المحاولة', 'keepOnline'],
+    ['not available', { onlineService: 'off' }, 'onlineService', 'ready', 'يعمل حين تكون متاحاً لاستقبال الطلبات', null, null],
     ['no network', { connection: 'offline' }, 'connection', 'attention', 'لا يوجد اتصال بالإنترنت', 'إعادة الاتصال', 'reconnect'],
     ['the socket down', { connection: 'disconnected' }, 'connection', 'attention', 'غير متصل بالخادم، فلا تصلك العروض فوراً', 'إعادة الاتصال', 'reconnect'],
     ['no socket yet', { connection: 'idle' }, 'connection', 'attention', 'غير متصل بالخادم، فلا تصلك العروض فوراً', 'إعادة الاتصال', 'reconnect'],
@@ -72,6 +76,7 @@ describe('the state of each condition', () => {
       'locationServices',
       'batteryOptimization',
       'ringer',
+      'onlineService',
       'connection',
     ]);
     expect(items.every((item) => item.state === 'ready' && item.fix === null)).toBe(true);
@@ -96,6 +101,7 @@ describe('the conditions that stop offers', () => {
       locationServicesEnabled: false,
       ignoringBatteryOptimizations: false,
       ringer: { mode: 'SILENT', volume: 0, rings: false },
+      onlineService: 'down',
       connection: 'offline',
     };
     expect(offerStoppers(readinessItems(everythingWrong))).toEqual([
@@ -105,6 +111,7 @@ describe('the conditions that stop offers', () => {
       'locationServices',
       'batteryOptimization',
       'ringer',
+      'onlineService',
     ]);
     expect(offerStoppers(readinessItems(allReady))).toEqual([]);
     expect(offerStoppers(readinessItems(nothingKnown))).toEqual([]);

@@ -1,5 +1,6 @@
 import { noRingingChannel, type IncomingOrderRingerState } from '../../platform/incoming-order';
 import type { LocationPermission } from '../../platform/location';
+import type { OnlineServiceState } from '../../shared/dispatch';
 
 /** Each thing the phone needs for offers to reach the captain, in the order he reads them. */
 export type ReadinessCondition =
@@ -10,6 +11,7 @@ export type ReadinessCondition =
   | 'locationServices'
   | 'batteryOptimization'
   | 'ringer'
+  | 'onlineService'
   | 'connection';
 
 export type ReadinessState = 'ready' | 'attention' | 'unknown';
@@ -20,7 +22,9 @@ export type ReadinessFix =
   | 'settings'
   /** The system's prompt, in place. */
   | 'ask'
-  | 'reconnect';
+  | 'reconnect'
+  /** The online service started again, now that the app is in front. */
+  | 'keepOnline';
 
 /** What the ports told of the phone; null where this platform cannot tell. */
 export interface ReadinessFacts {
@@ -33,6 +37,8 @@ export interface ReadinessFacts {
   readonly ringer: IncomingOrderRingerState | null;
   /** `offline`: the device has no network; `idle`: no socket yet. */
   readonly connection: 'connected' | 'disconnected' | 'idle' | 'offline' | null;
+  /** What keeps him dispatchable with the phone locked; absent where nothing tells. */
+  readonly onlineService?: OnlineServiceState | null;
 }
 
 export interface ReadinessItem {
@@ -155,6 +161,15 @@ const rows: Readonly<Record<ReadinessCondition, Row>> = {
       return { state: 'attention', reason: 'صوت الرنين على الصفر، فلن تسمع رنين العروض', fix };
     },
   },
+  onlineService: {
+    title: 'البقاء متاحاً والهاتف مقفل',
+    read: ({ onlineService }) => {
+      if (onlineService === null || onlineService === undefined) return unknown;
+      if (onlineService === 'off') return { state: 'ready', reason: 'يعمل حين تكون متاحاً لاستقبال الطلبات' };
+      if (onlineService === 'running') return { state: 'ready', reason: 'يبقيك التطبيق متاحاً والهاتف مقفل' };
+      return { state: 'attention', reason: 'لا يمكن إبقاؤك متاحاً والهاتف مقفل', fix: { label: 'إعادة المحاولة', kind: 'keepOnline' } };
+    },
+  },
   connection: {
     title: 'الاتصال بالخادم',
     read: ({ connection }) => {
@@ -181,6 +196,7 @@ export const conditionsThatStopOffers: ReadonlySet<ReadinessCondition> = new Set
   'locationServices',
   'batteryOptimization',
   'ringer',
+  'onlineService',
 ]);
 
 /** Every condition with its state, reason and button. */

@@ -35,9 +35,10 @@ export class BrowserLocationPort implements LocationPort {
     private readonly mirror?: (running: boolean) => void,
   ) {}
 
-  async startOnlineService(notification: OnlineServiceNotification): Promise<void> {
+  async startOnlineService(notification: OnlineServiceNotification): Promise<boolean> {
     this.onlineService = notification;
     this.mirror?.(true);
+    return true;
   }
 
   async stopOnlineService(): Promise<void> {

@@ -51,10 +51,18 @@ export class FakeLocationPort implements LocationPort {
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  async startOnlineService(notification: OnlineServiceNotification, onWake: () => void): Promise<void> {
+  /** How many of the next starts Android refuses (from the background, without permission): the service does not run. */
+  refuseOnlineStarts = 0;
+
+  async startOnlineService(notification: OnlineServiceNotification, onWake: () => void): Promise<boolean> {
     this.onlineServiceCalls.push('start');
+    if (this.refuseOnlineStarts > 0) {
+      this.refuseOnlineStarts -= 1;
+      return false;
+    }
     this.onlineService = notification;
     this.onlineWake = onWake;
+    return true;
   }
 
   async stopOnlineService(): Promise<void> {

@@ -19,7 +19,8 @@ const defaultReadingLimitMs = 20_000;
 
 /** The app's own foreground service (android/…/online/OnlineServicePlugin.java). */
 interface OnlineServicePlugin {
-  start(options: OnlineServiceNotification): Promise<void>;
+  /** Answers once the service is in the foreground, or was refused (`running` false). */
+  start(options: OnlineServiceNotification): Promise<{ running?: unknown }>;
   stop(): Promise<void>;
   addListener(event: 'wake', listener: () => void): Promise<PluginListenerHandle>;
 }
@@ -69,10 +70,11 @@ function permissionFrom(states: readonly (PermissionState | undefined)[]): Locat
 export class NativeLocationPort implements LocationPort {
   private _wake: PluginListenerHandle | null = null;
 
-  async startOnlineService(notification: OnlineServiceNotification, onWake: () => void): Promise<void> {
+  async startOnlineService(notification: OnlineServiceNotification, onWake: () => void): Promise<boolean> {
     await this._wake?.remove();
     this._wake = await onlineService.addListener('wake', onWake);
-    await onlineService.start({ title: notification.title, text: notification.text });
+    const answer = await onlineService.start({ title: notification.title, text: notification.text });
+    return answer.running === true;
   }
 
   async stopOnlineService(): Promise<void> {

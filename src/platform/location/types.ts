@@ -77,8 +77,9 @@ export interface LocationPort {
    * running (not frozen, not throttled out of the network) while the captain is available, and
    * `onWake` runs with each position it receives, which reaches the page even while its own timers
    * are throttled. Started only from the foreground; a start while running only replaces the
-   * notification and `onWake`.
+   * notification and `onWake`. Answers whether the service really runs (in the foreground) after it:
+   * Android refuses a start from the background, or without location permission on Android 14.
    */
-  startOnlineService(notification: OnlineServiceNotification, onWake: () => void): Promise<void>;
+  startOnlineService(notification: OnlineServiceNotification, onWake: () => void): Promise<boolean>;
   stopOnlineService(): Promise<void>;
 }

@@ -40,6 +40,19 @@ class FakeDispatchBackend implements DispatchBackend {
   }
 }
 
+/** The next goOnline waits until the returned function is called. */
+function holdGoOnline(): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const goOnline = backend.goOnline.bind(backend);
+  backend.goOnline = async () => {
+    backend.goOnline = goOnline;
+    await gate;
+    await goOnline();
+  };
+  return release;
+}
+
 let clock: FakeClock;
 let device: FakeLocationPort;
 let backend: FakeDispatchBackend;
@@ -160,6 +173,44 @@ describe('online service', () => {
     // Stops without a running heartbeat (an active task, a second close) ask the phone for nothing more.
     dispatch.stopHeartbeat();
     expect(device.onlineServiceCalls).toEqual(['start', 'stop', 'start', 'stop']);
+  });
+
+  it('a start Android refuses leaves him available but not kept in the pocket; the next return, grant or switch tries again', async () => {
+    device.refuseOnlineStarts = 2;
+    const changes: string[] = [];
+    dispatch.onOnlineServiceChange(() => {
+      if (changes.at(-1) !== dispatch.onlineService) changes.push(dispatch.onlineService);
+    });
+    dispatch.startHeartbeat();
+    await settle();
+    expect(dispatch.onlineService).toBe('down');
+    expect(device.onlineService).toBeNull();
+    // The heartbeat itself goes on while the page's timers run.
+    expect(dispatch.isHeartbeatRunning).toBe(true);
+    dispatch.resumeOnlineService();
+    await settle();
+    expect(dispatch.onlineService).toBe('down');
+    // The switch starts it at the tap, before it waits for anything.
+    const release = holdGoOnline();
+    const enabling = dispatch.enableAvailability();
+    expect(device.onlineServiceCalls).toEqual(['start', 'start', 'start']);
+    release();
+    await enabling;
+    expect(dispatch.onlineService).toBe('running');
+    expect(device.onlineService).toEqual(onlineNotification);
+    expect(changes).toEqual(['running', 'down', 'running', 'down', 'running']);
+    // Running, a return asks nothing more of the phone.
+    dispatch.resumeOnlineService();
+    expect(device.onlineServiceCalls).toHaveLength(3);
+  });
+
+  it('a switch that fails stops the service it started at the tap; while unavailable it is off', async () => {
+    device.permission = 'deniedForever';
+    await expect(dispatch.enableAvailability()).rejects.toMatchObject({ error: LocationError.permissionDenied });
+    expect(device.onlineServiceCalls).toEqual(['start', 'stop']);
+    expect(dispatch.onlineService).toBe('off');
+    dispatch.resumeOnlineService();
+    expect(device.onlineServiceCalls).toEqual(['start', 'stop']);
   });
 
   it('with the page\'s timers held back, the service\'s positions carry the beat every 30 seconds, never more often', async () => {

@@ -41,7 +41,17 @@ export interface DispatchHold {
   stopHeartbeat(): void;
   enableAvailability(): Promise<void>;
   disableAvailability(): Promise<void>;
+  /** Back in the foreground: a start of the online service that did not take is tried again, at once. */
+  resumeOnlineService(): void;
+  onOnlineServiceChange(listener: () => void): () => void;
 }
+
+/**
+ * The online service as dispatch knows it: `off` while he is not available, `running` once Android
+ * runs it (or while its start is under way), `down` when he is available and it does not run, so
+ * with the phone locked nothing keeps him dispatchable.
+ */
+export type OnlineServiceState = 'off' | 'running' | 'down';
 
 /**
  * Keeps the backend's belief that the captain is online, available and on the
@@ -64,6 +74,10 @@ export class DriverDispatchService {
   private readonly _holds = new Set<symbol>();
   private readonly _online: () => OnlineServicePort;
   private _lastBeatAt = 0;
+  /** Whether the service is asked for, under way, running or refused; and which start answered last. */
+  private _service: 'stopped' | 'starting' | 'running' | 'refused' = 'stopped';
+  private _serviceStart = 0;
+  private readonly _serviceListeners = new Set<() => void>();
   /** A beat under way: the next one waits for its end rather than piling up behind a slow network or fix. */
   private _beating = false;
   /** Moves on when the captain's session ends: an operation begun before starts nothing after. */
@@ -89,18 +103,69 @@ export class DriverDispatchService {
     if (this._timer !== undefined) this._clock.clearInterval(this._timer);
     // The first beat comes after one period: whoever starts the heartbeat has just reported.
     this._timer = this._clock.setInterval(() => this._beatIfDue(), heartbeatEveryMs);
-    // On a phone the beat must go on with the screen off: the service's positions wake it when timers are held back.
-    this._online()
-      .startOnlineService(onlineNotification, () => this._beatIfDue())
-      .catch(() => undefined);
+    this._startOnlineService();
   }
 
   stopHeartbeat(): void {
-    const wasRunning = this._running;
     this._running = false;
     if (this._timer !== undefined) this._clock.clearInterval(this._timer);
     this._timer = undefined;
-    if (wasRunning) this._online().stopOnlineService().catch(() => undefined);
+    this._stopOnlineService();
+  }
+
+  /** What keeps him dispatchable with the phone locked, for the account tab and the readiness check. */
+  get onlineService(): OnlineServiceState {
+    if (this._service === 'refused') return this._running ? 'down' : 'off';
+    if (this._service === 'stopped') return 'off';
+    return 'running';
+  }
+
+  /** Calls `listener` whenever `onlineService` may have changed; returns its removal. */
+  onOnlineServiceChange(listener: () => void): () => void {
+    this._serviceListeners.add(listener);
+    return () => void this._serviceListeners.delete(listener);
+  }
+
+  /**
+   * Back in the foreground, or a permission granted: a start that Android refused (from the background,
+   * without location permission) is tried again now, while the app may start it.
+   */
+  resumeOnlineService(): void {
+    if (this._running && this._service === 'refused') this._startOnlineService();
+  }
+
+  /**
+   * On a phone the beat must go on with the screen off: the service's positions wake it when timers are
+   * held back. Android tells whether it really runs; a start that did not take is tried again later.
+   */
+  private _startOnlineService(): void {
+    if (this._service === 'starting' || this._service === 'running') return;
+    const start = ++this._serviceStart;
+    this._setService('starting');
+    const answered = (running: boolean) => {
+      if (start === this._serviceStart) this._setService(running ? 'running' : 'refused');
+    };
+    try {
+      this._online()
+        .startOnlineService(onlineNotification, () => this._beatIfDue())
+        .then(answered, () => answered(false));
+    } catch {
+      answered(false);
+    }
+  }
+
+  private _stopOnlineService(): void {
+    if (this._service === 'stopped') return;
+    const wasAsked = this._service !== 'refused';
+    this._serviceStart += 1;
+    this._setService('stopped');
+    if (wasAsked) this._online().stopOnlineService().catch(() => undefined);
+  }
+
+  private _setService(state: DriverDispatchService['_service']): void {
+    if (this._service === state) return;
+    this._service = state;
+    for (const listener of [...this._serviceListeners]) listener();
   }
 
   /** A beat once a period has passed since the last, whichever comes first: the timer or a position of the service. */
@@ -132,6 +197,8 @@ export class DriverDispatchService {
       startHeartbeat: () => held(() => this.startHeartbeat()),
       enableAvailability: () => held(() => this.enableAvailability()),
       disableAvailability: () => held(() => this.disableAvailability()),
+      resumeOnlineService: () => this.resumeOnlineService(),
+      onOnlineServiceChange: (listener) => this.onOnlineServiceChange(listener),
       stopHeartbeat: () => {
         released = true;
         this._holds.delete(hold);
@@ -192,11 +259,21 @@ export class DriverDispatchService {
   /** The backend hears that the captain is available only after his position went through. */
   async enableAvailability(): Promise<void> {
     const session = this._session;
-    await this._deliveries.goOnline();
-    const position = await this._location().getCurrentPosition();
-    await this._sendPosition(position);
-    await this._deliveries.setAvailable(true);
+    // Started at the tap, while the app is in front: locked during the waits below, Android would refuse it.
+    const startedHere = this._service === 'stopped' || this._service === 'refused';
+    this._startOnlineService();
+    try {
+      await this._deliveries.goOnline();
+      const position = await this._location().getCurrentPosition();
+      await this._sendPosition(position);
+      await this._deliveries.setAvailable(true);
+    } catch (error) {
+      // Not available after all: nothing may say he is.
+      if (startedHere && !this._running) this._stopOnlineService();
+      throw error;
+    }
     this._startHeartbeatFor(session);
+    if (session !== this._session && !this._running) this._stopOnlineService();
   }
 
   async disableAvailability(): Promise<void> {

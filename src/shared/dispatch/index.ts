@@ -1,1 +1,1 @@
-export { DriverDispatchService, heartbeatEveryMs, type DispatchBackend, type DispatchHold, type PositionSource } from './driver-dispatch-service';
+export { DriverDispatchService, heartbeatEveryMs, type DispatchBackend, type DispatchHold, type OnlineServiceState, type PositionSource } from './driver-dispatch-service';

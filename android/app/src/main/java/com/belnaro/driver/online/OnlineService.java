@@ -13,6 +13,7 @@ import android.location.LocationListener;
 import android.location.LocationManager;
 import android.os.Build;
 import android.os.Bundle;
+import android.os.Handler;
 import android.os.IBinder;
 import android.os.Looper;
 import com.belnaro.driver.R;
@@ -21,28 +22,49 @@ import com.belnaro.driver.R;
  * Keeps the captain dispatchable while he is available and the phone is in his pocket: a location
  * foreground service keeps the app's process out of the cached state (so Android 11+ does not
  * freeze it and doze leaves it the network), and each position the phone reports wakes the page's
- * heartbeat, whose own timers a hidden page no longer keeps. Started and stopped by the app.
+ * heartbeat, whose own timers a hidden page no longer keeps. Positions come from the network
+ * provider about every 30 s (no GPS while he waits for offers), with a timer of its own beside them.
+ * Started and stopped by the app; the order of the two is kept by `OnlineServiceStarts`.
  */
 public final class OnlineService extends Service implements LocationListener {
     private static final String EXTRA_TITLE = "title";
     private static final String EXTRA_TEXT = "text";
     private static final int NOTIFICATION_ID = 7401;
-    private static final long POSITION_EVERY_MS = 5_000L;
+    /** The heartbeat beats every 30 s: a wake about as often keeps it, without GPS. */
+    private static final long WAKE_EVERY_MS = 30_000L;
 
     /** Called on the main thread with every position while the service runs; the plugin's wake-up of the page. */
     static volatile Runnable onPosition;
 
-    static void start(Context context, String title, String text) {
+    static final OnlineServiceStarts starts = new OnlineServiceStarts();
+
+    /** Starts the service; `outcome` hears whether it then really runs in the foreground. */
+    static void start(Context context, String title, String text, OnlineServiceStarts.Outcome outcome) {
         Intent intent = new Intent(context, OnlineService.class).putExtra(EXTRA_TITLE, title).putExtra(EXTRA_TEXT, text);
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) context.startForegroundService(intent);
-        else context.startService(intent);
+        starts.startAsked(outcome);
+        try {
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) context.startForegroundService(intent);
+            else context.startService(intent);
+        } catch (RuntimeException e) {
+            // Android 12+ refuses a foreground service started from the background.
+            starts.startRefused();
+        }
     }
 
+    /** A stop while the start is under way is carried out by the service once it is in the foreground. */
     static void stop(Context context) {
-        context.stopService(new Intent(context, OnlineService.class));
+        if (starts.stopAsked() == OnlineServiceStarts.Stop.NOW) context.stopService(new Intent(context, OnlineService.class));
     }
 
     private boolean listening;
+    private final Handler ticks = new Handler(Looper.getMainLooper());
+    private final Runnable tick = new Runnable() {
+        @Override
+        public void run() {
+            wake();
+            ticks.postDelayed(this, WAKE_EVERY_MS);
+        }
+    };
 
     @Override
     public int onStartCommand(Intent intent, int flags, int startId) {
@@ -58,6 +80,12 @@ public final class OnlineService extends Service implements LocationListener {
             }
         } catch (RuntimeException e) {
             // Refused (permission withdrawn meanwhile, or a start from the background): no service rather than a crash.
+            starts.foregroundRefused();
+            stopSelf();
+            return START_NOT_STICKY;
+        }
+        if (starts.foregroundStarted()) {
+            // Stopped while it was starting: only now may it end without Android ending the app.
             stopSelf();
             return START_NOT_STICKY;
         }
@@ -74,6 +102,8 @@ public final class OnlineService extends Service implements LocationListener {
 
     @Override
     public void onDestroy() {
+        starts.destroyed();
+        ticks.removeCallbacks(tick);
         LocationManager locations = (LocationManager) getSystemService(Context.LOCATION_SERVICE);
         if (locations != null) locations.removeUpdates(this);
         listening = false;
@@ -88,16 +118,23 @@ public final class OnlineService extends Service implements LocationListener {
 
     private void listen() {
         if (listening) return;
+        listening = true;
+        ticks.postDelayed(tick, WAKE_EVERY_MS);
         LocationManager locations = (LocationManager) getSystemService(Context.LOCATION_SERVICE);
         if (locations == null) return;
-        for (String provider : new String[] { LocationManager.GPS_PROVIDER, LocationManager.NETWORK_PROVIDER }) {
+        // Wi-Fi and cell positions cost next to nothing; the passive provider only hears what others asked.
+        for (String provider : new String[] { LocationManager.NETWORK_PROVIDER, LocationManager.PASSIVE_PROVIDER }) {
             try {
-                locations.requestLocationUpdates(provider, POSITION_EVERY_MS, 0f, this, Looper.getMainLooper());
-                listening = true;
+                locations.requestLocationUpdates(provider, WAKE_EVERY_MS, 0f, this, Looper.getMainLooper());
             } catch (SecurityException | IllegalArgumentException e) {
-                // Permission withdrawn or no such provider: the service still keeps the process.
+                // Permission withdrawn or no such provider: the timer and the service still keep the process.
             }
         }
+    }
+
+    private static void wake() {
+        Runnable wake = onPosition;
+        if (wake != null) wake.run();
     }
 
     private Notification notification(String title, String text) {
@@ -132,8 +169,7 @@ public final class OnlineService extends Service implements LocationListener {
 
     @Override
     public void onLocationChanged(Location location) {
-        Runnable wake = onPosition;
-        if (wake != null) wake.run();
+        wake();
     }
 
     @Override
