@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { signIn, useSim } from './test-client.ts';
+import { advance, signIn, useSim } from './test-client.ts';
 import { noneMatchHits } from './wire.ts';
 
 const { sim, captain, api } = useSim({ signIn: 'captain' });
@@ -21,6 +21,7 @@ function raw(method: string, path: string, headers: Record<string, string> = {})
 }
 
 const account = '/drivers/me/operational/account';
+const clockMoves = (ms: number) => advance(sim, ms);
 
 describe('validators on the answers of the API', () => {
   it('answers a GET with an ETag, and the same GET naming it with 304 and no body until the record changes', async () => {
@@ -39,6 +40,17 @@ describe('validators on the answers of the API', () => {
     expect(changed.status).toBe(200);
     expect(changed.headers.etag).not.toBe(tag);
     expect(changed.body.toString('utf8')).not.toBe(first.body.toString('utf8'));
+  });
+
+  it('keeps the account\'s validator across heartbeats and position reports: they change no part of the record', async () => {
+    // Online already: the heartbeat below changes when he was last seen, not whether he is online.
+    expect((await api('PATCH', '/drivers/me/online')).status).toBe(200);
+    const first = await raw('GET', account);
+    await clockMoves(30_000);
+    expect((await api('PATCH', '/drivers/me/online')).status).toBe(200);
+    expect((await api('POST', '/drivers/me/location', { lat: 33.51, lng: 36.28 })).status).toBe(200);
+    const again = await raw('GET', account, { 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
   });
 
   it('gives the tag of another captain\'s record no 304', async () => {

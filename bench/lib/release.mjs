@@ -62,7 +62,8 @@ const backendPaths = /^\/(api|socket\.io|__sim|route|dark_all|rastertiles)\//;
 
 /**
  * Serves the build over HTTPS with gzip and passes the backend's paths on to the simulator.
- * `backend.refuseSocket()` true turns the socket's upgrades away, as a line that lets no WebSocket through.
+ * `backend.refuseSocket()` true turns the socket's upgrades away, as a line that lets no WebSocket through;
+ * `backend.socketDelayMs` holds the socket's data that long in each direction.
  */
 export function serve(port, dir, tls, backend) {
   const gzipped = new Map();
@@ -101,8 +102,16 @@ export function serve(port, dir, tls, backend) {
       const lines = [`${req.method} ${req.url} HTTP/1.1`, ...Object.entries(req.headers).map(([k, v]) => `${k}: ${v}`), '', ''];
       upstream.write(lines.join('\r\n'));
       upstream.write(head);
-      upstream.pipe(socket);
-      socket.pipe(upstream);
+      const delayMs = backend.socketDelayMs ?? 0;
+      if (delayMs > 0) {
+        // The browser's network emulation leaves the WebSocket alone: half the round trip each way here.
+        const late = (to) => (chunk) => setTimeout(() => to.destroyed || to.write(chunk), delayMs);
+        upstream.on('data', late(socket));
+        socket.on('data', late(upstream));
+      } else {
+        upstream.pipe(socket);
+        socket.pipe(upstream);
+      }
     });
     upgrades.add(socket);
     socket.on('close', () => upgrades.delete(socket));

@@ -27,8 +27,11 @@ export function accountJson(world: World, account: Account, captain: Captain, no
         : null,
     };
   });
+  // Presence stamps stay in the status answer: here they would change the record, and its
+  // validator, with every heartbeat.
+  const { lastSeenAt: _seen, lastLocation: _where, ...status } = statusJson(world, captain, now);
   return {
-    ...statusJson(world, captain, now),
+    ...status,
     name: account.fullName,
     rating: captain.rating,
     deliveredCount: world.tasks.deliveredCount(captain),
