@@ -91,6 +91,17 @@ source "$root/scripts/install-deps.sh"
 found_version="$(node -p "require('$root/node_modules/@capacitor/android/package.json').version")"
 [ "$found_version" = "$capacitor_version" ] || fail "expected @capacitor/android $capacitor_version, found $found_version"
 
+# The Java the Android build compiles for (Capacitor's Gradle file sets it, and every plugin's the same);
+# a JDK older than that compiles for its own newest instead, and says so.
+build_java="$(sed -n 's/^ *sourceCompatibility *JavaVersion\.VERSION_\([0-9]*\).*/\1/p' "$root/node_modules/@capacitor/android/capacitor/build.gradle" | head -1)"
+[ -n "$build_java" ] || fail "no sourceCompatibility in Capacitor's build.gradle"
+jdk_java="$(javac -version 2>&1 | sed -n 's/^javac \([0-9]*\).*/\1/p')"
+java_release="$build_java"
+if [ "${jdk_java:-0}" -lt "$build_java" ]; then
+  java_release="$jdk_java"
+  printf 'android check: the build compiles for Java %s; this JDK (%s) checks with --release %s\n' "$build_java" "$jdk_java" "$java_release"
+fi
+
 rm -rf "$work"
 mkdir -p "$work"
 sources() { find "$@" -name '*.java' | sort; }
@@ -106,14 +117,14 @@ java -cp /usr/share/java/asm.jar:/usr/share/java/asm-tree.jar "$check/MergeStubs
 step "androidx signature stubs"
 mkdir -p "$work/androidx-classes"
 sources "$check/androidx" >"$work/androidx.list"
-javac -encoding UTF-8 -Xlint:all -Werror --release 17 -d "$work/androidx-classes" -cp "$work/android.jar" @"$work/androidx.list"
+javac -encoding UTF-8 -Xlint:all -Werror --release "$java_release" -d "$work/androidx-classes" -cp "$work/android.jar" @"$work/androidx.list"
 
 step "messaging signature stubs"
 # The app's messaging service extends the messaging plugin's, which extends Firebase's: only the members
 # the app's code uses, as the plugin's sources and Firebase's published reference state them.
 mkdir -p "$work/messaging-classes"
 sources "$check/messaging" >"$work/messaging.list"
-javac -encoding UTF-8 -Xlint:all -Werror --release 17 -d "$work/messaging-classes" \
+javac -encoding UTF-8 -Xlint:all -Werror --release "$java_release" -d "$work/messaging-classes" \
   -cp "$work/android.jar:$work/androidx-classes" @"$work/messaging.list"
 
 step "R classes from the real resources"
@@ -160,13 +171,13 @@ mkdir -p "$work/capacitor-classes"
 { sources "$capacitor/java" "$cordova"; echo "$work/gen/com/getcapacitor/android/R.java"; } >"$work/capacitor.list"
 # Java sources compile on the JDK's java.*: lambdas need java.lang.invoke, which the API 23 jar lacks
 # (the Android build turns them into plain classes), and Capacitor is written in a newer Java anyway.
-javac -encoding UTF-8 -nowarn -Xlint:none -XDsuppressNotes --release 17 -d "$work/capacitor-classes" \
+javac -encoding UTF-8 -nowarn -Xlint:none -XDsuppressNotes --release "$java_release" -d "$work/capacitor-classes" \
   -cp "$work/android.jar:$work/androidx-classes" @"$work/capacitor.list"
 
 step "the app's Android code, every warning an error"
 mkdir -p "$work/app-classes"
 { sources "$app/main/java"; find "$work/gen" -path '*/com/belnaro/*' -name R.java; } >"$work/app.list"
-javac -encoding UTF-8 -Xlint:all -Werror --release 17 -d "$work/app-classes" \
+javac -encoding UTF-8 -Xlint:all -Werror --release "$java_release" -d "$work/app-classes" \
   -cp "$work/android.jar:$work/androidx-classes:$work/messaging-classes:$work/capacitor-classes" @"$work/app.list"
 
 # --- what javac cannot see ------------------------------------------------------------------------------
@@ -190,7 +201,7 @@ java -cp "$asm_cp" "$check/RejectPath.java" "$work/app-classes"
 step "the plugin's methods as Capacitor finds them"
 mkdir -p "$work/reflection-classes"
 compiled_cp="$(IFS=:; echo "${compiled[*]}")"
-javac -encoding UTF-8 -Xlint:all -Werror --release 17 -d "$work/reflection-classes" -cp "$test_cp:$compiled_cp" "$check"/reflection/*.java
+javac -encoding UTF-8 -Xlint:all -Werror --release "$java_release" -d "$work/reflection-classes" -cp "$test_cp:$compiled_cp" "$check"/reflection/*.java
 java -Dapp.bridge="$root/src/platform/incoming-order/client.ts" -Dapp.channel="$root/src/platform/incoming-order/types.ts" \
   -Dapp.plugin="$app/main/java/com/belnaro/driver/incomingorder/IncomingOrderPlugin.java" \
   -cp "$test_cp:$work/reflection-classes:$compiled_cp" org.junit.runner.JUnitCore PluginMethodsTest
@@ -209,10 +220,12 @@ tests="$(cd "$app/test/java" && find . -name '*Test.java' | sed 's|^\./||; s|\.j
 java -Dapp.src="$app" -Dpush.alert.cases="$root/src/core/notifications/push-alert-cases.json" \
   -cp "$work/test-classes:$test_cp" org.junit.runner.JUnitCore $tests
 
-step "the version from package.json, and no key store in the repository"
+step "the version from package.json, a release refused without google-services.json, and no key store in the repository"
 # Debian's groovy looks for Java at JAVA_HOME; the JDK that runs the rest of the check.
 JAVA_HOME="${JAVA_HOME:-$(dirname "$(dirname "$(readlink -f "$(command -v java)")")")}" \
   groovy "$check/VersionScript.groovy" "$root/android/app/version.gradle"
+JAVA_HOME="${JAVA_HOME:-$(dirname "$(dirname "$(readlink -f "$(command -v java)")")")}" \
+  groovy "$check/GoogleServicesScript.groovy" "$root/android/app/google-services.gradle"
 key_stores="$(cd "$root" && git ls-files -- '*.jks' '*.keystore' '*.p12' '*.pfx')"
 [ -z "$key_stores" ] || fail "key stores are committed (release keys stay outside the repository): $key_stores"
 

@@ -29,3 +29,20 @@ describe('the Android build lists every plugin the app depends on', () => {
     expect(included.sort()).toEqual(['capacitor-android', ...plugins.map(projectOf)].sort());
   });
 });
+
+describe('the Java the Android build needs', () => {
+  // Every Gradle project of the build: Capacitor's and each plugin's.
+  const gradleFiles = ['node_modules/@capacitor/android/capacitor/build.gradle', ...plugins.map((name) => `node_modules/${name}/android/build.gradle`)];
+  const javaOf = (path: string) => [...read(path).matchAll(/(?:source|target)Compatibility\s*(?:=\s*)?JavaVersion\.VERSION_(\d+)/g)].map((m) => Number(m[1]));
+  const newest = Math.max(...gradleFiles.flatMap(javaOf));
+
+  it('is read from the Gradle files', () => {
+    expect(javaOf(gradleFiles[0]!).length).toBeGreaterThan(0);
+  });
+
+  it('is the JDK the README names for building, wherever it names one', () => {
+    const named = [...read('README.md').matchAll(/\bJDK (\d+)/g)].map((m) => Number(m[1]));
+    expect(named.length).toBeGreaterThan(0);
+    expect(new Set(named)).toEqual(new Set([newest]));
+  });
+});
