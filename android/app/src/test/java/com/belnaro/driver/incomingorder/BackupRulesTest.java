@@ -5,8 +5,6 @@ import static org.junit.Assert.assertTrue;
 
 import java.io.File;
 import java.io.IOException;
-import java.util.ArrayList;
-import java.util.List;
 import org.junit.Test;
 import org.w3c.dom.Document;
 import org.w3c.dom.Element;
@@ -17,23 +15,23 @@ public class BackupRulesTest {
         return (Element) AppFiles.manifest().getElementsByTagName("application").item(0);
     }
 
-    /** The sharedpref files a rules element excludes, as file names without ".xml". */
-    private static List<String> excluded(Element rules) {
-        List<String> files = new ArrayList<>();
+    /**
+     * Whether the rules keep the entry back: an exclude of its whole domain, or of its own name (the
+     * rules take no patterns, so an entry named with "*" needs its whole domain excluded).
+     */
+    private static boolean excludes(Element rules, LocalOnlyFiles.Entry entry) {
         NodeList excludes = rules.getElementsByTagName("exclude");
         for (int i = 0; i < excludes.getLength(); i++) {
             Element exclude = (Element) excludes.item(i);
+            if (!entry.domain.equals(exclude.getAttribute("domain"))) continue;
             String path = exclude.getAttribute("path");
-            if ("sharedpref".equals(exclude.getAttribute("domain")) && path.endsWith(".xml")) {
-                files.add(path.substring(0, path.length() - ".xml".length()));
-            }
+            if (path.isEmpty() || path.equals(".") || (!entry.name.contains("*") && path.equals(entry.name))) return true;
         }
-        return files;
+        return false;
     }
 
     private static void assertExcludesEveryLocalFile(String where, Element rules) {
-        List<String> excluded = excluded(rules);
-        for (String file : LocalOnlyFiles.ALL) assertTrue(where + " lets " + file + " leave the phone", excluded.contains(file));
+        for (LocalOnlyFiles.Entry entry : LocalOnlyFiles.ALL) assertTrue(where + " lets " + entry + " leave the phone", excludes(rules, entry));
     }
 
     @Test
