@@ -207,12 +207,12 @@ test('an offer pushed while the shell is open rings the phone\'s alert, not a di
 
   await control(request, 'post', `/orders/${offer.orderId}/take`, {});
   await expect(incomingAlert(page)).toBeHidden();
-  // The message that ended the offer only withdraws the alert. A note pushed after it shows once the
-  // ending has been handled, and is then the shade's only notification.
+  // The message that ended the offer only withdraws the alert. A notification pushed after it shows once the
+  // ending has been handled, and is then the shade's only one.
   await control(request, 'post', '/push', {
     phone: captainPhone,
-    data: { type: 'CUSTOMER_DRIVER_NOTE', orderId: offer.orderId },
-    notification: { title: 'ملاحظة', body: 'الطابق الثالث' },
+    data: { type: 'SETTLEMENT_RECORDED' },
+    notification: { title: 'تسوية', body: 'الطابق الثالث' },
   });
   const shade = page.getByRole('region', { name: 'إشعارات الجهاز' });
   await expect(shade.getByRole('article').filter({ hasText: 'الطابق الثالث' })).toHaveCount(1);
@@ -304,35 +304,40 @@ test.describe('with the shell open and no push, the poll brings the offer to the
   });
 });
 
-test('a customer chat message arriving in the foreground shows a notification on the chat channel', async ({ page, request }) => {
-  await registeredDevice(page, request);
-  await control(request, 'post', '/push', {
-    phone: captainPhone,
-    data: { type: 'ORDER_CHAT_MESSAGE', orderId: 'order-chat-1' },
-    notification: { title: 'رسالة من الزبون', body: 'أنا بانتظارك عند الباب' },
-  });
+test('a customer\'s message with the app on screen gives one sign, the shell\'s banner with its action in reach, over any screen; away from the screen the phone\'s notification on the chat channel', async ({ page, request }) => {
+  const order = await captainTask(request, 'PICKED_UP');
+  await signInCaptain(page, 'مهامي');
+  await expect.poll(async () => (await state(request)).deviceTokens.length).toBe(1);
+  await openCaptainScreen(page, 'profile');
   const shade = page.getByRole('region', { name: 'إشعارات الجهاز' });
-  const notification = shade.getByRole('article', { name: 'رسالة من الزبون' });
-  await expect(notification).toBeVisible();
-  await expect(notification).toContainText('أنا بانتظارك عند الباب');
-  await expect(notification).toContainText('Captain customer chat');
-  await expect(notification).toHaveAttribute('data-channel', 'captain_customer_chat');
 
-  // A data-only message has nothing to show and shows nothing; one with a body alone shows under the app's
-  // name on the general channel. Pushes come in order: once the second shows, the first has been handled.
-  await control(request, 'post', '/push', { phone: captainPhone, data: { type: 'SETTLEMENT_RECORDED' } });
+  await control(request, 'post', `/orders/${order.id}/customer-message`, { message: 'أنا بانتظارك عند الباب' });
+  const banner = page.getByRole('status').filter({ hasText: 'رسالة جديدة من العميل' });
+  await expect(banner).toBeVisible();
+  // Nothing lies over its action: a trial click fails on a covered target.
+  await banner.getByRole('button', { name: 'فتح المحادثة' }).click({ trial: true, timeout: 2000 });
+  // Pushes come in order: once this one shows, the message's has been handled, and it showed nothing.
   await control(request, 'post', '/push', { phone: captainPhone, data: { type: 'SETTLEMENT_RECORDED' }, notification: { body: 'تمت تسوية حسابك' } });
   const general = shade.getByRole('article', { name: 'كابتن بيلنارو' });
   await expect(general).toHaveCount(1);
-  await expect(general).toContainText('تمت تسوية حسابك');
   await expect(general).toHaveAttribute('data-channel', 'belnaro_driver');
+  await expect(shade.getByRole('article')).toHaveCount(1);
+  await general.click();
+  await expect(general).toBeHidden();
 
-  // Tapping a notification takes it off the stack.
-  await notification.click();
-  await expect(notification).toBeHidden();
+  // The app leaves the screen: the phone tells of the next message itself, on the chat channel named in Arabic.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await control(request, 'post', `/orders/${order.id}/customer-message`, { message: 'وصلت؟' });
+  const notification = shade.getByRole('article').filter({ hasText: 'وصلت؟' });
+  await expect(notification).toBeVisible();
+  await expect(notification).toContainText('رسائل العملاء');
+  await expect(notification).toHaveAttribute('data-channel', 'captain_customer_chat');
 });
 
-test('a chat push for the conversation the captain is reading shows nothing; one for another order still shows', async ({ page, request }) => {
+test('a chat push for the conversation the captain is reading shows nothing, nor one for another order while the shell tells of them; another kind still shows', async ({ page, request }) => {
   const order = await captainTask(request, 'PICKED_UP');
   await signInCaptain(page, 'مهامي');
   await expect.poll(async () => (await state(request)).deviceTokens.length).toBe(1);
@@ -343,10 +348,11 @@ test('a chat push for the conversation the captain is reading shows nothing; one
     control(request, 'post', '/push', { phone: captainPhone, data: { type: 'ORDER_CHAT_MESSAGE', orderId }, notification: { title, body: 'وصلت؟' } });
   await chatPush(order.id, 'رسالة من زبون هذه المحادثة');
   await chatPush('another-order', 'رسالة من زبون آخر');
+  await control(request, 'post', '/push', { phone: captainPhone, data: { type: 'SETTLEMENT_RECORDED' }, notification: { title: 'تسوية', body: 'تمت' } });
   const shade = page.getByRole('region', { name: 'إشعارات الجهاز' });
-  // Pushes come in order: once the second shows, the first has been handled.
-  await expect(shade.getByRole('article', { name: 'رسالة من زبون آخر' })).toBeVisible();
-  await expect(shade.getByRole('article', { name: 'رسالة من زبون هذه المحادثة' })).toHaveCount(0);
+  // Pushes come in order: once the last shows, the first two have been handled.
+  await expect(shade.getByRole('article', { name: 'تسوية' })).toBeVisible();
+  await expect(shade.getByRole('article', { name: /^رسالة من زبون/ })).toHaveCount(0);
 });
 
 test('the device token is registered once per sign-in and withdrawn at sign-out', async ({ page, request }) => {

@@ -57,10 +57,10 @@ test('a device notification goes by itself after about five seconds and leaves t
   const shown = Date.now();
   await simControl(request, 'post', '/push', {
     phone: demoCaptain.phone,
-    data: { type: 'ORDER_CHAT_MESSAGE', orderId: 'order-chat-1' },
-    notification: { title: 'رسالة من الزبون', body: 'أنا بانتظارك عند الباب' },
+    data: { type: 'SETTLEMENT_RECORDED' },
+    notification: { title: 'تم تسجيل دفعة', body: 'سُجّلت دفعتك لبيلنارو' },
   });
-  const card = page.getByRole('region', { name: 'إشعارات الجهاز' }).getByRole('article', { name: 'رسالة من الزبون' });
+  const card = page.getByRole('region', { name: 'إشعارات الجهاز' }).getByRole('article', { name: 'تم تسجيل دفعة' });
   await expect(card).toBeVisible();
   // While it is shown it lies over the app bar, as a heads-up does.
   const cardBox = (await card.boundingBox())!;

@@ -12,11 +12,8 @@ describe('string lookup', () => {
     expect(AppStrings.t(key)).toBe(text);
   });
 
-  it('keeps the line break of the temporary-password message', () => {
-    expect(t('changePasswordMessage').split('\n')).toEqual([
-      'يجب تغيير كلمة السر المؤقتة قبل المتابعة.',
-      'You must change your temporary password before continuing.',
-    ]);
+  it('says the temporary-password message in Arabic alone', () => {
+    expect(t('changePasswordMessage')).toBe('يجب تغيير كلمة السر المؤقتة قبل المتابعة.');
   });
 
   it.each(['thisWeek', '', 'toString', 'constructor', '__proto__', 'APPTITLE'])(

@@ -32,7 +32,7 @@ const table: Readonly<Record<string, string>> = Object.freeze({
   loginNoToken: "تم الدخول لكن لم يُرجَع رمز الدخول",
   driversOnly: "هذا التطبيق لكابتن بيلنارو فقط",
   changePasswordTitle: "تغيير كلمة المرور",
-  changePasswordMessage: "يجب تغيير كلمة السر المؤقتة قبل المتابعة.\nYou must change your temporary password before continuing.",
+  changePasswordMessage: "يجب تغيير كلمة السر المؤقتة قبل المتابعة.",
   currentPassword: "كلمة المرور الحالية",
   newPassword: "كلمة المرور الجديدة",
   confirmPassword: "تأكيد كلمة المرور",

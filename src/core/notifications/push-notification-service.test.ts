@@ -8,6 +8,7 @@ import { FakePushMessaging } from '../../platform/push/fake';
 import { settle } from '../../platform/clock/fake';
 import { RecordingServer } from '../../test/recording-server';
 import { MethodChannelIncomingOrderNative } from '../../platform/incoming-order';
+import { inAppNotices } from './in-app-notices';
 import { openChatOrderId } from './open-chat-order';
 import { PushNotificationService } from './push-notification-service';
 import { sessionEpoch } from '../session/session-epoch';
@@ -76,6 +77,23 @@ describe('initialize', () => {
     expect([messaging.foreground.length, messaging.opened.length, messaging.renewals.length]).toEqual([1, 1, 1]);
     expect(local.created).toHaveLength(2);
     expect(messaging.calls.filter((call) => call === 'initialize')).toHaveLength(1);
+  });
+
+  it('channels an earlier version named in English are named again in Arabic, once a run', async () => {
+    const english = { importance: 'high', sound: true, vibration: true, lights: false, badge: true, bypassDnd: false } as const;
+    for (const [id, name] of [['belnaro_driver', 'Captain Notifications'], ['captain_customer_chat', 'Captain customer chat'], ['captain_delivery_notes', 'Captain delivery notes']] as const) {
+      local.channels.set(id, { id, name, ...english });
+    }
+    await service.initialize();
+    expect([...local.channels.values()].map((channel) => [channel.id, channel.name])).toEqual([
+      ['belnaro_driver', 'إشعارات الكابتن'],
+      ['captain_customer_chat', 'رسائل العملاء'],
+      ['captain_delivery_notes', 'ملاحظات التوصيل'],
+      ['belnaro_driver_assignment_offers', 'عروض التوصيل'],
+    ]);
+    const created = local.created.length;
+    await service.initialize();
+    expect(local.created).toHaveLength(created);
   });
 
   it('a sign-out during the start hands the alert no session and registers no device', async () => {
@@ -225,6 +243,23 @@ describe('messages in the foreground', () => {
     expect(channel.calls).toEqual([]);
   });
 
+  it.each([
+    ['a chat message', { type: 'ORDER_CHAT_MESSAGE', orderId: 'o-2' }, 0],
+    ['a customer note', { type: 'CUSTOMER_DRIVER_NOTE', orderId: 'o-1' }, 0],
+    ['any other type', { type: 'SETTLEMENT_RECORDED' }, 1],
+  ])('while the shell tells of messages and notes itself, %s shows %i notifications of the phone', async (_name, data, shown) => {
+    const release = inAppNotices.claim();
+    try {
+      await receive(data, { title: 'عنوان', body: 'نص' });
+    } finally {
+      release();
+    }
+    expect(local.shown).toHaveLength(shown);
+    // Once the shell has gone, the phone tells of them again.
+    await receive(data, { title: 'عنوان', body: 'نص' });
+    expect(local.shown).toHaveLength(shown + 1);
+  });
+
   it.each(['DRIVER_ASSIGNMENT_OFFER_EXPIRED', 'DRIVER_ASSIGNMENT_OFFER_CANCELLED', 'DRIVER_ASSIGNMENT_TAKEN', 'DRIVER_ASSIGNED', 'ORDER_CANCELLED'])(
     'an ending (%s) withdraws the alert and shows nothing, even with a notification part',
     async (type) => {
@@ -256,14 +291,14 @@ describe('messages in the foreground', () => {
     await receive({ type: 'SOMETHING_NEW' }, notification);
     expect(local.shown).toHaveLength(1);
     expect(local.shown[0]).toMatchObject(shown);
-    expect(local.shown[0]!.channel).toMatchObject({ id: 'belnaro_driver', name: 'Captain Notifications' });
+    expect(local.shown[0]!.channel).toMatchObject({ id: 'belnaro_driver', name: 'إشعارات الكابتن' });
   });
 
   it('a chat channel that is missing is created with the notification settings; an existing one is not created again', async () => {
     await receive({ type: 'ORDER_CHAT_MESSAGE', orderId: 'o-2' }, { title: 'الزبون', body: 'أنا بالباب' });
     await receive({ type: 'ORDER_CHAT_MESSAGE', orderId: 'o-2' }, { title: 'الزبون', body: 'شكراً' });
     expect(local.created).toEqual(['captain_customer_chat']);
-    expect(local.channels.get('captain_customer_chat')).toMatchObject({ name: 'Captain customer chat', importance: 'high', sound: true });
+    expect(local.channels.get('captain_customer_chat')).toMatchObject({ name: 'رسائل العملاء', importance: 'high', sound: true });
   });
 
   it('each message gets its own identifier, even the same message twice', async () => {

@@ -8,6 +8,7 @@ import { onTokensSaved } from '../storage/token-storage';
 import { isJsonObject, optionalText } from '../utils/json-values';
 import { incomingOrderNative } from './incoming-order-native';
 import type { IncomingOrderNativePort } from '../../platform/incoming-order';
+import { inAppNotices } from './in-app-notices';
 import { openChatOrderId } from './open-chat-order';
 import { pushAlertOf, pushOrderId, pushType, type PushData } from './push-offer-args';
 
@@ -29,8 +30,8 @@ const offersChannel: NotificationChannel = {
 
 const generalChannel: NotificationChannel = {
   id: 'belnaro_driver',
-  name: 'Captain Notifications',
-  description: 'Delivery and order notifications',
+  name: 'إشعارات الكابتن',
+  description: 'إشعارات الطلبات والتوصيل',
   importance: 'high',
   sound: true,
   vibration: true,
@@ -42,8 +43,8 @@ const generalChannel: NotificationChannel = {
 /** The channel of a foreground notification, with the notification's own settings when it must be created. */
 function channelFor(type: string): NotificationChannel {
   const base = { importance: 'high', sound: true, vibration: true, lights: false, badge: true, bypassDnd: false } as const;
-  if (type === noteType) return { ...base, id: 'captain_delivery_notes', name: 'Captain delivery notes' };
-  if (type === chatType) return { ...base, id: 'captain_customer_chat', name: 'Captain customer chat' };
+  if (type === noteType) return { ...base, id: 'captain_delivery_notes', name: 'ملاحظات التوصيل' };
+  if (type === chatType) return { ...base, id: 'captain_customer_chat', name: 'رسائل العملاء' };
   return { ...base, id: generalChannel.id, name: generalChannel.name };
 }
 
@@ -87,6 +88,7 @@ export class PushNotificationService {
   private _tokenRenewalAttached = false;
   private _sessionFollowAttached = false;
   private _received = 0;
+  private _channelsRenamed = false;
   private readonly _loadMessaging: () => Promise<PushMessagingPort>;
   private readonly _loadLocal: () => Promise<LocalNotificationsPort>;
   private readonly _incomingOrder: IncomingOrderNativePort;
@@ -124,6 +126,14 @@ export class PushNotificationService {
       const existing = new Set(await local.channelIds());
       for (const channel of [offersChannel, generalChannel]) {
         if (!existing.has(channel.id)) await local.createChannel(channel);
+      }
+      // Once a run, channels an earlier version made under English names are named again in Arabic
+      // (Android keeps their importance and sound as the captain set them, and changes only the name).
+      if (!this._channelsRenamed) {
+        this._channelsRenamed = true;
+        for (const channel of [generalChannel, channelFor(chatType), channelFor(noteType)]) {
+          if (existing.has(channel.id)) await local.createChannel(channel);
+        }
       }
     }
     // The white small icon: the status bar draws a notification's icon from its alpha alone.
@@ -222,6 +232,8 @@ export class PushNotificationService {
     const type = pushType(message.data);
     const orderId = pushOrderId(message.data);
     if (type === chatType && orderId !== '' && orderId === openChatOrderId.value) return;
+    // The shell's banner tells of these with its action at hand; the phone's heads-up would cover it.
+    if ((type === chatType || type === noteType) && inAppNotices.taken) return;
     const alert = pushAlertOf(message.data);
     if (alert && 'start' in alert) {
       await this._incomingOrder.start(alert.start);

@@ -51,7 +51,7 @@ export function ChangePasswordScreen(): ReactElement {
       <ScreenContent className="ion-padding">
         <div className="auth-column">
           <BelnaroWordmark height={36} />
-          <p className="auth-subtitle auth-message">{t('changePasswordMessage')}</p>
+          <p className="auth-subtitle">{t('changePasswordMessage')}</p>
           <PasswordField label={t('currentPassword')} value={current} error={state.fieldErrors.current} autocomplete="current-password" onChange={setCurrent} />
           <PasswordField label={t('newPassword')} value={next} error={state.fieldErrors.next} autocomplete="new-password" onChange={setNext} />
           <PasswordField label={t('confirmPassword')} value={confirm} error={state.fieldErrors.confirm} autocomplete="new-password" onChange={setConfirm} />

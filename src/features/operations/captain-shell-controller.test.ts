@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
+import { inAppNotices } from '../../core/notifications/in-app-notices';
 import { FormatException } from '../../core/errors';
 import { ApiRequestError } from '../../core/network/index';
 import type { JsonMap } from '../../core/utils/json-values';
@@ -15,12 +16,19 @@ const GENERIC = 'تعذر إكمال العملية. حاول مجدداً';
 const TAKEN = 'تم حجز الطلب بواسطة كابتن آخر';
 const REFRESH_FAILED = 'تم تنفيذ الخطوة، لكن تعذر تحديث الشاشة. اسحب للتحديث.';
 
+// Every shell a test made ends after it, as the screen's would: what a shell holds for the app is given back.
+const living: Harness[] = [];
+afterEach(() => {
+  for (const harness of living.splice(0)) harness.controller.dispose();
+});
+
 class Harness extends ShellWorld {
   readonly controller: CaptainShellController;
 
   constructor(initialTab: CaptainShellTab = 'orders') {
     super();
     this.controller = new CaptainShellController(this.screen, initialTab, this.services);
+    living.push(this);
   }
 
   get state() {
@@ -718,6 +726,19 @@ describe('chat, note, screens and links', () => {
 });
 
 describe('foreground and connection', () => {
+  it('tells the phone it gives messages and notes their sign while it is on screen, and stops when the app leaves the screen or the shell ends', async () => {
+    expect(inAppNotices.taken).toBe(false);
+    const h = await started();
+    expect(inAppNotices.taken).toBe(true);
+    h.lifecycle.setActive(false);
+    expect(inAppNotices.taken).toBe(false);
+    h.lifecycle.setActive(true);
+    h.lifecycle.setActive(true);
+    expect(inAppNotices.taken).toBe(true);
+    h.controller.dispose();
+    expect(inAppNotices.taken).toBe(false);
+  });
+
   it('returning to the foreground resumes the offers, reconnects and reloads; leaving it does nothing', async () => {
     const h = await started();
     h.lifecycle.setActive(false);

@@ -1,4 +1,5 @@
 import type { BackendChange } from '../../core/data/backend-changes';
+import { inAppNotices } from '../../core/notifications/in-app-notices';
 import { ScreenStateController, type ScreenArgs, type ScreenName } from '../../core/navigation';
 import { type ReadableStore } from '../../core/state';
 import { ApiRequestError } from '../../core/network/index';
@@ -225,6 +226,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
   private _started = false;
   private _leaveSession: (() => void) | null = null;
   private _stopServiceWatch: (() => void) | null = null;
+  private _releaseNotices: (() => void) | null = null;
 
   constructor(
     private readonly _screen: CaptainShellScreen,
@@ -268,8 +270,16 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     this._leaveSession = this._services.session?.enter(() => this.dispose()) ?? null;
     // The account tab says so at once when Android did not keep him dispatchable in the pocket.
     this._stopServiceWatch = dispatch.onOnlineServiceChange?.(() => void this._checkReadiness(false)) ?? null;
+    // Its banner is the one sign of a message or note while the app is on screen; away from it, the phone's.
+    this._releaseNotices = inAppNotices.claim();
     this._stopLifecycle = lifecycle.onStateChange((isActive) => {
-      if (isActive) this._onForeground();
+      if (!isActive) {
+        this._releaseNotices?.();
+        this._releaseNotices = null;
+        return;
+      }
+      this._releaseNotices ??= inAppNotices.claim();
+      this._onForeground();
     });
     void this.reload();
     void this._services.guardPassword?.().catch(() => undefined);
@@ -322,6 +332,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     this._leaveSession = null;
     this._stopServiceWatch?.();
     this._stopServiceWatch = null;
+    this._releaseNotices?.();
+    this._releaseNotices = null;
     this._stopLifecycle?.();
     this._stopLifecycle = null;
     this._stopRefresh?.();

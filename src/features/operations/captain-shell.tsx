@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, type ReactElement, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
 import { notificationsOutline, refreshOutline } from 'ionicons/icons';
 
 import { isScreenRegistered, useScreen, type ScreenContext } from '../../core/navigation';
@@ -48,16 +49,21 @@ const ConnectionLine = memo(function ConnectionLine({ controller }: PieceProps) 
   );
 });
 
+/**
+ * Drawn over whatever screen is on top, under its app bar: the captain may be on the profile or the
+ * map when the customer writes, and this is the app's one sign of it while he is on screen.
+ */
 const ShellBanner = memo(function ShellBanner({ controller }: PieceProps) {
   const banner = useStore(controller, (state) => state.banner);
   if (!banner) return null;
-  return (
+  return createPortal(
     <div className="captain-banner" role="status" key={banner.notificationId}>
       <span>{banner.text}</span>
       <Button variant="text" onClick={() => controller.bannerAction()}>
         {banner.actionLabel}
       </Button>
-    </div>
+    </div>,
+    document.body,
   );
 });
 
@@ -201,15 +207,11 @@ export function CaptainShell({ initialTab, services }: CaptainShellProps): React
       back={false}
       title={<ShellTitle controller={controller} />}
       actions={<ShellActions controller={controller} />}
-      below={
-        <>
-          <ConnectionLine controller={controller} />
-          <ShellBanner controller={controller} />
-        </>
-      }
+      below={<ConnectionLine controller={controller} />}
       contentClassName="captain-content"
       footer={<BottomNavigation controller={controller} />}
     >
+      <ShellBanner controller={controller} />
       <ShellRefresher controller={controller} onRefresh={onRefresh} />
       <ShellList controller={controller} />
     </ScreenFrame>

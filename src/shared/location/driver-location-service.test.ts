@@ -123,7 +123,7 @@ describe('tracking', () => {
       highAccuracy: true,
       distanceFilterM: 15,
       intervalMs: 5000,
-      foregroundNotification: { title: 'جاري التوصيل', text: 'BELNARO يتتبع موقعك أثناء التوصيل', channelName: 'Background Location' },
+      foregroundNotification: { title: 'جاري التوصيل', text: 'BELNARO يتتبع موقعك أثناء التوصيل', channelName: 'الموقع أثناء التوصيل' },
     });
   });
 

@@ -63,7 +63,7 @@ export const trackingSettings: LocationSettings = {
   foregroundNotification: {
     title: 'جاري التوصيل',
     text: 'BELNARO يتتبع موقعك أثناء التوصيل',
-    channelName: 'Background Location',
+    channelName: 'الموقع أثناء التوصيل',
     iconName: 'ic_launcher',
     iconType: 'mipmap',
     enableWakeLock: true,
