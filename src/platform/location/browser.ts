@@ -33,9 +33,16 @@ export class BrowserLocationPort implements LocationPort {
   constructor(
     private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
     private readonly mirror?: (running: boolean) => void,
+    /** Whether the stand-in phone refuses the start, as Android does from the background. */
+    private readonly refuses?: () => boolean,
   ) {}
 
   async startOnlineService(notification: OnlineServiceNotification): Promise<boolean> {
+    if (this.refuses?.() === true) {
+      this.onlineService = null;
+      this.mirror?.(false);
+      return false;
+    }
     this.onlineService = notification;
     this.mirror?.(true);
     return true;

@@ -20,7 +20,7 @@ export function defaultLocationPort(): LocationPort {
     if (Capacitor.isNativePlatform()) {
       shared = lazyPort(() => import('./native').then((m) => new m.NativeLocationPort()));
     } else {
-      shared = lazyPort(() => import('./browser').then((m) => new m.BrowserLocationPort(undefined, devToolsMirror())));
+      shared = lazyPort(() => import('./browser').then((m) => new m.BrowserLocationPort(undefined, devToolsMirror(), devToolsRefusal())));
     }
   }
   return shared;
@@ -31,6 +31,23 @@ function devToolsMirror(): ((running: boolean) => void) | undefined {
   if (import.meta.env.VITE_DEV_TOOLS !== 'true') return undefined;
   return (running) => {
     document.documentElement.dataset.onlineService = running ? 'running' : 'stopped';
+  };
+}
+
+/**
+ * Dev-tools builds let a browser test play the phone that refuses the online service (started from the
+ * background, or without location on Android 14): `onlineServiceRefused` of the stand-in device the
+ * incoming-order port reads ("belnaro_stand_in_device" in the page's storage).
+ */
+function devToolsRefusal(): (() => boolean) | undefined {
+  if (import.meta.env.VITE_DEV_TOOLS !== 'true') return undefined;
+  return () => {
+    try {
+      const device: unknown = JSON.parse(globalThis.localStorage?.getItem('belnaro_stand_in_device') ?? '{}');
+      return typeof device === 'object' && device !== null && (device as { onlineServiceRefused?: unknown }).onlineServiceRefused === true;
+    } catch {
+      return false;
+    }
   };
 }
 
