@@ -70,6 +70,24 @@ test.describe('sign-out on a slow network', () => {
   });
 });
 
+test.describe('a session the backend refuses', () => {
+  test.setTimeout(90_000);
+
+  test('the next call renews in vain: the app signs him out, and nothing of his reaches the backend after the login screen', async ({ page, request }) => {
+    const seen = recordBackend(page);
+    await signInCaptain(page);
+    await expect(page.locator('html')).toHaveAttribute('data-online-service', 'running');
+    await simControl(request, 'post', '/tokens/expire', { phone: demoCaptain.international, kind: 'revoke' });
+    await page.getByRole('button', { name: 'تحديث' }).click();
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 10_000 });
+    const from = seen.requests.length;
+    await page.waitForTimeout(watchAfterSignOutMs);
+    expect(after(seen, from)).toEqual([]);
+    expect(seen.sockets.every((socket) => socket.isClosed())).toBe(true);
+    await expect(page.locator('html')).toHaveAttribute('data-online-service', 'stopped');
+  });
+});
+
 test('the next captain on the same page hears only his own events', async ({ page, request }) => {
   const frames: string[] = [];
   page.on('websocket', (socket) => socket.on('framereceived', (frame) => frames.push(String(frame.payload))));
