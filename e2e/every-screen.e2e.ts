@@ -77,6 +77,20 @@ async function lastThingOnScreen(page: Page): Promise<LastThing> {
   });
 }
 
+/** Every control of the visible screen a finger aims at, smaller than 44 px either way (a field counts as its whole frame). */
+async function smallTargets(page: Page): Promise<string[]> {
+  return topScreen(page).evaluate((element) => {
+    const small: string[] = [];
+    for (const control of element.querySelectorAll<HTMLElement>('button, a[href], input, textarea, [role="switch"], [role="tab"]')) {
+      const target = control.closest<HTMLElement>('ion-input') ?? control;
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(target).visibility === 'hidden') continue;
+      if (box.height < 44 || box.width < 44) small.push(`${control.tagName.toLowerCase()} "${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+    }
+    return small;
+  });
+}
+
 async function expectEndsAboveInset(page: Page, screen: string): Promise<void> {
   await setBottomInset(page);
   const above = page.viewportSize()!.height - inset;
@@ -246,9 +260,10 @@ for (const phone of phones) {
   test.describe(`at ${phone.width}×${phone.height} with a ${inset} px navigation bar`, () => {
     test.use({ viewport: phone });
     for (const { screen, world, open } of screens) {
-      test(`"${screen}" scrolls to its end above the navigation bar`, async ({ page, request }) => {
+      test(`"${screen}" scrolls to its end above the navigation bar, its targets at least 44 px`, async ({ page, request }) => {
         await world?.(request);
         await open(page);
+        expect(await smallTargets(page), 'targets under 44 px').toEqual([]);
         await expectEndsAboveInset(page, screen);
         await expectAccessible(page);
       });

@@ -69,21 +69,24 @@ test.describe('the login screen', () => {
     await expect(phoneField(page)).toHaveValue('912345678');
   });
 
-  test('the phone field is laid out left to right from its first frame, on every load', async ({ page }) => {
+  test('the phone field is laid out as the password\'s with its number left to right, from its first frame, on every load', async ({ page }) => {
     // Every frame from the field's first appearance: the direction of the field and of its text,
-    // and whether the +963 prefix is on the left of the typed text.
+    // whether the +963 prefix is on the left of the typed text, and whether the label ends where the password's does.
     await page.addInitScript(() => {
-      const frames: { host: string; input: string; prefixLeft: boolean }[] = [];
+      const frames: { host: string; input: string; prefixLeft: boolean; labelAsPassword: boolean }[] = [];
       (window as unknown as { phoneFrames: typeof frames }).phoneFrames = frames;
       const look = () => {
         const input = document.querySelector<HTMLInputElement>('ion-input input[type="tel"]');
         const host = input?.closest('ion-input');
         const prefix = host?.querySelector('.auth-phone-prefix');
-        if (input && host && prefix && frames.length < 40) {
+        const label = host?.querySelector('.label-text');
+        const passwordLabel = document.querySelector('ion-input input[type="password"]')?.closest('ion-input')?.querySelector('.label-text');
+        if (input && host && prefix && label && passwordLabel && frames.length < 40) {
           frames.push({
             host: getComputedStyle(host).direction,
             input: getComputedStyle(input).direction,
             prefixLeft: prefix.getBoundingClientRect().right <= input.getBoundingClientRect().left + 1,
+            labelAsPassword: Math.abs(label.getBoundingClientRect().right - passwordLabel.getBoundingClientRect().right) <= 1,
           });
         }
         if (frames.length < 40) requestAnimationFrame(look);
@@ -94,8 +97,10 @@ test.describe('the login screen', () => {
       await page.goto('/');
       await expect(phoneField(page)).toBeVisible();
       await expect.poll(() => page.evaluate(() => (window as unknown as { phoneFrames: unknown[] }).phoneFrames.length)).toBe(40);
-      const frames = await page.evaluate(() => (window as unknown as { phoneFrames: { host: string; input: string; prefixLeft: boolean }[] }).phoneFrames);
-      const wrong = frames.filter((frame) => frame.host !== 'ltr' || frame.input !== 'ltr' || !frame.prefixLeft);
+      const frames = await page.evaluate(
+        () => (window as unknown as { phoneFrames: { host: string; input: string; prefixLeft: boolean; labelAsPassword: boolean }[] }).phoneFrames,
+      );
+      const wrong = frames.filter((frame) => frame.host !== 'rtl' || frame.input !== 'ltr' || !frame.prefixLeft || !frame.labelAsPassword);
       expect(wrong, `load ${load + 1}`).toEqual([]);
     }
     // Its Arabic message still reads right to left.

@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import lockClosed from 'ionicons-svg/lock-closed-outline.svg?raw';
+import phonePortrait from 'ionicons-svg/phone-portrait-outline.svg?raw';
 
 import { IonIcon } from '../../core/widgets/ionic/icon';
 import { IonInput } from '../../core/widgets/ionic/input';
@@ -15,6 +16,7 @@ import { LoginController } from './login-controller';
 import './auth.css';
 
 const lockIcon = svgIcon(lockClosed);
+const phoneIcon = svgIcon(phonePortrait);
 
 /** Sign-in with the Syrian mobile number and the password. */
 export function LoginScreen(): ReactElement {
@@ -30,12 +32,11 @@ export function LoginScreen(): ReactElement {
         <BelnaroWordmark height={44} />
         <h1 className="auth-title">{t('driver')}</h1>
         <p className="auth-subtitle">{t('login')}</p>
-        {/* Phone numbers read left to right even in an Arabic screen. The field moves its own dir
-            attribute to the inner input when it loads, so its frame takes the direction from here. */}
-        <div dir="ltr" className="auth-phone">
+        {/* The field is laid out as the password's, its label at the start; only the typed number
+            reads left to right, after the +963 drawn on its left (the end of a right-to-left line). */}
+        <div className="auth-phone">
           <IonInput
             className={`auth-field${state.phoneError ? ' ion-invalid ion-touched' : ''}`}
-            dir="ltr"
             label="رقم الموبايل"
             labelPlacement="floating"
             fill="solid"
@@ -48,7 +49,8 @@ export function LoginScreen(): ReactElement {
             errorText={state.phoneError ?? undefined}
             onIonInput={(event) => setPhone(event.detail.value ?? '')}
           >
-            <span slot="start" className="auth-phone-prefix" aria-hidden="true">
+            <IonIcon slot="start" icon={phoneIcon} aria-hidden="true" />
+            <span slot="end" className="auth-phone-prefix" aria-hidden="true">
               +963 |
             </span>
           </IonInput>
