@@ -3,7 +3,9 @@ import java.nio.file.Files;
 import java.nio.file.Path;
 import java.nio.file.Paths;
 import java.util.ArrayList;
+import java.util.HashMap;
 import java.util.List;
+import java.util.Map;
 import java.util.stream.Stream;
 import org.objectweb.asm.ClassReader;
 import org.objectweb.asm.Handle;
@@ -117,28 +119,68 @@ public final class RejectPath {
             for (Path file : (Iterable<Path>) files.filter(p -> p.toString().endsWith(".class"))::iterator) {
                 ClassNode node = new ClassNode();
                 new ClassReader(Files.readAllBytes(file)).accept(node, 0);
-                for (MethodNode method : node.methods) read(node.name, method, uses);
+                read(node, uses);
             }
         }
         return uses;
     }
 
-    private static void read(String inClass, MethodNode method, List<Use> uses) {
-        String name = writtenIn(method.name);
-        int at = 0;
-        for (AbstractInsnNode insn = method.instructions.getFirst(); insn != null; insn = insn.getNext(), at++) {
-            if (insn instanceof MethodInsnNode) {
-                MethodInsnNode call = (MethodInsnNode) insn;
-                uses.add(new Use(inClass, name, at, call.owner, call.name));
-            } else if (insn instanceof FieldInsnNode && insn.getOpcode() == Opcodes.GETSTATIC) {
-                FieldInsnNode field = (FieldInsnNode) insn;
-                uses.add(new Use(inClass, name, at, field.owner, field.name));
-            } else if (insn instanceof InvokeDynamicInsnNode) {
-                // A method reference or lambda: the method it names is used here.
+    /** Where each of a class's lambdas is made: the method it is written in and the position there. */
+    private static final class Made {
+        final String inMethod;
+        final int at;
+
+        Made(String inMethod, int at) {
+            this.inMethod = inMethod;
+            this.at = at;
+        }
+    }
+
+    /**
+     * Every use in the class. A lambda's body counts as happening where the lambda is made, in the
+     * method it is written in, so that an order of calls holds across a body run later (on a thread).
+     */
+    private static void read(ClassNode node, List<Use> uses) {
+        Map<String, MethodNode> methods = new HashMap<>();
+        Map<String, Made> made = new HashMap<>();
+        for (MethodNode method : node.methods) {
+            methods.put(method.name, method);
+            int at = 0;
+            for (AbstractInsnNode insn = method.instructions.getFirst(); insn != null; insn = insn.getNext(), at++) {
+                if (!(insn instanceof InvokeDynamicInsnNode)) continue;
                 for (Object argument : ((InvokeDynamicInsnNode) insn).bsmArgs) {
-                    if (argument instanceof Handle) {
-                        Handle handle = (Handle) argument;
-                        uses.add(new Use(inClass, name, at, handle.getOwner(), handle.getName()));
+                    if (argument instanceof Handle && ((Handle) argument).getOwner().equals(node.name) && ((Handle) argument).getName().startsWith("lambda$")) {
+                        made.put(((Handle) argument).getName(), new Made(method.name, at));
+                    }
+                }
+            }
+        }
+        for (MethodNode method : node.methods) {
+            // The outermost method the body runs for, and where in it.
+            String inMethod = method.name;
+            int fixedAt = -1;
+            for (int depth = 0; made.containsKey(inMethod) && depth < 10; depth++) {
+                Made where = made.get(inMethod);
+                inMethod = where.inMethod;
+                fixedAt = where.at;
+            }
+            inMethod = writtenIn(inMethod);
+            int at = 0;
+            for (AbstractInsnNode insn = method.instructions.getFirst(); insn != null; insn = insn.getNext(), at++) {
+                int position = fixedAt >= 0 ? fixedAt : at;
+                if (insn instanceof MethodInsnNode) {
+                    MethodInsnNode call = (MethodInsnNode) insn;
+                    uses.add(new Use(node.name, inMethod, position, call.owner, call.name));
+                } else if (insn instanceof FieldInsnNode && insn.getOpcode() == Opcodes.GETSTATIC) {
+                    FieldInsnNode field = (FieldInsnNode) insn;
+                    uses.add(new Use(node.name, inMethod, position, field.owner, field.name));
+                } else if (insn instanceof InvokeDynamicInsnNode) {
+                    // A method reference or lambda: the method it names is used here.
+                    for (Object argument : ((InvokeDynamicInsnNode) insn).bsmArgs) {
+                        if (argument instanceof Handle) {
+                            Handle handle = (Handle) argument;
+                            uses.add(new Use(node.name, inMethod, position, handle.getOwner(), handle.getName()));
+                        }
                     }
                 }
             }

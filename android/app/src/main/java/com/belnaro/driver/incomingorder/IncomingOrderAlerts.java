@@ -50,6 +50,12 @@ final class IncomingOrderAlerts {
     }
 
     private static IncomingOrderAlerts instance;
+    /** Preference and media work of callers on the main thread (a receiver's). */
+    private static final ExecutorService BACKGROUND = Executors.newSingleThreadExecutor();
+
+    static void inBackground(Runnable work) {
+        BACKGROUND.execute(work);
+    }
 
     static synchronized IncomingOrderAlerts get(Context context) {
         if (instance == null) instance = new IncomingOrderAlerts(context.getApplicationContext());

@@ -28,17 +28,27 @@ public final class IncomingOrderReceiver extends BroadcastReceiver {
     @Override
     public void onReceive(Context context, Intent intent) {
         String orderId = intent.getStringExtra(EXTRA_ORDER_ID);
-        if (orderId == null) return;
-        if (ACTION_RING_END.equals(intent.getAction())) {
-            IncomingOrderAlerts.get(context).ringEnded(orderId);
-            return;
-        }
-        if (!ACTION_REJECT.equals(intent.getAction())) return;
-        IncomingOrderAlerts alerts = IncomingOrderAlerts.get(context);
-        PendingAction action = alerts.answer(orderId, PendingAction.Choice.REJECT);
-        if (action == null) return;
-        // The process is kept while the Reject is on its way to the backend.
-        PendingResult sending = goAsync();
-        alerts.sendReject(action, sending::finish);
+        String action = intent.getAction();
+        if (orderId == null || !(ACTION_REJECT.equals(action) || ACTION_RING_END.equals(action))) return;
+        Context app = context.getApplicationContext();
+        // The process is kept until the work is done: the preferences are read and written off the main
+        // thread, and a Reject is kept alive on its way to the backend.
+        PendingResult pending = goAsync();
+        IncomingOrderAlerts.inBackground(() -> {
+            boolean handedOn = false;
+            try {
+                IncomingOrderAlerts alerts = IncomingOrderAlerts.get(app);
+                if (ACTION_RING_END.equals(action)) {
+                    alerts.ringEnded(orderId);
+                    return;
+                }
+                PendingAction reject = alerts.answer(orderId, PendingAction.Choice.REJECT);
+                if (reject == null) return;
+                alerts.sendReject(reject, pending::finish);
+                handedOn = true;
+            } finally {
+                if (!handedOn) pending.finish();
+            }
+        });
     }
 }
