@@ -291,6 +291,20 @@ describe('tracking', () => {
     expect(clock.activeTimers).toBe(0);
   });
 
+  it('a device that never ends its updates holds the next start 5 seconds at most', async () => {
+    device.setPosition(at(0));
+    await track('A');
+    device.holdNextCancel();
+    let started = false;
+    void service.startTracking('B').then(() => (started = true));
+    await settle();
+    await clock.advance(4_999);
+    expect(started).toBe(false);
+    await clock.advance(1);
+    expect(started).toBe(true);
+    expect(service.trackedOrderId).toBe('B');
+  });
+
   it('an error on the update stream does not end the tracking', async () => {
     device.setPosition(at(0));
     await track('A');

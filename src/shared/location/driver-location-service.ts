@@ -74,6 +74,9 @@ export const trackingSettings: LocationSettings = {
 
 export const resendEveryMs = 5_000;
 
+/** The longest a stop waits for the device to end its updates. */
+export const cancelWithinMs = 5_000;
+
 /** What a caller of a one-shot reading may relax. */
 export interface ReadingOptions {
   /** A reading this young will do (a beat while idle); a fresh fix otherwise. */
@@ -227,9 +230,18 @@ export class DriverLocationService {
     if (timer !== undefined) this._clock.clearInterval(timer);
     // A stop that finds nothing to cancel still waits for a cancellation under way, so
     // that no new subscription opens while the old one is still delivering.
-    const cancel = subscription ? this._cancelling.then(() => subscription.cancel()) : this._cancelling;
+    const cancel = subscription ? this._cancelling.then(() => this._withinLimit(subscription.cancel())) : this._cancelling;
     this._cancelling = cancel.catch(() => undefined);
     await cancel;
+  }
+
+  /** A device that never says its updates have ended holds the next tracking (and the shell's load) this long at most. */
+  private _withinLimit(cancellation: Promise<void>): Promise<void> {
+    let handle: unknown;
+    const limit = new Promise<void>((resolve) => {
+      handle = this._clock.setTimeout(resolve, cancelWithinMs);
+    });
+    return Promise.race([cancellation, limit]).finally(() => this._clock.clearTimeout(handle));
   }
 
   private _sendPosition(position: DevicePosition): void {
