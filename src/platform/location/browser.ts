@@ -99,6 +99,7 @@ export class BrowserLocationPort implements LocationPort {
     settings: LocationSettings,
     onPosition: (position: DevicePosition) => void,
     onError?: (error: unknown) => void,
+    onHeld?: (position: DevicePosition) => void,
   ): PositionSubscription {
     const geolocation = this.geolocation;
     if (!geolocation) {
@@ -110,6 +111,7 @@ export class BrowserLocationPort implements LocationPort {
       (raw) => {
         const position = fromBrowser(raw);
         if (gate.admit(position)) onPosition(position);
+        else onHeld?.(position);
       },
       (error) => onError?.(error),
       { enableHighAccuracy: settings.highAccuracy, maximumAge: 0 },

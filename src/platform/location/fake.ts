@@ -13,6 +13,7 @@ interface FakeWatch {
   readonly gate: LocationUpdateGate;
   readonly onPosition: (position: DevicePosition) => void;
   readonly onError?: (error: unknown) => void;
+  readonly onHeld?: (position: DevicePosition) => void;
 }
 
 /** A device position with unknown heading and speed, for tests. */
@@ -106,6 +107,7 @@ export class FakeLocationPort implements LocationPort {
     this.position = position;
     for (const watch of [...this.watches]) {
       if (watch.gate.admit(position)) watch.onPosition(position);
+      else watch.onHeld?.(position);
     }
   }
 
@@ -145,8 +147,9 @@ export class FakeLocationPort implements LocationPort {
     settings: LocationSettings,
     onPosition: (position: DevicePosition) => void,
     onError?: (error: unknown) => void,
+    onHeld?: (position: DevicePosition) => void,
   ): PositionSubscription {
-    const watch: FakeWatch = { settings, gate: new LocationUpdateGate(settings, this.now), onPosition, onError };
+    const watch: FakeWatch = { settings, gate: new LocationUpdateGate(settings, this.now), onPosition, onError, onHeld };
     this.watches.add(watch);
     this.watchesOpened.push(settings);
     return {

@@ -62,9 +62,9 @@ function lazyPort(load: () => Promise<LocationPort>): LocationPort {
     getCurrentPosition: async (settings) => (await port()).getCurrentPosition(settings),
     startOnlineService: async (notification, onWake) => (await port()).startOnlineService(notification, onWake),
     stopOnlineService: async () => (await port()).stopOnlineService(),
-    watchPosition(settings, onPosition, onError) {
+    watchPosition(settings, onPosition, onError, onHeld) {
       let cancelled = false;
-      const inner = port().then((p) => (cancelled ? null : p.watchPosition(settings, onPosition, onError)));
+      const inner = port().then((p) => (cancelled ? null : p.watchPosition(settings, onPosition, onError, onHeld)));
       inner.catch((error: unknown) => onError?.(error));
       return {
         async cancel() {

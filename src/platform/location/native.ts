@@ -127,10 +127,12 @@ export class NativeLocationPort implements LocationPort {
     settings: LocationSettings,
     onPosition: (position: DevicePosition) => void,
     onError?: (error: unknown) => void,
+    onHeld?: (position: DevicePosition) => void,
   ): PositionSubscription {
     const gate = new LocationUpdateGate(settings);
     const deliver = (position: DevicePosition) => {
       if (gate.admit(position)) onPosition(position);
+      else onHeld?.(position);
     };
     return settings.foregroundNotification ? this.track(settings, deliver, onError) : this.watch(settings, deliver, onError);
   }
@@ -177,7 +179,9 @@ export class NativeLocationPort implements LocationPort {
         // Permissions were settled before tracking starts; no prompt from here.
         requestPermissions: false,
         stale: false,
-        distanceFilter: settings.distanceFilterM,
+        // The gate holds the distance filter: the plugin's own would send nothing while he stands
+        // still, and the app would no longer know his reading is current.
+        distanceFilter: 0,
         minIntervalMs: settings.intervalMs ?? 0,
         networkFallback: false,
       },

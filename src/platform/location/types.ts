@@ -66,11 +66,15 @@ export interface LocationPort {
   /** Shows the system prompt (when the system still allows one) and returns the new state. */
   requestPermission(): Promise<LocationPermission>;
   getCurrentPosition(settings: LocationSettings): Promise<DevicePosition>;
-  /** Updates arrive already held to the settings' distance filter and interval. */
+  /**
+   * Updates arrive already held to the settings' distance filter and interval; a reading held back
+   * goes to `onHeld` instead, which tells that the device still sees where the captain is.
+   */
   watchPosition(
     settings: LocationSettings,
     onPosition: (position: DevicePosition) => void,
     onError?: (error: unknown) => void,
+    onHeld?: (position: DevicePosition) => void,
   ): PositionSubscription;
   /**
    * Android: a location foreground service with a persistent notification keeps the app's process

@@ -247,6 +247,19 @@ describe('tracking', () => {
     expect(reporter.reports.slice(7).map((r) => r.latitude)).toEqual([at(2).latitude, at(2).latitude]);
   });
 
+  it('standing still, the device confirms the reading and the re-send goes on every 5 seconds', async () => {
+    device.setPosition(at(0));
+    await track('A');
+    for (let second = 0; second < 120; second += 1) {
+      await clock.advance(1_000);
+      // Held back by the 15 m filter: not reported itself.
+      device.emit(at(0, { accuracy: 4 }));
+    }
+    // The first reading, the watch's first update (nothing before it to hold it to), and one re-send every 5 seconds for two minutes.
+    expect(reporter.reports).toHaveLength(1 + 1 + 24);
+    expect(new Set(reporter.reports.map((r) => r.latitude))).toEqual(new Set([at(0).latitude]));
+  });
+
   it('starts without waiting for a first fix; the updates go on looking by themselves', async () => {
     device.holdNextReading();
     let started = false;

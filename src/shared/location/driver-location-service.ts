@@ -205,7 +205,11 @@ export class DriverLocationService {
       },
       () => undefined, // Without a first reading the updates go on looking by themselves.
     );
-    this._subscription = this._location.watchPosition(trackingSettings, received);
+    // A reading within the filter's distance is not reported, but says the one reported still holds.
+    const stillThere = () => {
+      if (generation === this._generation && this._last) this._last = { ...this._last, at: this._clock.now() };
+    };
+    this._subscription = this._location.watchPosition(trackingSettings, received, undefined, stillThere);
     this._timer = this._clock.setInterval(() => {
       const last = this._last;
       // Only where he was in the last half minute: an older reading would tell the backend a place he has left.
