@@ -68,11 +68,19 @@ test('the whole journey: reserve an order, work it through four swipes, find it 
 
   await simControl(request, 'post', `/orders/${order!.id}/ready`);
   await expect(pickup).toHaveAttribute('aria-disabled', 'false');
+  // "Ready" is seen at a glance and said: an announced card in the success colour, over the swipe that acts on it.
+  const ready = topScreen(page).getByRole('status').filter({ hasText: 'الطلب جاهز للاستلام — توجه الآن' });
+  await expect(ready).toBeVisible();
+  expect(await ready.evaluate((card) => getComputedStyle(card).borderTopColor)).toBe('rgb(24, 182, 106)');
   await swipeControl(page, pickup, 1);
   await swipeControl(page, swipe(page, 'اسحب للتوجه إلى العميل'), 1);
   await expect(page.getByText('التوصيل إلى العميل')).toBeVisible();
   await expect(page.getByText(/^استلم من العميل: /)).toBeVisible();
   await swipeControl(page, swipe(page, 'اسحب لتسليم الطلب'), 1);
+  // The delivery is confirmed in words, with the order it was.
+  const done = topScreen(page).getByRole('status').filter({ hasText: 'اكتمل التوصيل' });
+  await expect(done).toBeVisible();
+  await expect(done).toContainText(`#${orderNumber}`);
   await expect(page.getByText('لا توجد مهمة نشطة')).toBeVisible();
   await expect(errorLine(page)).toHaveCount(0);
 

@@ -461,6 +461,32 @@ describe('mutations', () => {
     expect(h.state.task?.status ?? null).toBe(status);
   });
 
+  it('the delivery step leaves the delivered pickup to confirm it, until a load brings a task again', async () => {
+    const h = await started((h) => (h.api.world.task = taskJson({ status: 'ON_THE_WAY', headingToPickup: true })));
+    const pickup = h.state.task!.pickup;
+    h.api.world.task = null;
+    await h.controller.performTaskStep();
+    await settle();
+    expect(h.state.task).toBeNull();
+    expect(h.state.delivered).toBe(pickup);
+    await h.controller.reload();
+    expect(h.state.delivered).toBe(pickup);
+    h.api.world.task = taskJson({ status: 'READY_FOR_PICKUP' });
+    await h.controller.reload();
+    expect(h.state.delivered).toBeNull();
+  });
+
+  it.each([
+    ['heading', { status: 'READY_FOR_PICKUP' }],
+    ['picking up', { status: 'READY_FOR_PICKUP', headingToPickup: true }],
+    ['on to the customer', { status: 'PICKED_UP', headingToPickup: true }],
+  ] as const)('a step other than the delivery confirms no delivery: %s', async (_name, before) => {
+    const h = await started((h) => (h.api.world.task = taskJson(before)));
+    h.api.hold('task');
+    await h.controller.performTaskStep();
+    expect(h.state.delivered).toBeNull();
+  });
+
   it('a load after the step decides over what its answer showed', async () => {
     const h = await started((h) => (h.api.world.task = taskJson({ status: 'READY_FOR_PICKUP', headingToPickup: true })));
     const release = h.api.hold('task');

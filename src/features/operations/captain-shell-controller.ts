@@ -33,6 +33,8 @@ export interface CaptainShellState {
   readonly offers: readonly CaptainOrder[];
   readonly upcoming: readonly PickupIdentity[];
   readonly task: CaptainOrder | null;
+  /** The pickup of the task he has just delivered, until another task shows: the tab confirms the delivery in words. */
+  readonly delivered: PickupIdentity | null;
   /** Null until the first successful load. */
   readonly account: CaptainAccount | null;
   readonly attention: AttentionCounters;
@@ -239,6 +241,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
         offers: [],
         upcoming: [],
         task: null,
+        delivered: null,
         account: null,
         attention: noAttention,
         canReserve: null,
@@ -445,6 +448,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
         upcoming: upcoming.items,
         canReserve: reservable.canReserveOrders,
         task,
+        delivered: task !== null ? null : current.delivered,
         account,
         attention,
         // A task that appears takes the captain to it; one task replaced by another does not.
@@ -561,7 +565,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     if (!task) return Promise.resolve();
     const step = task.action;
     return this.mutate(() => this._api.action(task.id, step), {
-      shown: (current) => (current.task?.id === task.id ? { ...current, task: current.task.afterStep(step) } : current),
+      shown: (current) =>
+        current.task?.id === task.id ? { ...current, task: current.task.afterStep(step), delivered: step === 'deliver' ? task.pickup : current.delivered } : current,
       alreadyDone: (error, loaded) => statusOf(error) === 409 && (loaded.task?.id !== task.id || loaded.task.isPast(step)),
     });
   }

@@ -193,6 +193,11 @@ describe('the tasks tab', () => {
     expect(screen.getByText(hint)).toBeInTheDocument();
   });
 
+  it('on the way to the pickup, the vendor marking the order ready shows the announced ready card', async () => {
+    await shown((w) => (w.api.world.task = taskJson({ status: 'READY_FOR_PICKUP', headingToPickup: true })), 'tasks');
+    expect(screen.getByRole('status')).toHaveTextContent('الطلب جاهز للاستلام — توجه الآن');
+  });
+
   it('no lead-time card once heading to the pickup point', async () => {
     await shown((w) => (w.api.world.task = taskJson({ headingToPickup: true, recommendedLeaveInMinutes: 0 })), 'tasks');
     expect(screen.queryByText(/توجه الآن|التوجه إلى المطعم/)).toBeNull();

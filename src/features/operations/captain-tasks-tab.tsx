@@ -2,6 +2,7 @@ import { memo, type ReactElement } from 'react';
 
 import { isScreenRegistered } from '../../core/navigation';
 import { shallowEqual, useStore } from '../../core/state';
+import { t } from '../../core/localization/app-strings';
 import { formatMinutes } from '../../core/utils/durations';
 import { formatMoney } from '../../core/utils/format';
 import { Button } from '../../ui/button';
@@ -10,10 +11,13 @@ import { captainStatus, type CaptainOrder } from './captain-order';
 import type { CaptainShellController } from './captain-shell-controller';
 import { CaptainVendorHeader } from './captain-widgets';
 
-/** The lead-time card before the captain heads to the pickup point. */
+const readyHint = 'الطلب جاهز للاستلام — توجه الآن';
+
+/** The lead-time card before the captain heads to the pickup point, and the ready card until he has the order. */
 function leaveHint(task: CaptainOrder): string | null {
+  // Ready is told on the way to the pickup too: it is when he should be there.
+  if (task.status === 'READY_FOR_PICKUP') return readyHint;
   if (task.headingToPickup) return null;
-  if (task.status === 'READY_FOR_PICKUP') return 'الطلب جاهز للاستلام — توجه الآن';
   const minutes = task.recommendedLeaveInMinutes;
   if (minutes === null) return null;
   return minutes <= 0 ? `توجه الآن إلى ${task.pickup.name}` : `التوجه إلى المطعم بعد ${formatMinutes(minutes)}`;
@@ -39,12 +43,25 @@ const NoteCard = memo(function NoteCard({ controller }: { controller: CaptainShe
 
 /** The current task: its pickup point, the money, the swipe of its next step and the ways out. */
 export const CaptainTasksTab = memo(function CaptainTasksTab({ controller }: { controller: CaptainShellController }): ReactElement {
-  const { task, busy, chatUnread } = useStore(
+  const { task, busy, chatUnread, delivered } = useStore(
     controller,
-    (state) => ({ task: state.task, busy: state.busy, chatUnread: state.attention.chatUnreadCount }),
+    (state) => ({ task: state.task, busy: state.busy, chatUnread: state.attention.chatUnreadCount, delivered: state.delivered }),
     shallowEqual,
   );
-  if (!task) return <p className="captain-empty">لا توجد مهمة نشطة</p>;
+  if (!task) {
+    if (!delivered) return <p className="captain-empty">لا توجد مهمة نشطة</p>;
+    return (
+      <div className="captain-stack">
+        <article className="captain-card captain-card--success" role="status">
+          <div className="captain-card-content captain-stack">
+            <p className="captain-success-title">{t('deliveryCompleted')}</p>
+            <CaptainVendorHeader pickup={delivered} />
+          </div>
+        </article>
+        <p className="captain-empty">لا توجد مهمة نشطة</p>
+      </div>
+    );
+  }
   const order = task.order;
   const hint = leaveHint(task);
   const whatsapp = task.customerPhase && (order?.customerPhone ?? '') !== '';
@@ -53,11 +70,16 @@ export const CaptainTasksTab = memo(function CaptainTasksTab({ controller }: { c
       <CaptainVendorHeader pickup={task.pickup} />
       <h2 className="captain-status">{captainStatus(task.status)}</h2>
       <NoteCard controller={controller} />
-      {hint !== null && (
+      {hint === readyHint ? (
+        // Ready is the moment to ride: seen at a glance, and said when it comes.
+        <article className="captain-card captain-card--success" role="status">
+          <div className="captain-card-content captain-success-title">{hint}</div>
+        </article>
+      ) : hint !== null ? (
         <article className="captain-card">
           <div className="captain-card-content">{hint}</div>
         </article>
-      )}
+      ) : null}
       {task.captainEarning !== null && <div>أرباح التوصيل: {formatMoney(task.captainEarning)}</div>}
       {task.pickup.sourceType === 'BELNRO_MARKET' && !task.customerPhase && <div>المبلغ لنقطة الاستلام: {formatMoney(task.merchantCashDue)}</div>}
       {task.customerPhase && order && (
