@@ -11,4 +11,13 @@ public final class NotificationChannel {
     public void setLockscreenVisibility(int lockscreenVisibility) { throw new RuntimeException("Stub!"); }
     public void setSound(Uri sound, AudioAttributes audioAttributes) { throw new RuntimeException("Stub!"); }
     public void setVibrationPattern(long[] vibrationPattern) { throw new RuntimeException("Stub!"); }
+    public boolean shouldVibrate() { throw new RuntimeException("Stub!"); }
+    public long[] getVibrationPattern() { throw new RuntimeException("Stub!"); }
+    public int getLockscreenVisibility() { throw new RuntimeException("Stub!"); }
+    public boolean canBypassDnd() { throw new RuntimeException("Stub!"); }
+    public void setBypassDnd(boolean bypassDnd) { throw new RuntimeException("Stub!"); }
+    public boolean canShowBadge() { throw new RuntimeException("Stub!"); }
+    public void setShowBadge(boolean showBadge) { throw new RuntimeException("Stub!"); }
+    public boolean shouldShowLights() { throw new RuntimeException("Stub!"); }
+    public void enableLights(boolean lights) { throw new RuntimeException("Stub!"); }
 }

@@ -272,6 +272,9 @@ final class IncomingOrderAlerts {
         String left = ringtone.choose(uri == null ? null : uri.toString());
         if (left == null || Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
         onMain(() -> {
+            // The new channel keeps what the captain set on the old one, as far as Android lets an app copy it.
+            NotificationChannel old = notifications.getNotificationChannel(left);
+            if (old != null) createChannel(ringtone.channelId(), sound(), old);
             for (String id : book.pendingIds()) {
                 OfferDetails offer = book.offer(id);
                 if (offer != null && isPosted(id)) post(offer, true);
@@ -322,6 +325,10 @@ final class IncomingOrderAlerts {
     private String ensureChannel() {
         String id = ringtone.channelId();
         NotificationChannel existing = notifications.getNotificationChannel(id);
+        String existingSound = existing == null || existing.getSound() == null ? null : existing.getSound().toString();
+        if (existing != null && RingtoneInfo.channelSoundGone(existingSound, DEVICE_RINGTONE, this::canRead)) {
+            return renewChannel(existing);
+        }
         if (existing != null) {
             // Made with an older name: the system takes a new name and description and keeps the rest.
             existing.setName(context.getString(R.string.incoming_order_channel_name));
@@ -329,18 +336,50 @@ final class IncomingOrderAlerts {
             notifications.createNotificationChannel(existing);
             return id;
         }
+        createChannel(id, sound(), null);
+        return id;
+    }
+
+    /** The ringing channel with its sound; with the settings of the channel it replaces, when there is one. */
+    @RequiresApi(Build.VERSION_CODES.O)
+    private void createChannel(String id, Uri sound, NotificationChannel from) {
         NotificationChannel channel = new NotificationChannel(
             id,
             context.getString(R.string.incoming_order_channel_name),
-            NotificationManager.IMPORTANCE_HIGH
+            from == null ? NotificationManager.IMPORTANCE_HIGH : from.getImportance()
         );
         channel.setDescription(context.getString(R.string.incoming_order_channel_description));
-        channel.setSound(sound(), ringtoneAudio);
-        channel.enableVibration(true);
-        channel.setVibrationPattern(VIBRATION.clone());
-        channel.setLockscreenVisibility(Notification.VISIBILITY_PUBLIC);
+        channel.setSound(sound, ringtoneAudio);
+        long[] pattern = from == null ? null : from.getVibrationPattern();
+        channel.enableVibration(from == null || from.shouldVibrate());
+        channel.setVibrationPattern(pattern == null ? VIBRATION.clone() : pattern);
+        channel.setLockscreenVisibility(from == null ? Notification.VISIBILITY_PUBLIC : from.getLockscreenVisibility());
+        if (from != null) {
+            channel.setShowBadge(from.canShowBadge());
+            channel.enableLights(from.shouldShowLights());
+            // Taken only where the app may set it (do-not-disturb access); otherwise the captain sets it again.
+            channel.setBypassDnd(from.canBypassDnd());
+        }
         notifications.createNotificationChannel(channel);
-        return id;
+    }
+
+    /**
+     * The ringing channel's sound is gone: a new channel with the device ringtone takes its place,
+     * keeping what Android lets an app copy of the captain's settings on the old one (importance,
+     * vibration, lock-screen display, badge, light, the do-not-disturb override where the app may set
+     * it). The live alerts move there; the old channel goes.
+     */
+    @RequiresApi(Build.VERSION_CODES.O)
+    private String renewChannel(NotificationChannel old) {
+        String left = ringtone.renew();
+        createChannel(ringtone.channelId(), Settings.System.DEFAULT_RINGTONE_URI, old);
+        // A live alert was ringing without a sound: it rings again, now heard.
+        for (String orderId : book.pendingIds()) {
+            OfferDetails offer = book.offer(orderId);
+            if (offer != null && isPosted(orderId)) post(offer, true);
+        }
+        notifications.deleteNotificationChannel(left);
+        return ringtone.channelId();
     }
 
     @SuppressWarnings("deprecation")

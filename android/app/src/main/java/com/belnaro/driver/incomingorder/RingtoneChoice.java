@@ -40,6 +40,17 @@ final class RingtoneChoice {
         return left;
     }
 
+    /**
+     * The ringing channel's sound is gone: back to the device's ringtone on a new channel, whatever was
+     * chosen. Gives the channel the alerts leave.
+     */
+    synchronized String renew() {
+        String left = channelId();
+        store.remove(RINGTONE_KEY);
+        store.put(CHANNEL_VERSION_KEY, String.valueOf(version() + 1));
+        return left;
+    }
+
     private int version() {
         String stored = store.get(CHANNEL_VERSION_KEY);
         try {

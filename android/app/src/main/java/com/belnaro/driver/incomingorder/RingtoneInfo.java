@@ -40,6 +40,17 @@ final class RingtoneInfo {
         return sound;
     }
 
+    /**
+     * Whether the ringing channel's sound no longer resolves (its file deleted, or out of reach under
+     * Android 13's storage rules): the channel would ring without a sound, so the alerts move to a new
+     * one with the device ringtone. A channel without a sound (the captain chose none in Android's
+     * settings) or with the device ringtone is left as it is.
+     */
+    static boolean channelSoundGone(String channelSound, String deviceDefault, Files files) {
+        if (channelSound == null || channelSound.trim().isEmpty() || channelSound.equals(deviceDefault)) return false;
+        return !files.canRead(channelSound);
+    }
+
     /** {"uri", "title", "isDefault"}; null values stand for absent entries. */
     Map<String, Object> toAnswer() {
         Map<String, Object> answer = new LinkedHashMap<>();

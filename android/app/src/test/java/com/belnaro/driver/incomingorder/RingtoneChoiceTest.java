@@ -85,4 +85,34 @@ public class RingtoneChoiceTest {
             assertEquals(c[0] + " " + c[1] + " " + c[2], c[3], rings);
         }
     }
+
+    @Test
+    public void aRingingChannelWhoseSoundIsGoneIsMadeAgainWithTheDeviceRingtone() {
+        String device = "content://settings/system/ringtone";
+        String gone = "content://media/external/audio/media/404";
+        RingtoneInfo.Files files = uri -> !uri.equals(gone);
+        Object[][] cases = {
+            // the channel's sound → made again
+            // Deleted by the captain, renumbered by an update, out of reach under Android 13: unreadable.
+            { gone, true },
+            { CHIME, false },
+            { device, false },
+            // No sound is the captain's own choice in Android's settings.
+            { null, false },
+            { " ", false },
+        };
+        for (Object[] row : cases) assertEquals(String.valueOf(row[0]), row[1], RingtoneInfo.channelSoundGone((String) row[0], device, files));
+    }
+
+    @Test
+    public void renewingTheChannelGoesBackToTheDeviceRingtoneOnANewChannel() {
+        choice.choose(CHIME);
+
+        assertEquals("incoming_orders_2", choice.renew());
+        assertNull(choice.uri());
+        assertEquals("incoming_orders_3", choice.channelId());
+        // Already the device's ringtone: a channel whose sound died is made again all the same.
+        assertEquals("incoming_orders_3", choice.renew());
+        assertEquals("incoming_orders_4", new RingtoneChoice(store).channelId());
+    }
 }
