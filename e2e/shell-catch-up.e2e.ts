@@ -260,6 +260,25 @@ const returnToForeground = (page: Page) =>
     setVisibility('visible');
   });
 
+test('one return after 10 s offline makes exactly one shell load', async ({ page, request }) => {
+  await signInCaptain(page);
+  // The socket is up before the network goes (and the socket with it).
+  const connected = () => simControl<{ dropped: number }>(request, 'post', '/socket/drop', { phone: demoCaptain.phone, mode: 'transport' });
+  await expect.poll(async () => (await connected()).dropped).toBe(1);
+  await page.context().setOffline(true);
+  await page.waitForTimeout(10_000);
+
+  const loads: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().endsWith(`${api}/operational/task`)) loads.push(sent.url());
+  });
+  // One return: the network, the socket's reconnection and the app in the foreground all tell it.
+  await page.context().setOffline(false);
+  await returnToForeground(page);
+  await page.waitForTimeout(5_000);
+  expect(loads).toHaveLength(1);
+});
+
 test("an offer accepted on the phone's alert with the socket cut shows its task within 1 s of the answer", async ({ page, request }) => {
   // The page's sockets pass through until cut; once cut, every new connection is closed at once.
   let cut = false;

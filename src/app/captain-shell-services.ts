@@ -14,9 +14,10 @@ import { ActiveOrderLocationTracker } from '../shared/location';
 import { defaultReadinessPrompt } from '../features/readiness';
 import { CaptainApi } from '../features/operations/captain-api';
 import { captainSession } from './captain-session';
+import { CatchUpConductor, type CatchUpPorts } from './catch-up-conductor';
 import type { CaptainShellServices, CaptainShellSocket, SocketConnectionState } from '../features/operations/captain-shell-controller';
 
-function ordersSocket(): CaptainShellSocket {
+function ordersSocket(): CaptainShellSocket & CatchUpPorts['socket'] {
   const service = OrdersSocketService.instance;
   return {
     ensureConnected: () => service.ensureConnected(),
@@ -34,6 +35,20 @@ function ordersSocket(): CaptainShellSocket {
   };
 }
 
+let conductor: CatchUpConductor | undefined;
+
+/** The app's one catch-up conductor, made with the first shell; it watches only while a shell holds it. */
+function catchUpConductor(): CatchUpConductor {
+  conductor ??= new CatchUpConductor({
+    lifecycle: defaultAppLifecycle(),
+    network: defaultNetworkStatus(),
+    socket: ordersSocket(),
+    offers: AssignmentOfferCoordinator.instance,
+    clock: systemClock,
+  });
+  return conductor;
+}
+
 /** The long-lived services a shell on `screen` drives, and a new operational client of its own; its route hands them over. */
 export function defaultCaptainShellServices(screen: ScreenContext): CaptainShellServices {
   return {
@@ -47,7 +62,7 @@ export function defaultCaptainShellServices(screen: ScreenContext): CaptainShell
     clock: systemClock,
     links: defaultLinkLauncher(),
     supportEmail: appConfig().supportEmail,
-    network: defaultNetworkStatus(),
+    conductor: catchUpConductor(),
     guardPassword: () => ensurePasswordChanged(screen),
     readiness: defaultReadinessPrompt(),
     session: { enter: (end) => captainSession.register('shell', end) },

@@ -7,6 +7,7 @@ import type { JsonMap } from '../core/utils/json-values';
 import { CaptainOrder } from '../features/operations/captain-order';
 import { readAttention, readCaptainAccount, readHistoryPage, readReservableOrders, readUpcomingTasks } from '../features/operations/captain-records';
 import type { CaptainShellApi, CaptainShellServices, SocketConnectionState } from '../features/operations/captain-shell-controller';
+import { CatchUpConductor } from '../app/catch-up-conductor';
 import { FakeAppLifecycle } from '../platform/app-lifecycle/fake';
 import { FakeClock, settle } from '../platform/clock/fake';
 import { FakeLinkLauncher } from '../platform/link-launcher/fake';
@@ -122,8 +123,26 @@ export class ShellWorld {
   enableFailure: unknown = null;
   syncs: (string | null)[] = [];
   readonly services: CaptainShellServices;
+  readonly conductor: CatchUpConductor;
 
   constructor() {
+    const socket = {
+      ensureConnected: async () => void this.log.push('ensureConnected'),
+      events: this.channel.source(),
+      connects: this.connects.source(),
+      connectionState: () => this.socketState,
+    };
+    const coordinator: CaptainShellServices['coordinator'] = {
+      dialogEnabled: true,
+      startPolling: () => this.log.push('startPolling'),
+      stopPolling: () => this.log.push('stopPolling'),
+      resumeFromBackground: async () => {
+        this.log.push('resumeFromBackground');
+        this.sequence.push('resumeFromBackground');
+      },
+    };
+    // The app's conductor over the same fakes: returns, the network, reconnections and wakes reach the shell through it.
+    this.conductor = new CatchUpConductor({ lifecycle: this.lifecycle, network: this.network, socket, offers: coordinator, clock: this.clock });
     const services: CaptainShellServices = {
       api: this.api,
       dispatch: {
@@ -160,27 +179,14 @@ export class ShellWorld {
           this.syncs.push(order?.orderId ?? null);
         },
       },
-      coordinator: {
-        dialogEnabled: true,
-        startPolling: () => this.log.push('startPolling'),
-        stopPolling: () => this.log.push('stopPolling'),
-        resumeFromBackground: async () => {
-          this.log.push('resumeFromBackground');
-          this.sequence.push('resumeFromBackground');
-        },
-      },
-      socket: {
-        ensureConnected: async () => void this.log.push('ensureConnected'),
-        events: this.channel.source(),
-        connects: this.connects.source(),
-        connectionState: () => this.socketState,
-      },
+      coordinator,
+      socket,
       incomingOrder: { resolve: async (id) => void this.log.push(`resolve:${id}`) },
       lifecycle: this.lifecycle,
       clock: this.clock,
       links: this.links,
       supportEmail: 'support@belnaro.test',
-      network: this.network,
+      conductor: this.conductor,
       guardPassword: async () => void this.log.push('guardPassword'),
       changes: this.changes.source(),
     };

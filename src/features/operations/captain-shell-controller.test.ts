@@ -819,7 +819,7 @@ describe('foreground and connection', () => {
         h.connects.publish(null);
         return settle();
       },
-      ['resumeFromBackground'],
+      ['resumeFromBackground', 'ensureConnected'],
     ],
     [
       'the app wakes from a freeze',

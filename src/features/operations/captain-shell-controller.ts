@@ -3,10 +3,10 @@ import { inAppNotices } from '../../core/notifications/in-app-notices';
 import { ScreenStateController, type ScreenArgs, type ScreenName } from '../../core/navigation';
 import { type ReadableStore } from '../../core/state';
 import { ApiRequestError } from '../../core/network/index';
+import type { AppLifecycle } from '../../platform/app-lifecycle';
 import type { EventSource, EventSubscription } from '../../core/realtime/event-channel';
 import type { SocketEventMessage } from '../../core/realtime/orders-socket-service';
 import { whatsappUriForPhone } from '../../core/utils/phone-links';
-import type { AppLifecycle } from '../../platform/app-lifecycle';
 import type { Clock } from '../../platform/clock';
 import type { DeliveryOrder } from '../../shared/orders';
 import type { CaptainApi } from './captain-api';
@@ -87,8 +87,6 @@ export type SocketConnectionState = 'idle' | 'connected' | 'disconnected';
 export interface CaptainShellSocket {
   ensureConnected(): Promise<void>;
   readonly events: EventSource<SocketEventMessage>;
-  /** Each connection of the socket, the first one and every one after a drop. */
-  readonly connects?: EventSource<null>;
   /** 'idle' before any socket exists; read once a second for the connection line. */
   connectionState?(): SocketConnectionState;
 }
@@ -113,6 +111,21 @@ export interface CaptainShellScreen {
   open<N extends ScreenName>(name: N, ...args: ScreenArgs<N>): Promise<unknown>;
 }
 
+/** What made the app catch up: back in the foreground, the network back, the socket back after a drop, a wake. */
+export type CatchUpReason = 'foreground' | 'network' | 'socket' | 'wake';
+
+export interface CatchUp {
+  readonly reasons: ReadonlySet<CatchUpReason>;
+}
+
+/** The app's one owner of the signals that the world may have moved; the shell only loads when told. */
+export interface CaptainShellConductor {
+  /** Held while the shell is open; every catch-up is told to each holder. Returns the release. */
+  hold(onCatchUp: (catchUp: CatchUp) => void): () => void;
+  /** The orders socket or the device's network is down. */
+  readonly connectionLost: ReadableStore<boolean>;
+}
+
 export interface CaptainShellServices {
   readonly api: CaptainShellApi;
   readonly dispatch: CaptainShellDispatch;
@@ -120,14 +133,15 @@ export interface CaptainShellServices {
   readonly coordinator: CaptainShellOfferCoordinator;
   readonly socket: CaptainShellSocket;
   readonly incomingOrder: CaptainShellIncomingOrder;
+  /** Foreground and background, for the shell's own notices and the online service; catch-ups come from `conductor`. */
   readonly lifecycle: AppLifecycle;
   readonly clock: Clock;
   /** Hands mail and WhatsApp links to the apps that open them. */
   readonly links: CaptainShellLinks;
   /** The company's support mailbox. */
   readonly supportEmail: string;
-  /** Whether the device has a network; absent means it is not known (taken as online). */
-  readonly network?: ReadableStore<boolean>;
+  /** The app's catch-up conductor: each return, network back, reconnection or wake comes from it as one catch-up. */
+  readonly conductor?: CaptainShellConductor;
   /** Sends a captain who still has a temporary password to the password screen. */
   readonly guardPassword?: () => Promise<unknown>;
   readonly readiness?: CaptainShellReadiness;
@@ -142,15 +156,12 @@ export const refreshEveryMs = 30_000;
 export const refreshWhileConnectedMs = 120_000;
 export const socketDebounceMs = 250;
 export const bannerShowsMs = 5_000;
-export const connectionCheckMs = 1_000;
 export const takenByOtherCaptain = 'تم حجز الطلب بواسطة كابتن آخر';
 export const refreshFailedAfterStep = 'تم تنفيذ الخطوة، لكن تعذر تحديث الشاشة. اسحب للتحديث.';
 /** The pauses between the tries of the load after an accepted step: about ten seconds in all. */
 export const retryAfterStepMs: readonly number[] = [1_000, 2_000, 3_000, 4_000];
 /** The whole quiet retry after a step, its loads included: on a stalled network the swipe is free again by then. */
 export const refreshAfterStepWithinMs = 11_000;
-/** A gap this long between two one-second readings means the app was frozen or throttled. */
-export const wakeGapMs = 5_000;
 
 const reloadEvents: ReadonlySet<string> = new Set(['order:assigned', 'order:status', 'notification.created', 'order.chat.message']);
 
@@ -223,8 +234,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
   private _cancelBannerHide: (() => void) | null = null;
   private _subscription: EventSubscription | null = null;
   private _changes: EventSubscription | null = null;
+  private _stopConductor: (() => void) | null = null;
   private _stopLifecycle: (() => void) | null = null;
-  private _stopConnectionWatch: (() => void) | null = null;
   private _started = false;
   private _leaveSession: (() => void) | null = null;
   private _stopServiceWatch: (() => void) | null = null;
@@ -264,7 +275,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     return this._services.clock;
   }
 
-  /** Creation, in this order: life cycle, first load, password guard, offer poll, real time, dispatch, timer. */
+  /** Creation, in this order: catch-ups, first load, password guard, offer poll, real time, dispatch, timer. */
   start(): void {
     if (this._started || this.disposed) return;
     this._started = true;
@@ -275,6 +286,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     this._stopServiceWatch = dispatch.onOnlineServiceChange?.(() => void this._checkReadiness(false)) ?? null;
     // Its banner is the one sign of a message or note while the app is on screen; away from it, the phone's.
     this._releaseNotices = inAppNotices.claim();
+    // The life cycle only for what is the shell's own; catching up after a return is the conductor's.
     this._stopLifecycle = lifecycle.onStateChange((isActive) => {
       if (!isActive) {
         this._releaseNotices?.();
@@ -282,8 +294,10 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
         return;
       }
       this._releaseNotices ??= inAppNotices.claim();
-      this._onForeground();
+      // First, while the app is in front: Android refuses the online service from the background.
+      this._services.dispatch.resumeOnlineService?.();
     });
+    this._holdConductor();
     void this.reload();
     void this._services.guardPassword?.().catch(() => undefined);
     coordinator.dialogEnabled = false;
@@ -293,7 +307,6 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
       () => this._readAgainIfOffline(),
       () => undefined,
     );
-    this._watchConnection();
     // An offer accepted on the phone's alert or in the dialog: the task shows without waiting for a socket event.
     this._changes =
       this._services.changes?.listen((change) => {
@@ -339,6 +352,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     this._releaseNotices = null;
     this._stopLifecycle?.();
     this._stopLifecycle = null;
+    this._stopConductor?.();
+    this._stopConductor = null;
     this._stopRefresh?.();
     this._cancelDebounce?.();
     this._cancelBannerHide?.();
@@ -347,8 +362,6 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     this._subscription?.cancel();
     this._changes?.cancel();
     this._subscription = this._changes = null;
-    this._stopConnectionWatch?.();
-    this._stopConnectionWatch = null;
     if (this._started) {
       this._services.coordinator.stopPolling();
       this._services.dispatch.stopHeartbeat();
@@ -743,65 +756,29 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     });
   }
 
-  private _onForeground(): void {
-    // First, while the app is in front: Android refuses the online service from the background.
-    this._services.dispatch.resumeOnlineService?.();
-    this._catchUp(true);
-    // Back from the system settings: the account tab's line follows what he changed there.
-    void this._checkReadiness(false);
-  }
-
   /**
-   * After a time the shell could not follow (the app in the background, frozen, or cut off): offers
-   * the phone kept, the socket, and a load that starts now rather than after one begun before.
+   * After a time the shell could not follow (the app in the background, frozen, or cut off), the
+   * conductor has resumed the offers and checked the socket: the shell loads at once, dropping a load
+   * begun before; back in the foreground, the account tab's readiness line is read again too (he may
+   * come back from the system settings).
    */
-  private _catchUp(reconnect: boolean): void {
-    if (!this.alive) return;
-    void this._services.coordinator.resumeFromBackground().catch(() => undefined);
-    if (reconnect) void this._services.socket.ensureConnected().catch(() => undefined);
-    void this._freshLoad();
-  }
-
-  private _watchConnection(): void {
-    const { socket, network, clock } = this._services;
-    // A socket that is still connecting is not "lost": only two readings in a row count.
-    let downReadings = 0;
-    let online = network?.getSnapshot() !== false;
-    let lastReading = clock.now();
-    // Events sent while the socket was down are lost: a connection after the first one reads again.
-    let socketWasUp = socket.connectionState?.() === 'connected';
-    const connects = socket.connects?.listen(() => {
-      if (socketWasUp) this._catchUp(false);
-      socketWasUp = true;
+  private _holdConductor(): void {
+    const conductor = this._services.conductor;
+    if (!conductor) return;
+    const release = conductor.hold((catchUp) => {
+      if (!this.alive) return;
+      void this._freshLoad();
+      if (catchUp.reasons.has('foreground')) void this._checkReadiness(false);
     });
-    const show = () => {
-      if (this.disposed) return;
-      const lost = downReadings >= 2 || network?.getSnapshot() === false;
-      if (lost !== this.getSnapshot().connectionLost) this.update({ connectionLost: lost });
+    const showLine = () => {
+      const lost = conductor.connectionLost.getSnapshot();
+      if (!this.disposed && lost !== this.getSnapshot().connectionLost) this.update({ connectionLost: lost });
     };
-    const onNetwork = () => {
-      show();
-      const nowOnline = network?.getSnapshot() !== false;
-      const back = nowOnline && !online;
-      online = nowOnline;
-      if (back) this._catchUp(true);
+    const stopLine = conductor.connectionLost.subscribe(showLine);
+    showLine();
+    this._stopConductor = () => {
+      release();
+      stopLine();
     };
-    const read = () => {
-      const now = clock.now();
-      // A reading that comes long after the last one: timers stood still, so the screen is stale.
-      const woke = now - lastReading >= wakeGapMs;
-      lastReading = now;
-      downReadings = socket.connectionState?.() === 'disconnected' ? downReadings + 1 : 0;
-      show();
-      if (woke) this._catchUp(true);
-    };
-    const stopNetwork = network?.subscribe(onNetwork);
-    const timer = clock.setInterval(read, connectionCheckMs);
-    this._stopConnectionWatch = () => {
-      stopNetwork?.();
-      connects?.cancel();
-      clock.clearInterval(timer);
-    };
-    show();
   }
 }
