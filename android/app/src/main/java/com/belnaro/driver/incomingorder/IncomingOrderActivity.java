@@ -75,7 +75,9 @@ public final class IncomingOrderActivity extends Activity implements IncomingOrd
         countdown = (TextView) findViewById(R.id.incoming_order_countdown);
         accept = (Button) findViewById(R.id.incoming_order_accept);
         reject = (Button) findViewById(R.id.incoming_order_reject);
-        accept.setOnClickListener(view -> accept());
+        accept.setOnClickListener(view -> {
+            if (shown != null && !leaving) accept(shown.orderId);
+        });
         reject.setOnClickListener(view -> reject());
         alerts = IncomingOrderAlerts.get(this);
         handle(getIntent());
@@ -126,11 +128,10 @@ public final class IncomingOrderActivity extends Activity implements IncomingOrd
         String orderId = intent == null ? null : intent.getStringExtra(EXTRA_ORDER_ID);
         if (intent != null && ACTION_ACCEPT.equals(intent.getAction()) && orderId != null) {
             OfferDetails offer = alerts.book.offer(orderId);
-            if (offer != null && alerts.answer(orderId, PendingAction.Choice.ACCEPT) != null) {
-                // Shown while the phone asks to unlock.
+            if (offer != null) {
+                // Shown while the answer is kept and the phone asks to unlock.
                 fill(offer);
-                leave();
-                openApp();
+                accept(orderId);
                 return;
             }
         }
@@ -198,14 +199,21 @@ public final class IncomingOrderActivity extends Activity implements IncomingOrd
         ticker.postDelayed(tick, Expiry.msUntilNextTick(endsAt, now));
     }
 
-    private void accept() {
-        if (shown == null) return;
-        if (alerts.answer(shown.orderId, PendingAction.Choice.ACCEPT) == null) {
-            show(null);
-            return;
-        }
+    /** Kept off the main thread (a commit), then the app is opened to perform it; a withdrawn alert shows the next. */
+    private void accept(String orderId) {
         leave();
-        openApp();
+        IncomingOrderAlerts.inBackground(() -> {
+            boolean kept = alerts.answer(orderId, PendingAction.Choice.ACCEPT) != null;
+            runOnUiThread(() -> {
+                if (isDestroyed()) return;
+                if (kept) {
+                    openApp();
+                } else {
+                    leaving = false;
+                    show(null);
+                }
+            });
+        });
     }
 
     /** Needs no unlocking: the receiver records it and sends it, as for the notification's Reject. */

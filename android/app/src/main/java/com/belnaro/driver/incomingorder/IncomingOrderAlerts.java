@@ -96,8 +96,10 @@ final class IncomingOrderAlerts {
         HttpTransport http = new HttpTransport();
         this.reject = new NativeReject(book, session::read, http, clock, System::currentTimeMillis);
         this.backendClock = new BackendClock(http, clock, System::currentTimeMillis);
-        // A Reject whose sending a previous process did not finish waits for the app.
-        book.unsent();
+        // A Reject whose sending a previous process did not finish waits for the app. Off the main thread
+        // (a commit), yet before any receiver's work, which the same single thread runs after it.
+        if (Looper.myLooper() == Looper.getMainLooper()) inBackground(book::unsent);
+        else book.unsent();
         this.ringtone = new RingtoneChoice(store);
         this.notifications = (NotificationManager) context.getSystemService(Context.NOTIFICATION_SERVICE);
         this.ringtoneAudio = new AudioAttributes.Builder()

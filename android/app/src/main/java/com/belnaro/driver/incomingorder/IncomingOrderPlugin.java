@@ -312,7 +312,8 @@ public final class IncomingOrderPlugin extends Plugin {
     @ActivityCallback
     private void ringtonePicked(PluginCall call, ActivityResult result) {
         if (call == null) return;
-        guarded(call, () -> {
+        // Called on the main thread: the choice's commit and the sound's look-ups go off it.
+        IncomingOrderAlerts.inBackground(() -> guarded(call, () -> {
             Intent data = result.getData();
             if (result.getResultCode() == android.app.Activity.RESULT_OK && data != null) {
                 Uri picked = pickedUri(data);
@@ -320,7 +321,7 @@ public final class IncomingOrderPlugin extends Plugin {
                 alerts.setRingtone(picked == null || Settings.System.DEFAULT_RINGTONE_URI.equals(picked) ? null : picked);
             }
             call.resolve(ringtoneAnswer(alerts.ringtone()));
-        });
+        }));
     }
 
     @PluginMethod
