@@ -129,6 +129,7 @@ final class IncomingOrderAlerts {
         AlertBook.Started started = book.start(offer);
         if (started == AlertBook.Started.ANSWERED || started == AlertBook.Started.CLOSED) return started;
         OfferDetails shown = book.offer(offer.orderId);
+        prepareChannel();
         onMain(() -> {
             if (shown == null || !book.pendingIds().contains(shown.orderId)) return;
             if (started == AlertBook.Started.RAISED) {
@@ -273,10 +274,11 @@ final class IncomingOrderAlerts {
     void setRingtone(Uri uri) {
         String left = ringtone.choose(uri == null ? null : uri.toString());
         if (left == null || Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
+        // Made here, off the main thread (it reads the sound): the new channel keeps what the captain set on
+        // the old one, as far as Android lets an app copy it.
+        NotificationChannel old = notifications.getNotificationChannel(left);
+        if (old != null) createChannel(ringtone.channelId(), sound(), old);
         onMain(() -> {
-            // The new channel keeps what the captain set on the old one, as far as Android lets an app copy it.
-            NotificationChannel old = notifications.getNotificationChannel(left);
-            if (old != null) createChannel(ringtone.channelId(), sound(), old);
             for (String id : book.pendingIds()) {
                 OfferDetails offer = book.offer(id);
                 if (offer != null && isPosted(id)) post(offer, true);
@@ -323,12 +325,23 @@ final class IncomingOrderAlerts {
         }
     }
 
+    /**
+     * Before an alert's platform work, on the caller's thread (the plugin's, or the messaging service's:
+     * never the main one, as it reads sound files): the ringing channel made, or made again when its
+     * sound no longer resolves.
+     */
+    private void prepareChannel() {
+        if (Looper.myLooper() == Looper.getMainLooper()) return;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) ensureChannel(true);
+    }
+
+    /** The ringing channel's id, the channel made when missing; checkSound: made again when its sound is gone. */
     @RequiresApi(Build.VERSION_CODES.O)
-    private String ensureChannel() {
+    private synchronized String ensureChannel(boolean checkSound) {
         String id = ringtone.channelId();
         NotificationChannel existing = notifications.getNotificationChannel(id);
         String existingSound = existing == null || existing.getSound() == null ? null : existing.getSound().toString();
-        if (existing != null && RingtoneInfo.channelSoundGone(existingSound, DEVICE_RINGTONE, this::canRead)) {
+        if (existing != null && checkSound && RingtoneInfo.channelSoundGone(existingSound, DEVICE_RINGTONE, this::canRead)) {
             return renewChannel(existing);
         }
         if (existing != null) {
@@ -388,7 +401,7 @@ final class IncomingOrderAlerts {
     private void post(OfferDetails offer, boolean isNew) {
         Notification.Builder builder;
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-            builder = new Notification.Builder(context, ensureChannel());
+            builder = new Notification.Builder(context, ensureChannel(false));
         } else {
             builder = new Notification.Builder(context)
                 .setPriority(Notification.PRIORITY_MAX)
