@@ -50,9 +50,13 @@ test('the profile shows the name, the e-mail and the status the backend keeps, a
   await expect(card.getByText(account.captain!.publicCaptainId).first()).toBeVisible();
   await expect(card.getByText(demoCaptain.international)).toBeVisible();
   const identity = await (await backendAs(request)).get<Record<string, unknown>>('/drivers/me/identity');
-  for (const key of ['vehicleType', 'vehicleNumber', 'serviceArea', 'workStartedAt'] as const) {
+  for (const key of ['vehicleType', 'vehicleNumber', 'serviceArea'] as const) {
     if (typeof identity[key] === 'string' && identity[key] !== '') await expect(card.getByText(identity[key] as string, { exact: true })).toBeVisible();
   }
+  // The start of work reads as the lists' dates do (day, Arabic month), with its year, never "2025-03-01".
+  const [year, month, day] = String(identity.workStartedAt).slice(0, 10).split('-').map(Number);
+  const months = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
+  await expect(card.getByText('تاريخ بدء العمل', { exact: true }).locator('xpath=following-sibling::dd')).toHaveText(`${day} ${months[month! - 1]} ${year}`);
   await expectAccessible(page);
   await back(page).click();
 
@@ -63,7 +67,9 @@ test('the profile shows the name, the e-mail and the status the backend keeps, a
   await expect(page.getByText('هذا الأسبوع')).toBeVisible();
   const weekRow = (label: string) => page.getByText(label, { exact: true }).locator('xpath=following-sibling::dd');
   await expect(weekRow('عدد الطلبات')).toHaveText(String(statement.week.orderCount ?? 0));
-  await expect(weekRow('الدفعات المسجلة')).toHaveText(String(statement.week.settlementsTotal ?? 0));
+  // Every amount in the one currency of the app.
+  await expect(page.getByText('ل.س جديدة')).toHaveCount(0);
+  await expect(weekRow('الدفعات المسجلة')).toHaveText(`${Number(statement.week.settlementsTotal ?? 0).toLocaleString('en-US', { maximumFractionDigits: 2 })} ل.س ج`);
   await expect(page.getByRole('listitem')).toHaveCount(statement.recentEntries.length);
   // A row of an order reads "طلب #d01dc85c", its "#" before the identifier.
   const ordered = (statement.recentEntries as { orderId?: unknown }[]).find((entry) => typeof entry.orderId === 'string');

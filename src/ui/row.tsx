@@ -26,12 +26,10 @@ export interface RowProps {
   readonly disabled?: boolean;
   /** A second control at the row's end, beside its own button (an icon button). */
   readonly action?: ReactNode;
-  /** The value reads left to right (numbers with a sign). */
-  readonly valueDir?: 'ltr';
 }
 
 /** The one row: icon, title and lines, a value or a chevron at the end; tappable as a whole, at least 56 px tall. */
-export function Row({ title, subtitle, icon, value, onTap, end = 'chevron', danger = false, disabled = false, action, valueDir }: RowProps): ReactElement {
+export function Row({ title, subtitle, icon, value, onTap, end = 'chevron', danger = false, disabled = false, action }: RowProps): ReactElement {
   const inner = (
     <>
       {icon ? <IonIcon className="ui-row-icon" icon={icon} aria-hidden="true" /> : null}
@@ -40,9 +38,7 @@ export function Row({ title, subtitle, icon, value, onTap, end = 'chevron', dang
         {subtitle ? <span className="ui-row-subtitle">{subtitle}</span> : null}
       </span>
       {value !== undefined ? (
-        <span className="ui-row-value" dir={valueDir}>
-          {value}
-        </span>
+        <span className="ui-row-value">{value}</span>
       ) : null}
       {onTap && end !== 'none' ? <IonIcon className="ui-row-end" icon={end === 'external' ? externalIcon : chevronIcon} aria-hidden="true" /> : null}
     </>

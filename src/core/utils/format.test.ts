@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseIsoDateTime, utcDateTime } from './date-time';
-import { formatDateTime, formatMoney, formatOrderShortId } from './format';
+import { formatDate, formatDateTime, formatMoney, formatOrderShortId } from './format';
 
 const suffix = ' ل.س ج';
 
@@ -63,6 +63,21 @@ describe('formatDateTime', () => {
     const local = `${at.getDate()} نوفمبر، ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
     expect(formatDateTime(utcDateTime(at))).toBe(local);
     expect(formatDateTime(at)).toBe(local);
+  });
+});
+
+describe('formatDate', () => {
+  it.each([
+    ['a calendar day', '2025-03-01', '1 مارس 2025'],
+    ['a wall time on that day', '2025-12-31T23:30:00', '31 ديسمبر 2025'],
+    ['nothing', null, '—'],
+  ])('%s reads like the lists\' dates, with its year', (_name, text, shown) => {
+    expect(formatDate(text === null ? null : parseIsoDateTime(text))).toBe(shown);
+  });
+
+  it('an instant counts in the phone\'s zone', () => {
+    const at = new Date(2025, 2, 1, 0, 30);
+    expect(formatDate(utcDateTime(at))).toBe('1 مارس 2025');
   });
 });
 

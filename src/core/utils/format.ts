@@ -1,7 +1,8 @@
 import { t } from '../localization/app-strings';
 import type { DateTimeValue } from './date-time';
 
-const defaultCurrency = 'ل.س ج';
+/** The one currency text of every amount. */
+export const defaultCurrency = 'ل.س ج';
 
 /** Splits a finite, non-negative number into the decimal digits of its shortest exact text. */
 function decimalParts(value: number): { whole: string; fraction: string } {
@@ -101,6 +102,17 @@ export function formatDateTime(value: DateTimeValue | Date | null | undefined, t
   if (Number.isNaN(d.getTime())) return t('emptyDash');
   const wall = instant ? wallClockIn(instant, timeZone) : { day: d.getUTCDate(), month: d.getUTCMonth(), hour: d.getUTCHours(), minute: d.getUTCMinutes() };
   return `${wall.day} ${arabicMonths[wall.month]}، ${twoDigits(wall.hour)}:${twoDigits(wall.minute)}`;
+}
+
+/**
+ * A calendar day in the form of the lists' dates, with its year: "1 مارس 2025". A time of day it
+ * may carry is left out (an instant counts in the phone's zone); "—" when there is none.
+ */
+export function formatDate(value: DateTimeValue | null | undefined): string {
+  if (value == null || Number.isNaN(value.date.getTime())) return t('emptyDash');
+  const d = value.date;
+  const [day, month, year] = value.utc ? [d.getDate(), d.getMonth(), d.getFullYear()] : [d.getUTCDate(), d.getUTCMonth(), d.getUTCFullYear()];
+  return `${day} ${arabicMonths[month]} ${year}`;
 }
 
 /** The first 8 characters of an order id, upper-cased. */

@@ -49,9 +49,8 @@ function Statement({ statement }: { statement: BelnaroStatement }): ReactElement
             <Row
               key={index}
               title={isolateIds(entry.title)}
-              subtitle={entry.label}
-              value={<span className={`statement-amount${entry.isSettlement ? ' statement-amount-settlement' : ''}`}>{entry.signedAmount}</span>}
-              valueDir="ltr"
+              subtitle={`${entry.label} · ${entry.direction}`}
+              value={<span className={`statement-amount ${entry.toBelnaro ? 'statement-amount-to' : 'statement-amount-from'}`}>{entry.amount}</span>}
             />
           ))}
         </RowGroup>

@@ -1,5 +1,5 @@
 import { AppStrings, t } from '../../core/localization/app-strings';
-import { formatMoney } from '../../core/utils/format';
+import { defaultCurrency, formatMoney } from '../../core/utils/format';
 import { isJsonObject, isNone, parseDecimal, textForm, type JsonMap } from '../../core/utils/json-values';
 
 /** The statement of an answer body: a copy of its "data" object, one level only; anything else is an empty statement. */
@@ -12,26 +12,32 @@ function textOr(value: unknown, fallback: string): string {
   return isNone(value) ? fallback : textForm(value);
 }
 
-/** What the captain owes the company now, in the statement's own currency wording. */
+/** What the captain owes the company now, in the currency every amount of the app is written in. */
 export function outstandingText(statement: JsonMap): string {
   const amount = parseDecimal(textOr(statement.outstanding, '0')) ?? 0;
-  return formatMoney(amount, 'ل.س جديدة');
+  return formatMoney(amount);
+}
+
+/** An amount as every screen writes it ("1,200 ل.س ج"); a text that is no number is shown as it came, with the currency. */
+function moneyText(text: string): string {
+  const amount = parseDecimal(text);
+  return amount === null ? `${text} ${defaultCurrency}` : formatMoney(amount);
 }
 
 export function weekTitle(): string {
   return AppStrings.has('thisWeek') ? t('thisWeek') : 'هذا الأسبوع';
 }
 
-/** The week's six figures, each as the backend wrote it: no grouping, no currency. */
+/** The week's six figures: the count as it came, the five amounts written as every amount of the app. */
 export function weekRows(statement: JsonMap): readonly { label: string; value: string }[] {
   const week = isJsonObject(statement.week) ? statement.week : {};
   return [
     { label: 'عدد الطلبات', value: textOr(week.orderCount, '0') },
-    { label: 'زيادة بيلنارو على منتجات الماركت', value: textOr(week.marketMarkupTotal, '0') },
-    { label: 'عمولة بيلنارو من التوصيل', value: textOr(week.deliveryCommissionTotal, '0') },
-    { label: 'إجمالي المستحق', value: textOr(week.chargesTotal, '0') },
-    { label: 'الدفعات المسجلة', value: textOr(week.settlementsTotal, '0') },
-    { label: 'المتبقي', value: textOr(week.outstanding, '0') },
+    { label: 'زيادة بيلنارو على منتجات الماركت', value: moneyText(textOr(week.marketMarkupTotal, '0')) },
+    { label: 'عمولة بيلنارو من التوصيل', value: moneyText(textOr(week.deliveryCommissionTotal, '0')) },
+    { label: 'إجمالي المستحق', value: moneyText(textOr(week.chargesTotal, '0')) },
+    { label: 'الدفعات المسجلة', value: moneyText(textOr(week.settlementsTotal, '0')) },
+    { label: 'المتبقي', value: moneyText(textOr(week.outstanding, '0')) },
   ];
 }
 
@@ -44,15 +50,20 @@ const typeLabels: Readonly<Record<string, string>> = {
 export interface StatementEntry {
   readonly title: string;
   readonly label: string;
-  /** The amount as written, with "+" in front unless it is negative. */
-  readonly signedAmount: string;
-  /** Payments to the company read green; what he owes reads amber. */
+  /** The amount without its sign, written as every amount of the app. */
+  readonly amount: string;
+  /**
+   * Who the amount counts for, told in words and colours as the account tab tells them: what he owes
+   * the company (a positive amount) "لحساب BELNARO", what lowers it (a payment, a credit) "لحساب الكابتن".
+   */
+  readonly toBelnaro: boolean;
+  readonly direction: string;
   readonly isSettlement: boolean;
 }
 
 export function statementEntry(json: JsonMap): StatementEntry {
   const type = textOr(json.type, '');
-  const amount = textOr(json.amount, '0');
+  const amount = textOr(json.amount, '0').trim();
   const description = isNone(json.description) ? null : textForm(json.description);
   const orderId = isNone(json.orderId) ? null : textForm(json.orderId);
   // The order's number, which every other screen shows, when the entry carries it; the id's start only without it.
@@ -62,7 +73,9 @@ export function statementEntry(json: JsonMap): StatementEntry {
   return {
     title: order !== null ? `طلب #${order}` : label,
     label,
-    signedAmount: amount.startsWith('-') ? amount : `+${amount}`,
+    amount: moneyText(amount.replace(/^[+-]/, '')),
+    toBelnaro: !amount.startsWith('-'),
+    direction: amount.startsWith('-') ? 'لحساب الكابتن' : 'لحساب BELNARO',
     isSettlement: type === 'SETTLEMENT',
   };
 }

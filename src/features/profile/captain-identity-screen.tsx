@@ -1,6 +1,8 @@
 import { useState, type ReactElement } from 'react';
 
 import { IonIcon } from '../../core/widgets/ionic/icon';
+import { parseIsoDateTime } from '../../core/utils/date-time';
+import { formatDate } from '../../core/utils/format';
 import { useScreen } from '../../core/navigation';
 import { useController } from '../../core/state';
 import type { CaptainIdentity } from './captain-identity';
@@ -15,6 +17,11 @@ function orDash(value: string | null): string {
   return value === null || value === '' ? dash : value;
 }
 
+function startDate(value: string | null): string {
+  const date = parseIsoDateTime(value);
+  return date === null ? orDash(value) : formatDate(date);
+}
+
 /** The label-and-value rows of the card, in the order they are shown. */
 export function identityRows(identity: CaptainIdentity): readonly { label: string; value: string }[] {
   const rows = [
@@ -23,7 +30,8 @@ export function identityRows(identity: CaptainIdentity): readonly { label: strin
     { label: 'رقم الهاتف', value: orDash(identity.phone) },
     // A label the backend sent, even an empty one, stands for the status.
     { label: 'حالة الحساب', value: identity.statusLabel !== null ? identity.statusLabel : orDash(identity.status) },
-    { label: 'تاريخ بدء العمل', value: orDash(identity.workStartedAt) },
+    // In the form of every date of the app; a text that is no date is shown as it came.
+    { label: 'تاريخ بدء العمل', value: startDate(identity.workStartedAt) },
     { label: 'الطلبات المكتملة', value: String(identity.completedDeliveredCount ?? 0) },
   ];
   if (identity.rating !== null && identity.rating !== '') rows.push({ label: 'التقييم', value: identity.rating });

@@ -101,6 +101,16 @@ describe('CaptainIdentityScreen', () => {
     expect(within(card).queryByRole('img')).toBeNull();
   });
 
+  it.each([
+    ['a calendar day', '2025-03-01', '1 مارس 2025'],
+    ['a text that is no date', 'منذ 2024', 'منذ 2024'],
+    ['none', null, '—'],
+  ])('the start of work, %s, reads like every date of the app', async (_name, workStartedAt, shown) => {
+    renderScreen(<CaptainIdentityScreen client={identityClient({ fullName: 'سامر', workStartedAt })} />);
+    await settleScreen();
+    expect(rowValue('تاريخ بدء العمل')).toBe(shown);
+  });
+
   it('an empty rating hides its row; a count that is no number shows 0', async () => {
     renderScreen(<CaptainIdentityScreen client={identityClient({ rating: '', completedDeliveredCount: 'many', statusLabel: '' })} />);
     await settleScreen();
@@ -128,22 +138,28 @@ describe('CaptainIdentityScreen', () => {
 });
 
 describe('BelnaroAccountScreen', () => {
-  it('shows the amount owed, the week and the operations in their colours', async () => {
+  it('shows the amount owed, the week and the operations, each amount in the one currency and told for whom', async () => {
     renderScreen(
       <BelnaroAccountScreen
         client={identityClient({
           outstanding: '12500',
           week: { orderCount: 3, marketMarkupTotal: 250.5 },
-          recentEntries: [{ type: 'SETTLEMENT', amount: 500 }, 'x', { type: 'MARKET_MARKUP', amount: 150, orderId: '3f2b9c1e-7a4d' }],
+          recentEntries: [{ type: 'SETTLEMENT', amount: -500 }, 'x', { type: 'MARKET_MARKUP', amount: 150, orderId: '3f2b9c1e-7a4d' }],
         })}
       />,
     );
     await settleScreen();
-    expect(screen.getByText('12,500 ل.س جديدة')).toBeVisible();
-    expect(rowValue('زيادة بيلنارو على منتجات الماركت')).toBe('250.5');
+    expect(screen.getByText('12,500 ل.س ج')).toBeVisible();
+    expect(rowValue('زيادة بيلنارو على منتجات الماركت')).toBe('250.5 ل.س ج');
     expect(rowValue('عدد الطلبات')).toBe('3');
     const cards = screen.getAllByRole('listitem');
-    expect(cards.map((card) => card.textContent)).toEqual(['دفعة لبيلنارودفعة لبيلنارو+500', 'طلب #3f2b9c1eزيادة منتجات الماركت+150']);
+    expect(cards.map((card) => card.textContent)).toEqual([
+      'دفعة لبيلنارودفعة لبيلنارو · لحساب الكابتن500 ل.س ج',
+      'طلب #3f2b9c1eزيادة منتجات الماركت · لحساب BELNARO150 ل.س ج',
+    ]);
+    // The colours of the account tab's balances: for the captain, and owed to the company.
+    expect(screen.getByText('500 ل.س ج')).toHaveClass('statement-amount-from');
+    expect(screen.getByText('150 ل.س ج')).toHaveClass('statement-amount-to');
     expect(screen.queryByText('لا توجد عمليات بعد')).toBeNull();
   });
 
