@@ -94,6 +94,7 @@ async function slowLine(context, page) {
 }
 
 const viewport = { width: 412, height: 915 };
+const typingDelayMs = 150;
 const geolocation = { latitude: 33.5138, longitude: 36.2765 };
 
 /** The requests of the page after `from` (page clock): when each left and answered, for a look at what runs one after another. */
@@ -111,8 +112,9 @@ async function signInRuns(browser) {
     await page.addInitScript(probe);
     await slowLine(context, page);
     await page.goto(`${appOrigin}/`);
-    await page.getByLabel('رقم الموبايل').fill(demoCaptain.phone);
-    await page.getByLabel('كلمة المرور', { exact: true }).fill(demoCaptain.password);
+    // Typed key by key at a thumb's pace, about 150 ms a key: the app may use that time.
+    await page.getByLabel('رقم الموبايل').pressSequentially(demoCaptain.phone, { delay: typingDelayMs });
+    await page.getByLabel('كلمة المرور', { exact: true }).pressSequentially(demoCaptain.password, { delay: typingDelayMs });
     await watch(page, 'home', 'checks.homeContent');
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
     const shown = await seenAt(page, 'home');

@@ -1,6 +1,7 @@
 import { FormatException } from '../../core/errors';
 import { t } from '../../core/localization/app-strings';
 import { preloadScreen, ScreenStateController, type ScreenContext } from '../../core/navigation';
+import { preloadHttpClient } from '../../core/network';
 import { parseApiError } from '../../core/utils/parse-api-error';
 import { AuthService } from '../../shared/session/auth-service';
 import { normalizeDriverPhone } from '../../shared/session/normalize-driver-phone';
@@ -46,6 +47,19 @@ export class LoginController extends ScreenStateController<LoginState> {
     return { phoneError, passwordError: password === '' ? t('passwordRequired') : null };
   }
 
+  private _prepared = false;
+
+  /**
+   * The captain has started typing: the HTTP client's code and home's come while he types, so on
+   * a slow line the tap sends at once and nothing but the backend's answers is left to wait for.
+   */
+  prepare(): void {
+    if (this._prepared) return;
+    this._prepared = true;
+    preloadHttpClient();
+    preloadScreen('home');
+  }
+
   /** The login button. The texts are sent as typed; the service normalises the number. */
   async submit(phone: string, password: string): Promise<void> {
     if (!this.alive || this.getSnapshot().busy) return;
@@ -53,10 +67,10 @@ export class LoginController extends ScreenStateController<LoginState> {
     this.update(fieldErrors);
     if (fieldErrors.phoneError || fieldErrors.passwordError) return;
     this.update({ busy: true, error: null });
-    // Home's code comes while the backend answers, so the captain does not wait twice.
-    preloadScreen('home');
     try {
-      const session = await this.authService.login(phone, password);
+      // Home's code, unless it came while he typed, comes while the backend answers, so the captain
+      // does not wait twice; asked for once the sign-in has left, it never holds the sign-in back.
+      const session = await this.authService.login(phone, password, { onSent: () => preloadScreen('home') });
       if (!this.alive) return;
       await navigateAfterAuth(this._screen, session.user, this.deliveriesService, this._services);
     } catch (error) {

@@ -47,7 +47,10 @@ export function LoginScreen(): ReactElement {
             autocomplete="tel"
             value={phone}
             errorText={state.phoneError ?? undefined}
-            onIonInput={(event) => setPhone(event.detail.value ?? '')}
+            onIonInput={(event) => {
+              controller.prepare();
+              setPhone(event.detail.value ?? '');
+            }}
           >
             <IonIcon slot="start" icon={phoneIcon} aria-hidden="true" />
             <span slot="end" className="auth-phone-prefix" aria-hidden="true">
@@ -64,7 +67,10 @@ export function LoginScreen(): ReactElement {
           autocomplete="current-password"
           value={password}
           errorText={state.passwordError ?? undefined}
-          onIonInput={(event) => setPassword(event.detail.value ?? '')}
+          onIonInput={(event) => {
+            controller.prepare();
+            setPassword(event.detail.value ?? '');
+          }}
         >
           <IonIcon slot="start" icon={lockIcon} aria-hidden="true" />
         </IonInput>

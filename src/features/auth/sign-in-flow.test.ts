@@ -95,6 +95,28 @@ describe('LoginController', () => {
     expect(steps).toEqual(['goOnline (screen)', 'syncPush']);
   });
 
+  it('asks for home\'s code once the captain types, and at the tap only once the sign-in has left', async () => {
+    server.use(http.post(`${baseUrl}/auth/driver/login`, () => HttpResponse.json({ data: { accessToken: 'a', refreshToken: 'r', user: captain } })));
+    const homeCodeAsked: string[][] = [];
+    registerScreens({ home: { render: () => createElement('main', { title: 'home' }), preload: async () => void homeCodeAsked.push([...calls]) } });
+    try {
+      const typing = login();
+      typing.controller.prepare();
+      typing.controller.prepare();
+      expect(homeCodeAsked).toEqual([[]]);
+
+      homeCodeAsked.length = 0;
+      const tapping = login();
+      const signingIn = tapping.controller.submit('0912345678', 'Captain2026');
+      expect(homeCodeAsked).toEqual([]);
+      await signingIn;
+      await settle();
+      expect(homeCodeAsked).toEqual([['POST /auth/driver/login']]);
+    } finally {
+      registerScreens({ home: { render: () => createElement('main', { title: 'home' }) } });
+    }
+  });
+
   it('sends a captain with a temporary password to the password screen, without dispatch preparation', async () => {
     server.use(
       http.post(`${baseUrl}/auth/driver/login`, () => HttpResponse.json({ accessToken: 'a', user: { ...captain, mustChangePassword: true } })),

@@ -84,10 +84,10 @@ export class AuthService {
   }
 
   /** Signs a captain in; any other role is refused before anything is stored. */
-  async login(phone: string, password: string): Promise<AuthSession> {
+  async login(phone: string, password: string, options?: CallOptions): Promise<AuthSession> {
     // An invalid number fails here and never reaches the network.
     const normalized = normalizeDriverPhone(phone);
-    const response = await this.client.post(ApiConstants.driverLogin, { phone: normalized, password });
+    const response = await this.client.post(ApiConstants.driverLogin, { phone: normalized, password }, options);
     const body = objectOf(response.body);
     const accessToken = body ? accessTokenOf(body) : null;
     if (!body || !accessToken) throw new AppException(t('loginNoToken'));
