@@ -80,7 +80,9 @@ public class MainActivity extends BridgeActivity {
         dead.destroy();
         bridgeBuilder.setInstanceState(null);
         setContentView(com.getcapacitor.android.R.layout.capacitor_bridge_layout_main);
-        load();
+        // As load() does, but without handing the launch intent over again: the page is new, the launch is not.
+        bridge = bridgeBuilder.addPlugins(initialPlugins).setConfig(config).create();
+        keepRunning = bridge.shouldKeepRunning();
         if (started) bridge.onStart();
         if (resumed) bridge.onResume();
     }
