@@ -59,3 +59,23 @@ test('with no fix the availability switch answers with its line instead of spinn
   await expect(toggle).toBeEnabled();
   await expect(refreshButton(page)).toBeEnabled();
 });
+
+test('with no fix the map keeps back and the hand-offs in reach while it looks for him, then says it could not find him and offers retry', async ({ page, request }) => {
+  await captainTask(request, 'ON_THE_WAY');
+  await signInToTask(page);
+  await topScreen(page).getByRole('button', { name: 'الخريطة والملاحة' }).click();
+  const locating = topScreen(page).getByRole('status').filter({ hasText: 'جاري تحديد موقعك…' });
+  await expect(locating).toBeVisible();
+  // Nothing lies over them while locating: a trial click fails on a covered or disabled target.
+  for (const name of ['رجوع', 'فتح في خرائط Google', 'بدء التوجيه', 'الاتصال بالعميل', 'واتساب العميل']) {
+    await topScreen(page).getByRole('button', { name }).click({ trial: true, timeout: 2_000 });
+  }
+  // The reading's time limit: the location error with its retry.
+  await expect(topScreen(page).getByRole('alert')).toHaveText('تعذر تحديد موقعك الحالي', { timeout: 25_000 });
+  await expect(locating).toHaveCount(0);
+  await topScreen(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(locating).toBeVisible();
+  await expect(topScreen(page).getByRole('alert')).toHaveCount(0);
+  await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
+  await expect(topScreen(page).getByRole('button', { name: 'الخريطة والملاحة' })).toBeVisible();
+});
