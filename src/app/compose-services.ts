@@ -3,6 +3,7 @@ import { PushNotificationService } from '../core/notifications/push-notification
 import { onSessionRevoked } from '../core/session/session-epoch';
 // The coordinator alone, not the whole deliveries feature, is needed before the first screen.
 import { AssignmentOfferCoordinator } from '../features/deliveries/assignment-offer-coordinator';
+import { startGateDeciding } from '../features/auth/auth-gate-controller';
 import { provideSessionEnd } from '../shared/session';
 import { captainSession, type CaptainSession } from './captain-session';
 
@@ -31,8 +32,11 @@ export function composeAppServices(): void {
   registerSessionWork(captainSession);
   // Sign-out and deletion end the session's work through its owner before they tell the backend.
   provideSessionEnd((reason) => captainSession.end(reason));
-  // A session the backend refused ends as a sign-out does, and the captain signs in again.
+  // A session the backend refused ends as a sign-out does, and the captain signs in again. A refusal
+  // met while the start gate checks the stored session is answered by the gate, which shows the login
+  // in its place: opening another one would slide a second login over the first.
   onSessionRevoked(() => {
-    void captainSession.end('revoked').then(() => appNavigatorKey.openAlone('login'));
+    const gateAnswers = startGateDeciding();
+    void captainSession.end('revoked').then(() => (gateAnswers ? undefined : appNavigatorKey.openAlone('login')));
   });
 }

@@ -31,6 +31,17 @@ function preloadHome(): void {
   preloadScreen('home');
 }
 
+/** The gates checking a stored session now. */
+const deciding = new Set<AuthGateController>();
+
+/**
+ * Whether a start gate is still checking the stored session: a refusal met then is the gate's to
+ * answer, with the login in its own place.
+ */
+export function startGateDeciding(): boolean {
+  return deciding.size > 0;
+}
+
 /** Decides from the stored session and the backend where the captain starts. */
 export class AuthGateController extends ScreenStateController<AuthGateState> {
   private _authService: AuthService | undefined;
@@ -55,7 +66,11 @@ export class AuthGateController extends ScreenStateController<AuthGateState> {
     // Only the first resolution may use the early answer: a retry asks the store again.
     const early = this._early;
     this._early = undefined;
-    this.running = this._resolveInitialRoute(early);
+    deciding.add(this);
+    const running = this._resolveInitialRoute(early).finally(() => {
+      if (this.running === running) deciding.delete(this);
+    });
+    this.running = running;
   }
 
   /** The retry button: the start view at once, then a new resolution. */
