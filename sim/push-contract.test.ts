@@ -81,4 +81,15 @@ describe('the simulator sends offers and their endings as the README tells the b
     expect(ttl, endingRow.ttl).toBeDefined();
     expectSentAs(endingRow, push, orderId, ttl!);
   });
+
+  it('an offer and its ending queued by hand go with the same options; any other message with none', async () => {
+    const { orderId, push: offerPush } = await offerFor(45);
+    await advance(sim, 10_000);
+    await sim.control('POST', '/push', { data: offerPush.data });
+    expectSentAs(offerRow, await nextPush(), orderId, '35s');
+    await sim.control('POST', '/push', { data: { type: 'DRIVER_ASSIGNED', orderId, offerId: offerPush.data.offerId! } });
+    expectSentAs(endingRow, await nextPush(), orderId, '35s');
+    await sim.control('POST', '/push', { data: { type: 'CUSTOMER_DRIVER_NOTE', orderId }, notification: { title: 'ملاحظة', body: 'الطابق الثالث' } });
+    expect((await nextPush()).android).toBeNull();
+  });
 });

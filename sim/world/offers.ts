@@ -22,6 +22,9 @@ export function offerDelivery(orderId: string, remainingMs: number, ending: bool
   };
 }
 
+const offerType = 'DRIVER_ASSIGNMENT_OFFER';
+const endingTypes = new Set(['DRIVER_ASSIGNMENT_OFFER_EXPIRED', 'DRIVER_ASSIGNMENT_OFFER_CANCELLED', 'DRIVER_ASSIGNMENT_TAKEN', 'DRIVER_ASSIGNED', 'ORDER_CANCELLED']);
+
 const orderLabels: Record<SourceType, string> = { RESTAURANT: 'طلب مطعم', STORE: 'طلب متجر', BELNRO_MARKET: 'طلب بيلنارو ماركت' };
 
 /** Assignment offers: one pending offer per captain, answered in time or expired, each told to his device. */
@@ -53,7 +56,7 @@ export class Offers {
     const { vendor, branch } = vendorOf(order);
     this.push.queue(captainId, {
       data: {
-        type: 'DRIVER_ASSIGNMENT_OFFER',
+        type: offerType,
         orderId: order.id,
         offerId: offer.id,
         orderNumber: order.orderNumber,
@@ -70,6 +73,22 @@ export class Offers {
       android: offerDelivery(order.id, offer.expiresAt - now, false),
     });
     return offer;
+  }
+
+  /**
+   * The delivery options of the contract for a message about an offer queued by hand: from the offer
+   * it names (its id, else the newest offer of its order), or the expiry it carries; null for any other
+   * message, or an offer whose end is not known.
+   */
+  deliveryFor(data: Record<string, string>): AndroidDelivery | null {
+    const orderId = (data.orderId ?? '').trim();
+    const ending = endingTypes.has(data.type ?? '');
+    if (orderId === '' || (data.type !== offerType && !ending)) return null;
+    let offer = data.offerId ? this.context.store.offer(data.offerId) : undefined;
+    if (!offer) for (const candidate of this.context.store.offers()) if (candidate.orderId === orderId) offer = candidate;
+    const expiresAt = offer?.expiresAt ?? Date.parse(data.expiresAt ?? '');
+    if (!Number.isFinite(expiresAt)) return null;
+    return offerDelivery(orderId, expiresAt - this.context.clock.now(), ending);
   }
 
   /** The captain's pending offer; one whose time ran out ends now. */

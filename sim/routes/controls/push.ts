@@ -51,7 +51,8 @@ export const pushControls: Routes<Controlled> = async (controls, { world, closin
       const body = request.body;
       const user = world.people.userByPhone(body.phone);
       const notification = body.notification ? { title: body.notification.title ?? '', body: body.notification.body ?? '' } : null;
-      const message = world.push.queue(user.id, { data: body.data, notification }, true);
+      // An offer or its ending goes with the delivery options the backend's contract gives it.
+      const message = world.push.queue(user.id, { data: body.data, notification, android: world.offers.deliveryFor(body.data) }, true);
       return reply.code(201).send({ message });
     },
   );
