@@ -260,7 +260,7 @@ describe('messages in the foreground', () => {
     expect(local.shown).toHaveLength(shown + 1);
   });
 
-  it.each(['DRIVER_ASSIGNMENT_OFFER_EXPIRED', 'DRIVER_ASSIGNMENT_OFFER_CANCELLED', 'DRIVER_ASSIGNMENT_TAKEN', 'DRIVER_ASSIGNED', 'ORDER_CANCELLED'])(
+  it.each(['DRIVER_ASSIGNMENT_OFFER_EXPIRED', 'DRIVER_ASSIGNMENT_OFFER_CANCELLED', 'DRIVER_ASSIGNMENT_TAKEN', 'DRIVER_ASSIGNED'])(
     'an ending (%s) withdraws the alert and shows nothing, even with a notification part',
     async (type) => {
       await receive({ type, orderId: ' o-1 ' });
@@ -273,6 +273,18 @@ describe('messages in the foreground', () => {
       expect(tapped).toEqual([]);
     },
   );
+
+  it('an order cancelled withdraws its alert and still tells its text, when it has one', async () => {
+    await receive({ type: 'ORDER_CANCELLED', orderId: 'o-1' });
+    await receive({ type: 'ORDER_CANCELLED', orderId: 'o-2' }, { title: 'أُلغي الطلب', body: 'ألغى الزبون الطلب' });
+    expect(channel.calls).toEqual([
+      { method: 'resolve', args: { orderId: 'o-1' } },
+      { method: 'resolve', args: { orderId: 'o-2' } },
+    ]);
+    expect(local.shown).toHaveLength(1);
+    expect(local.shown[0]).toMatchObject({ title: 'أُلغي الطلب', body: 'ألغى الزبون الطلب' });
+    expect(tapped).toEqual([]);
+  });
 
   it.each([
     ['no notification part', null],

@@ -10,7 +10,7 @@ import { incomingOrderNative } from './incoming-order-native';
 import type { IncomingOrderNativePort } from '../../platform/incoming-order';
 import { inAppNotices } from './in-app-notices';
 import { openChatOrderId } from './open-chat-order';
-import { pushAlertOf, pushOrderId, pushType, type PushData } from './push-offer-args';
+import { orderCancelledType, pushAlertOf, pushOrderId, pushType, type PushData } from './push-offer-args';
 
 const appTitle = 'كابتن بيلنارو';
 const chatType = 'ORDER_CHAT_MESSAGE';
@@ -241,9 +241,10 @@ export class PushNotificationService {
       return;
     }
     if (alert) {
-      // An ending only withdraws the alert: the backend sends it as data alone, and a sound for it would only disturb.
+      // An offer's ending only withdraws the alert: the backend sends it as data alone, and a sound for it would only disturb.
       await this._incomingOrder.resolve(alert.withdraw);
-      return;
+      // A cancelled order is news to the captain who may be carrying it: its text, when it has one, is still told.
+      if (type !== orderCancelledType) return;
     }
     const title = shownText(message.notification?.title);
     const body = shownText(message.notification?.body);

@@ -34,6 +34,7 @@ export const offerEndingTypes: ReadonlySet<string> = new Set([
 ]);
 
 export const offerType = 'DRIVER_ASSIGNMENT_OFFER';
+export const orderCancelledType = 'ORDER_CANCELLED';
 
 /** What the incoming-order alert shows for an offer that came as push data; the expiry in ms is never sent from it. */
 export function startArgsFromPushData(data: PushData): IncomingOrderStartArgs {
