@@ -166,7 +166,6 @@ test.describe('loads follow what happened', () => {
   for (const [name, path, json] of [
     ['the reservable orders', 'reservable-orders', { data: { data: { items: 'x', canReserveOrders: true } } }],
     ['the upcoming orders', 'operational/upcoming', { data: { data: { items: { vendorIdentity: {} } } } }],
-    ["the account's entries", 'operational/account', { data: { data: { isOnline: true, isAvailable: true, entries: 'x' } } }],
   ] as const) {
     test(`${name}, when not a list, fail the load with its error line, and the next load mends it`, async ({ page, request }) => {
       await signInCaptain(page);
@@ -179,6 +178,34 @@ test.describe('loads follow what happened', () => {
       await expect(cardOf(page, order!.vendorIdentity.orderNumber)).toBeVisible();
     });
   }
+
+  test('a ledger whose "entries" is an object leaves the task on screen and fails the ledger alone, with its retry', async ({ page, request }) => {
+    await captainTask(request, 'PREPARING');
+    await signInToTask(page);
+    await expect(headingSwipe(page)).toBeVisible();
+    const broken = { data: { data: { isOnline: true, isAvailable: true, canReserveOrders: true, entries: { type: 'SETTLEMENT' } } } };
+    await fault(request, 'GET', `${api}/operational/account`, { json: broken, times: 1 });
+    const read = page.waitForResponse((response) => response.url().endsWith(`${api}/operational/account`));
+    await refreshButton(page).click();
+    await read;
+    await expect(errorLine(page)).toHaveCount(0);
+    await expect(headingSwipe(page)).toBeVisible();
+
+    await tabButton(page, 'الحساب').click();
+    await fault(request, 'GET', `${api}/operational/account`, { json: broken, times: 1 });
+    await topScreen(page).getByText('التسويات والحركات المالية').click();
+    await expect(shellTitle(page, 'التسويات والحركات المالية')).toBeVisible();
+    await expect(errorLine(page)).toHaveText('تعذر تحميل الحركات المالية');
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(errorLine(page)).toHaveCount(0);
+    await expect(topScreen(page).getByRole('article').first()).toBeVisible();
+    await expectAccessible(page);
+
+    await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
+    await expect(shellTitle(page, 'الحساب')).toBeVisible();
+    await tabButton(page, /^مهامي/).click();
+    await expect(headingSwipe(page)).toBeVisible();
+  });
 
   test('the network or the orders socket coming back reloads the shell at once', async ({ page, request }) => {
     const order = await captainTask(request, 'PREPARING');

@@ -1,6 +1,7 @@
 import { appConfig } from '../config';
 import type { ScreenContext } from '../core/navigation';
 import { backendChanges } from '../core/data/backend-changes';
+import { captainQueries, endCaptainQueries } from '../core/data/captain-queries';
 import { incomingOrderNative } from '../core/notifications/incoming-order-native';
 import { OrdersSocketService } from '../core/realtime/orders-socket-service';
 import { defaultAppLifecycle } from '../platform/app-lifecycle';
@@ -35,6 +36,9 @@ function ordersSocket(): CaptainShellSocket & CatchUpPorts['socket'] {
   };
 }
 
+// What was kept of the backend's answers ends with the captain's session: the next captain starts empty.
+captainSession.register('caches', () => endCaptainQueries());
+
 let conductor: CatchUpConductor | undefined;
 
 /** The app's one catch-up conductor, made with the first shell; it watches only while a shell holds it. */
@@ -67,5 +71,6 @@ export function defaultCaptainShellServices(screen: ScreenContext): CaptainShell
     readiness: defaultReadinessPrompt(),
     session: { enter: (end) => captainSession.register('shell', end) },
     changes: backendChanges,
+    queries: captainQueries(),
   };
 }

@@ -1,5 +1,5 @@
 import type { DeliveryOrder } from '../shared/orders';
-import type { CaptainHistoryApi, CaptainOrder, CaptainShellTab, LedgerEntry } from '../features/operations';
+import type { CaptainShellTab } from '../features/operations';
 
 export type { CaptainShellTab };
 
@@ -15,11 +15,11 @@ declare module '../core/navigation/screen-routes' {
     notifications: { params: void; result: void };
     profile: { params: void; result: void };
     /** Past orders, paged through the shell's client. */
-    captainHistory: { params: { api: CaptainHistoryApi }; result: void };
+    captainHistory: { params: void; result: void };
     /** One past order, shown as its card. */
-    captainHistoryDetail: { params: { order: CaptainOrder }; result: void };
+    captainHistoryDetail: { params: { orderId: string }; result: void };
     /** The entries that came with the account summary. */
-    captainLedger: { params: { entries: readonly LedgerEntry[] }; result: void };
+    captainLedger: { params: void; result: void };
     captainIdentity: { params: void; result: void };
     /** Everything the phone needs to receive offers, each with the button that mends it. */
     readiness: { params: void; result: void };

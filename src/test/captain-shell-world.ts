@@ -1,6 +1,7 @@
 import { ApiRequestError } from '../core/network/index';
 import type { ScreenArgs, ScreenName } from '../core/navigation';
 import type { BackendChange } from '../core/data/backend-changes';
+import { createCaptainQueryClient } from '../core/data/captain-queries';
 import { EventChannel } from '../core/realtime/event-channel';
 import { SocketEventMessage } from '../core/realtime/orders-socket-service';
 import type { JsonMap } from '../core/utils/json-values';
@@ -187,6 +188,8 @@ export class ShellWorld {
       links: this.links,
       supportEmail: 'support@belnaro.test',
       conductor: this.conductor,
+      // Through the session's cache, as in the app.
+      queries: createCaptainQueryClient(),
       guardPassword: async () => void this.log.push('guardPassword'),
       changes: this.changes.source(),
     };

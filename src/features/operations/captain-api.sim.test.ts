@@ -53,8 +53,10 @@ describe('the operational API against the simulator', () => {
     expect(typeof account.isAvailable).toBe('boolean');
     expect(typeof account.canReserveOrders).toBe('boolean');
     expect(account.today).toEqual(expect.objectContaining({ deliveredCount: expect.stringMatching(/^\d+$/), earnings: expect.any(Number) }));
-    expect(Array.isArray(account.entries)).toBe(true);
     expect(await requestCount(sim, 'GET /drivers/me/operational/account')).toBe(1);
+    // The ledger reads the same summary for its entries when it opens.
+    expect(Array.isArray(await api.ledger())).toBe(true);
+    expect(await requestCount(sim, 'GET /drivers/me/operational/account')).toBe(2);
   });
 
   it('has no task and no counters at the start', async () => {

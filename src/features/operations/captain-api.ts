@@ -10,12 +10,14 @@ import {
   noAttention,
   readAttention,
   readCaptainAccount,
+  readLedgerEntries,
   readHistoryPage,
   readReservableOrders,
   readUpcomingTasks,
   type AttentionCounters,
   type CaptainAccount,
   type HistoryPage,
+  type LedgerEntry,
   type ReservableOrders,
   type UpcomingTasks,
 } from './captain-records';
@@ -56,6 +58,11 @@ export class CaptainApi {
   }
 
   /** Upcoming tasks; a backend without the route answers 404, which means none. */
+  /** The ledger: the account summary's "entries", read when the ledger opens. */
+  async ledger(): Promise<LedgerEntry[]> {
+    return readLedgerEntries(await this._get(ApiConstants.operationalAccount));
+  }
+
   async upcoming(): Promise<UpcomingTasks> {
     const json = await this._getUnlessMissing(ApiConstants.operationalUpcoming);
     return json === null ? { items: [] } : readUpcomingTasks(json);

@@ -1,8 +1,10 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import { ScreenStateController } from '../../core/navigation';
 import type { CaptainApi } from './captain-api';
 import type { CaptainOrder } from './captain-order';
 
-/** The one call the history screen makes: the shell hands over its own client. */
+/** The one call the history screen makes. */
 export type CaptainHistoryApi = Pick<CaptainApi, 'history'>;
 
 export interface CaptainHistoryState {
@@ -14,6 +16,9 @@ export interface CaptainHistoryState {
 
 export const historyLoadFailed = 'تعذر تحميل السجل';
 
+/** Where each past order read is kept for the session: the detail screen opens with its id. */
+export const historyOrderKey = (orderId: string) => ['history', 'order', orderId] as const;
+
 /** The captain's past orders, page by page; a failed page is offered again with the same cursor. */
 export class CaptainHistoryController extends ScreenStateController<CaptainHistoryState> {
   private _started = false;
@@ -21,6 +26,7 @@ export class CaptainHistoryController extends ScreenStateController<CaptainHisto
   constructor(
     private readonly _api: CaptainHistoryApi,
     isShown: () => boolean,
+    private readonly _queries: QueryClient | null = null,
   ) {
     super({ items: [], nextBefore: null, error: null, loading: false }, isShown);
   }
@@ -37,6 +43,7 @@ export class CaptainHistoryController extends ScreenStateController<CaptainHisto
     this.update({ loading: true });
     try {
       const page = await this._api.history(this.getSnapshot().nextBefore);
+      for (const order of page.items) this._queries?.setQueryData(historyOrderKey(order.id), order);
       if (!this.alive) return;
       // The cursor moves only with a page read in full, so a retry asks for the same page.
       this.update((current) => ({ ...current, items: [...current.items, ...page.items], nextBefore: page.nextBefore, error: null }));

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 
+import { captainQueries } from '../../core/data/captain-queries';
 import { t } from '../../core/localization/app-strings';
 import { useScreen } from '../../core/navigation';
 import { useController } from '../../core/state';
@@ -8,7 +9,9 @@ import { Button } from '../../ui/button';
 import { RetryView } from '../../ui/error-line';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { CaptainHistoryCard } from './captain-history-card';
-import { CaptainHistoryController, type CaptainHistoryApi } from './captain-history-controller';
+import { CaptainApi } from './captain-api';
+import { CaptainHistoryController, historyOrderKey } from './captain-history-controller';
+import { CaptainLedgerController } from './captain-ledger-controller';
 import type { CaptainOrder } from './captain-order';
 import type { LedgerEntry } from './captain-records';
 import { CaptainProgress, CaptainVendorHeader } from './captain-widgets';
@@ -25,11 +28,11 @@ function ListFrame({ title, children }: { title: string; children: ReactNode }):
   );
 }
 
-/** The captain's past orders, page by page. */
-export function CaptainHistoryScreen({ api }: { api: CaptainHistoryApi }): ReactElement {
+/** The captain's past orders, page by page, each kept in the session's cache for its detail screen. */
+export function CaptainHistoryScreen(): ReactElement {
   const screen = useScreen();
-  const [controller, state] = useController(() => new CaptainHistoryController(api, () => screen.isMounted()));
-  const open = (order: CaptainOrder) => void screen.navigator.open('captainHistoryDetail', { order });
+  const [controller, state] = useController(() => new CaptainHistoryController(new CaptainApi(), () => screen.isMounted(), captainQueries()));
+  const open = (order: CaptainOrder) => void screen.navigator.open('captainHistoryDetail', { orderId: order.id });
   return (
     <ListFrame title="الطلبات السابقة">
       {state.error !== null && <RetryView message={state.error} placement={state.items.length > 0 ? 'inline' : 'screen'} onRetry={() => void controller.load()} />}
@@ -47,13 +50,10 @@ export function CaptainHistoryScreen({ api }: { api: CaptainHistoryApi }): React
   );
 }
 
-/** One past order on its own. */
-export function CaptainHistoryDetailScreen({ order }: { order: CaptainOrder }): ReactElement {
-  return (
-    <ListFrame title="تفاصيل الطلب السابق">
-      <CaptainHistoryCard order={order} />
-    </ListFrame>
-  );
+/** One past order on its own, as the history read it (from the session's cache, by its id). */
+export function CaptainHistoryDetailScreen({ orderId }: { orderId: string }): ReactElement {
+  const order = captainQueries().getQueryData<CaptainOrder>(historyOrderKey(orderId));
+  return <ListFrame title="تفاصيل الطلب السابق">{order ? <CaptainHistoryCard order={order} /> : <p className="captain-empty">لا توجد طلبات سابقة</p>}</ListFrame>;
 }
 
 function LedgerEntryCard({ entry }: { entry: LedgerEntry }): ReactElement {
@@ -73,12 +73,17 @@ function LedgerEntryCard({ entry }: { entry: LedgerEntry }): ReactElement {
   );
 }
 
-/** Settlements and account movements, from the entries of the account summary. */
-export function CaptainLedgerScreen({ entries }: { entries: readonly LedgerEntry[] }): ReactElement {
+/** Settlements and account movements: the account summary's entries, read when the screen opens. */
+export function CaptainLedgerScreen(): ReactElement {
+  const screen = useScreen();
+  const [controller, state] = useController(() => new CaptainLedgerController(new CaptainApi(), captainQueries(), () => screen.isMounted()));
+  const { entries, loading, error } = state;
   return (
     <ListFrame title="التسويات والحركات المالية">
-      {entries.length === 0 && <p className="captain-empty">لا توجد حركات مالية</p>}
-      {entries.map((entry, index) => (
+      {error !== null && <RetryView message={error} placement={entries && entries.length > 0 ? 'inline' : 'screen'} onRetry={() => void controller.load()} />}
+      {entries === null && loading && <CaptainProgress />}
+      {entries !== null && entries.length === 0 && error === null && <p className="captain-empty">لا توجد حركات مالية</p>}
+      {entries?.map((entry, index) => (
         <LedgerEntryCard key={index} entry={entry} />
       ))}
     </ListFrame>

@@ -6,6 +6,7 @@ import { anyJson } from '../../test/json-arbitraries';
 import {
   readAttention,
   readCaptainAccount,
+  readLedgerEntries,
   readHistoryPage,
   readLedgerEntry,
   readNotificationNotice,
@@ -27,19 +28,21 @@ describe('the account summary', () => {
     });
     expect(account).toMatchObject({ ...switches, name: 'كابتن BELNARO', rating: '4.5', deliveredCount: '120', dueFromBelnaro: 1500, dueToBelnaro: 0 });
     expect(account.today).toEqual({ deliveredCount: '3', collected: 12500.5, remitted: 0, earnings: 900 });
-    expect(readCaptainAccount({ ...switches, today: 'x' })).toMatchObject({ rating: null, deliveredCount: '0', today: { deliveredCount: '0', collected: 0 }, entries: [] });
+    expect(readCaptainAccount({ ...switches, today: 'x' })).toMatchObject({ rating: null, deliveredCount: '0', today: { deliveredCount: '0', collected: 0 } });
+    expect(readLedgerEntries({ ...switches })).toEqual([]);
   });
 
   it.each([
     ['an object', { type: 'SETTLEMENT' }],
     ['a text', 'entries'],
     ['a number', 3],
-  ])('entries that are %s fail the reading', (_name, entries) => {
-    expect(() => readCaptainAccount({ ...switches, entries })).toThrow(FormatException);
+  ])('entries that are %s fail the ledger\'s reading, never the account\'s', (_name, entries) => {
+    expect(() => readLedgerEntries({ ...switches, entries })).toThrow(FormatException);
+    expect(readCaptainAccount({ ...switches, entries }).isOnline).toBe(true);
   });
 
   it('reads each ledger entry with its order; an entry without order has none', () => {
-    const [withOrder, plain] = readCaptainAccount({
+    const [withOrder, plain] = readLedgerEntries({
       ...switches,
       entries: [
         {
@@ -51,7 +54,7 @@ describe('the account summary', () => {
         },
         { type: 'SETTLEMENT', createdAt: 'yesterday', order: 'o-1' },
       ],
-    }).entries;
+    });
     expect(withOrder).toMatchObject({ settlement: false, fromBelnaro: true, amount: -2500, order: { collectedAmount: 7000, captainEarning: null } });
     expect(withOrder?.order?.pickup.name).toBe('مطعم الشام');
     expect(withOrder?.createdAt).not.toBeNull();

@@ -112,14 +112,11 @@ export interface CaptainAccount {
   readonly today: TodayFigures;
   readonly dueFromBelnaro: number;
   readonly dueToBelnaro: number;
-  readonly entries: readonly LedgerEntry[];
 }
 
 /** Reads an account summary whose three switches were already checked to be JSON booleans. */
 export function readCaptainAccount(json: JsonMap): CaptainAccount {
   const today = captainMap(json.today);
-  // The ledger opens with these entries: a broken list fails the load, where the captain can retry.
-  const entries = listOf(json, 'entries', 'account summary').map(readLedgerEntry);
   return {
     isOnline: json.isOnline === true,
     isAvailable: json.isAvailable === true,
@@ -135,8 +132,15 @@ export function readCaptainAccount(json: JsonMap): CaptainAccount {
     },
     dueFromBelnaro: captainAmount(json.dueFromBelnaro),
     dueToBelnaro: captainAmount(json.dueToBelnaro),
-    entries,
   };
+}
+
+/**
+ * The ledger's entries of the account summary, read when the ledger opens: a broken list fails
+ * that screen, where the captain can retry, and never the shell's load.
+ */
+export function readLedgerEntries(json: JsonMap): LedgerEntry[] {
+  return listOf(json, 'entries', 'account summary').map(readLedgerEntry);
 }
 
 /** One page of the delivery history and the cursor of the next one. */

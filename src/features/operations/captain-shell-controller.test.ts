@@ -9,7 +9,6 @@ import { deferred, httpError, offerJson, ShellWorld, taskJson } from '../../test
 import { FakeLocationPort } from '../../platform/location/fake';
 import { ActiveOrderLocationTracker, DriverLocationService, LocationError, LocationException } from '../../shared/location';
 import { CaptainOrder } from './captain-order';
-import type { LedgerEntry } from './captain-records';
 import { CaptainShellController, type CaptainShellServices, type CaptainShellTab } from './captain-shell-controller';
 
 const GENERIC = 'تعذر إكمال العملية. حاول مجدداً';
@@ -234,10 +233,17 @@ describe('loading', () => {
   it.each([
     ['a reservable list', 'offers', { items: 'x', canReserveOrders: true }],
     ['an upcoming list', 'upcoming', { items: { vendorIdentity: {} } }],
-    ["the account's entries", 'account', { isOnline: true, isAvailable: true, entries: 'x' }],
   ] as const)('a load fails with its error line when %s is there but not a list', async (_name, call, json) => {
     const h = await started((h) => (h.api.world[call] = json));
     expect(h.state).toMatchObject({ error: GENERIC, canReserve: null, offers: [] });
+  });
+
+  it("the account's entries that are no list leave the load whole: the ledger reads them when it opens", async () => {
+    const h = await started((h) => {
+      h.api.world.task = taskJson();
+      h.api.world.account = { isOnline: true, isAvailable: true, canReserveOrders: true, entries: { type: 'SETTLEMENT' } };
+    });
+    expect(h.state).toMatchObject({ error: null, canReserve: true, tab: 'tasks', task: { id: 'task-1' } });
   });
 
   it.each([
@@ -250,9 +256,6 @@ describe('loading', () => {
       h.api.world.account = { isOnline: true, isAvailable: true, ...json };
     });
     expect(h.state).toMatchObject({ error: null, canReserve: true, offers: [], upcoming: [] });
-    void h.controller.openLedger();
-    await settle();
-    expect(h.opened[0]!.params).toEqual({ entries: [] });
   });
 
   it('a first load that read the captain offline before the readiness check answered is read again', async () => {
@@ -731,16 +734,18 @@ describe('chat, note, screens and links', () => {
     expect(h.state.task?.status).toBe('READY_FOR_PICKUP');
   });
 
-  it('the ledger gets the account entries as records; an entry that is no map reads as the defaults', async () => {
-    const h = await started((h) => (h.api.world.account = { ...h.api.world.account, entries: [{ type: 'SETTLEMENT' }, 'odd'] }));
+  it('the ledger and the history open with no records of the shell: each reads its own; both reload the shell once closed', async () => {
+    const h = await started();
     void h.controller.openLedger();
     void h.controller.openHistory();
     await settle();
-    expect(h.opened.map((o) => o.name)).toEqual(['captainLedger', 'captainHistory']);
-    const { entries } = h.opened[0]!.params as { entries: LedgerEntry[] };
-    expect(entries.map((entry) => entry.settlement)).toEqual([true, false]);
-    expect(entries[1]).toEqual({ settlement: false, fromBelnaro: false, amount: 0, createdAt: null, order: null });
-    expect(h.opened[1]!.params).toEqual({ api: h.api });
+    expect(h.opened.map((o) => [o.name, o.params])).toEqual([
+      ['captainLedger', undefined],
+      ['captainHistory', undefined],
+    ]);
+    h.opened[0]!.close();
+    await settle();
+    expect(h.api.count('offers')).toBe(2);
   });
 
   it('support mail and WhatsApp go through the link launcher', async () => {

@@ -1,4 +1,7 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import type { BackendChange } from '../../core/data/backend-changes';
+import { keepTogether } from '../../core/data/captain-queries';
 import { inAppNotices } from '../../core/notifications/in-app-notices';
 import { ScreenStateController, type ScreenArgs, type ScreenName } from '../../core/navigation';
 import { type ReadableStore } from '../../core/state';
@@ -147,6 +150,8 @@ export interface CaptainShellServices {
   readonly readiness?: CaptainShellReadiness;
   /** The owner of the captain's session: the shell ends with it (its removal is returned). */
   readonly session?: { enter(end: () => void): () => void };
+  /** The session's cache of the backend's answers; absent, the shell keeps only its own state. */
+  readonly queries?: QueryClient;
   /** What other parts of the app learnt changed on the backend (an Accept of an offer among them). */
   readonly changes?: EventSource<BackendChange>;
 }
@@ -470,6 +475,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
         error: null,
       }));
       this._appliedGeneration = Math.max(this._appliedGeneration, generation);
+      // The five answers go to the session's cache together, where the other screens find them.
+      if (this._services.queries) keepTogether(this._services.queries, ['shell'], { offers: reservable, task, account, upcoming, attention });
       this._unconfirmedStep = null;
       // A task that ended leaves the tracker's service running until the online one has started:
       // Android may refuse the second from the background once the first has gone.
@@ -655,12 +662,12 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
   }
 
   openHistory(): Promise<void> {
-    return this.open('captainHistory', { api: this._api });
+    return this.open('captainHistory');
   }
 
-  /** The ledger shows the entries that came with the account summary. */
+  /** The ledger reads its own entries when it opens. */
   openLedger(): Promise<void> {
-    return this.open('captainLedger', { entries: this.getSnapshot().account?.entries ?? [] });
+    return this.open('captainLedger');
   }
 
   selectTab(tab: CaptainShellTab): void {
