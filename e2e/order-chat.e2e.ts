@@ -51,6 +51,33 @@ test.describe('the chat with the customer', () => {
     await expect(conversation.getByRole('listitem')).toHaveCount(5);
   });
 
+  test('a message sent during a 3-second first load stays when the load answers without it', async ({ page, request }) => {
+    const order = await captainTask(request, 'PICKED_UP');
+    await signInToTask(page);
+    // The first load answers after 3 s with the conversation as it stood before the send.
+    await simControl(request, 'post', '/faults', {
+      method: 'GET',
+      path: '/api/v1/drivers/me/orders/:orderId/chat/messages',
+      latencyMs: 3_000,
+      json: { data: { messages: [] } },
+      times: 1,
+    });
+    const loaded = page.waitForResponse((response) => response.url().endsWith(`/orders/${order.id}/chat/messages`) && response.request().method() === 'GET');
+    await openTaskScreen(page, 'chat');
+    const field = page.getByRole('textbox', { name: 'اكتب رسالتك…' });
+    await field.fill('أنا بالطريق');
+    const sent = page.waitForResponse((response) => response.url().endsWith(`/orders/${order.id}/chat/messages`) && response.request().method() === 'POST');
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    expect((await sent).ok()).toBe(true);
+    await expect(field).toHaveValue('');
+    await loaded;
+    const conversation = page.getByRole('list', { name: chatTitle });
+    await expect(conversation.getByRole('listitem')).toHaveCount(1);
+    await expect(conversation.getByRole('listitem').first()).toContainText('أنا بالطريق');
+    await page.waitForTimeout(500);
+    await expect(conversation.getByRole('listitem')).toHaveCount(1);
+  });
+
   test('the field grows from one line to four, and a long conversation scrolls to its newest message', async ({ page, request }) => {
     const order = await captainTask(request, 'ON_THE_WAY');
     for (let i = 1; i <= 14; i++) await simControl(request, 'post', `/orders/${order.id}/customer-message`, { message: `رسالة رقم ${i}` });

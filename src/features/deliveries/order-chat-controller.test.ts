@@ -112,13 +112,28 @@ describe('loading the conversation', () => {
     expect(controller.getSnapshot()).toBe(before);
   });
 
-  it('a load replaces the whole list, also messages added meanwhile that the server does not hold', async () => {
+  it('a load merges by id with what was sent and received while it ran: nothing the captain sent leaves the list', async () => {
     const controller = open();
     await flush();
-    socket.push('order.chat.message', { orderId: 'order-1', message: { id: 'live', message: 'عبر الاتصال' } });
+    controller.setInput('أنا قريب');
+    void controller.send();
+    chat.sends[0]!.answer.resolve(message('sent', 'أنا قريب', '2026-03-05T10:02:00Z', 'DRIVER'));
+    socket.push('order.chat.message', { orderId: 'order-1', message: { id: 'live', message: 'عبر الاتصال', createdAt: '2026-03-05T10:03:00Z' } });
     await flush();
-    expect(texts(controller)).toEqual(['عبر الاتصال']);
-    chat.loads[0]!.resolve([message('1', 'من الخادم')]);
+    // The answer was read before both; it holds the sent message once more, under the same id.
+    chat.loads[0]!.resolve([message('1', 'من الخادم', '2026-03-05T10:01:00Z'), message('sent', 'أنا قريب', '2026-03-05T10:02:00Z', 'DRIVER')]);
+    await flush();
+    expect(texts(controller)).toEqual(['من الخادم', 'أنا قريب', 'عبر الاتصال']);
+  });
+
+  it('what was shown before a load began and the server no longer holds goes with it', async () => {
+    const controller = open();
+    socket.push('order.chat.message', { orderId: 'order-1', message: { id: 'old', message: 'قبل التحديث' } });
+    await flush();
+    chat.loads[0]!.resolve([message('old', 'قبل التحديث')]);
+    await flush();
+    void controller.load();
+    chat.loads[1]!.resolve([message('1', 'من الخادم')]);
     await flush();
     expect(texts(controller)).toEqual(['من الخادم']);
   });

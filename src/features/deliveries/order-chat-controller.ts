@@ -49,6 +49,8 @@ export class OrderChatController extends ScreenStateController<OrderChatState> {
   private readonly _socket: ChatSocket;
   private readonly _showSendError: (text: string) => void;
   private _subscription: EventSubscription | undefined;
+  /** What was sent or received while a load runs: its answer may predate them, and they stay. */
+  private _addedDuringLoad: OrderChatMessage[] | null = null;
   /** Names this screen as the one that set the open-chat note. */
   private readonly _noteMark = Symbol('open chat');
 
@@ -88,17 +90,25 @@ export class OrderChatController extends ScreenStateController<OrderChatState> {
     if (this.alive) this.update({ input: text });
   }
 
-  /** Replaces the whole list with the server's; a failure keeps what is shown. */
+  /**
+   * The server's list, merged by message id with what was sent or received while it was read: a
+   * message the captain sent during the load never leaves the list. A failure keeps what is shown.
+   */
   async load(): Promise<void> {
     if (!this.alive) return;
+    const added: OrderChatMessage[] = [];
+    this._addedDuringLoad = added;
     this.update({ loading: true, error: null });
     try {
-      const messages = await this.deliveries.getOrderChatMessages(this.orderId);
+      const loaded = await this.deliveries.getOrderChatMessages(this.orderId);
       if (!this.alive) return;
+      const messages = mergeById(loaded, added);
       this.update((s) => ({ ...s, messages, loading: false, scrollRequest: s.scrollRequest + 1 }));
     } catch (error) {
       if (!this.alive) return;
       this.update({ error: parseApiError(error), loading: false });
+    } finally {
+      if (this._addedDuringLoad === added) this._addedDuringLoad = null;
     }
   }
 
@@ -128,6 +138,7 @@ export class OrderChatController extends ScreenStateController<OrderChatState> {
     if (!this.alive) return;
     const { messages } = this.getSnapshot();
     if (message.id !== '' && messages.some((m) => m.id === message.id)) return;
+    this._addedDuringLoad?.push(message);
     this.update((s) => ({ ...s, messages: sortConversation([...s.messages, message]), scrollRequest: s.scrollRequest + 1 }));
   }
 
@@ -145,6 +156,13 @@ export class OrderChatController extends ScreenStateController<OrderChatState> {
       if (message) this.add(message);
     });
   }
+}
+
+/** A conversation read from the server, with the messages it does not hold by id added, in conversation order. */
+export function mergeById(loaded: readonly OrderChatMessage[], added: readonly OrderChatMessage[]): OrderChatMessage[] {
+  const ids = new Set(loaded.map((message) => message.id).filter((id) => id !== ''));
+  const missing = added.filter((message) => message.id === '' || !ids.has(message.id));
+  return missing.length === 0 ? [...loaded] : sortConversation([...loaded, ...missing]);
 }
 
 /**
