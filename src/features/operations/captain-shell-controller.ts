@@ -15,6 +15,7 @@ import type { DeliveryOrder } from '../../shared/orders';
 import type { CaptainApi } from './captain-api';
 import { captainErrorMessage } from './captain-api';
 import type { CaptainOrder, PickupIdentity } from './captain-order';
+import { bannerFor, type CaptainShellBanner } from './captain-shell-banners';
 import { noAttention, readNotificationNotice, type AttentionCounters, type CaptainAccount, type ReservableOrders, type UpcomingTasks } from './captain-records';
 
 /** The tabs of the shell: reservable orders, the current task, the account. */
@@ -22,14 +23,7 @@ import { noAttention, readNotificationNotice, type AttentionCounters, type Capta
 export const captainShellTabs = ['orders', 'tasks', 'account'] as const;
 export type CaptainShellTab = (typeof captainShellTabs)[number];
 
-/** A banner over the content, raised by a customer's message or note about the current task. */
-export interface CaptainShellBanner {
-  readonly kind: 'chat' | 'note';
-  readonly text: string;
-  readonly actionLabel: string;
-  /** The notification that raised it, so the view gives a new banner a fresh element. */
-  readonly notificationId: string;
-}
+export type { CaptainShellBanner } from './captain-shell-banners';
 
 export interface CaptainShellState {
   readonly tab: CaptainShellTab;
@@ -736,21 +730,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
   }
 
   private _bannerFor(payload: unknown, task: CaptainOrder): void {
-    const { id, type, senderType, orderId } = readNotificationNotice(payload);
-    const forTask = orderId === task.id;
-    if (
-      !this.getSnapshot().chatOpen &&
-      type === 'ORDER_CHAT_MESSAGE' &&
-      senderType === 'CUSTOMER' &&
-      forTask &&
-      id !== this._lastBannerId
-    ) {
-      this._showBanner({ kind: 'chat', text: 'رسالة جديدة من العميل', actionLabel: 'فتح المحادثة', notificationId: id });
-    }
-    // Notes are told also while the chat is open: the chat does not show them.
-    if (type === 'CUSTOMER_DRIVER_NOTE' && forTask && id !== this._lastBannerId) {
-      this._showBanner({ kind: 'note', text: 'ملاحظة توصيل جديدة من العميل', actionLabel: 'عرض المهمة', notificationId: id });
-    }
+    const banner = bannerFor(readNotificationNotice(payload), { taskId: task.id, chatOpen: this.getSnapshot().chatOpen, lastBannerId: this._lastBannerId });
+    if (banner) this._showBanner(banner);
   }
 
   private _showBanner(banner: CaptainShellBanner): void {
