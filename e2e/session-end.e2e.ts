@@ -78,8 +78,8 @@ test.describe('a session the backend refuses', () => {
     await signInCaptain(page);
     await expect(page.locator('html')).toHaveAttribute('data-online-service', 'running');
     await simControl(request, 'post', '/tokens/expire', { phone: demoCaptain.international, kind: 'revoke' });
-    await page.getByRole('button', { name: 'تحديث' }).click();
-    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 10_000 });
+    // No tap needed: the app's own next call (the 15-second offer poll at the latest) meets the refusal.
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible({ timeout: 20_000 });
     const from = seen.requests.length;
     await page.waitForTimeout(watchAfterSignOutMs);
     expect(after(seen, from)).toEqual([]);
