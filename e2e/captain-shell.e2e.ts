@@ -95,6 +95,8 @@ test('the whole journey: reserve an order, work it through four swipes, find it 
   await firstCard.click();
   await expect(shellTitle(page, 'تفاصيل الطلب السابق')).toBeVisible();
   await expect(topScreen(page).getByRole('article')).toContainText(`#${orderNumber}`);
+  // Beyond the list's card: what the order held.
+  await expect(topScreen(page).getByRole('heading', { name: 'محتويات الطلب' })).toBeVisible();
   await backButton(page).click();
   await expect(shellTitle(page, 'الطلبات السابقة')).toBeVisible();
   await backButton(page).click();
@@ -102,7 +104,10 @@ test('the whole journey: reserve an order, work it through four swipes, find it 
   await expect(shellTitle(page, 'الحساب')).toBeVisible();
   await page.getByText('التسويات والحركات المالية').click();
   await expect(shellTitle(page, 'التسويات والحركات المالية')).toBeVisible();
-  await expect(topScreen(page).getByRole('article').first()).toContainText(`#${orderNumber}`);
+  const movement = topScreen(page).getByRole('listitem').first();
+  await expect(movement).toContainText(`#${orderNumber}`);
+  // One movement takes one short row, several to a screen.
+  expect((await movement.boundingBox())!.height).toBeLessThan(160);
 });
 
 test('an order another captain takes first vanishes with its message, and the control resets', async ({ page, request }) => {
@@ -228,7 +233,7 @@ test('each tab, history and ledger have no serious accessibility violation', asy
   await expect(shellTitle(page, 'الحساب')).toBeVisible();
   await page.getByText('التسويات والحركات المالية').click();
   await expect(shellTitle(page, 'التسويات والحركات المالية')).toBeVisible();
-  await expect(topScreen(page).getByRole('article').first()).toBeVisible();
+  await expect(topScreen(page).getByRole('listitem').first()).toBeVisible();
   await expectAccessible(page);
 });
 

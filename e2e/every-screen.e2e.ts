@@ -215,7 +215,7 @@ const screens: readonly ScreenCase[] = [
     open: async (page) => {
       await signInCaptain(page);
       await openAccountRow(page, 'التسويات والحركات المالية', 'التسويات والحركات المالية');
-      await expect(topScreen(page).getByRole('article').first()).toBeVisible();
+      await expect(topScreen(page).getByRole('listitem').first()).toBeVisible();
     },
   },
   {

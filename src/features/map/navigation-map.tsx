@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { bicycle, location } from 'ionicons/icons';
+import { location, navigate } from 'ionicons/icons';
 
 import { AppMapStyles } from '../../core/maps/app-map-styles';
 import { AppTheme } from '../../core/theme/app-theme';
@@ -158,7 +158,8 @@ export function NavigationMap({ initialCentre, own, destination, route, routeLoa
       ownMarker.current = null;
     } else if (!ownMarker.current) {
       ownMarker.current = L.marker([0, 0], {
-        icon: markerIcon('own', 48, bicycle, ownMarkerLabel),
+        // A heading arrow, not a vehicle: captains ride motorbikes, and the map need not say which.
+        icon: markerIcon('own', 48, navigate, ownMarkerLabel),
         interactive: false,
         keyboard: false,
         // Above the destination marker when the two meet.

@@ -7,6 +7,8 @@ import { useController } from '../../core/state';
 import { formatDateTime, formatMoney } from '../../core/utils/format';
 import { Button } from '../../ui/button';
 import { RetryView } from '../../ui/error-line';
+import { Row, RowGroup } from '../../ui/row';
+import { isolateIds } from '../../core/widgets/isolated-ids';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { CaptainHistoryCard } from './captain-history-card';
 import { CaptainApi } from './captain-api';
@@ -14,7 +16,7 @@ import { CaptainHistoryController, historyOrderKey } from './captain-history-con
 import { CaptainLedgerController } from './captain-ledger-controller';
 import type { CaptainOrder } from './captain-order';
 import type { LedgerEntry } from './captain-records';
-import { CaptainProgress, CaptainVendorHeader } from './captain-widgets';
+import { CaptainProgress } from './captain-widgets';
 import './captain.css';
 
 function ListFrame({ title, children }: { title: string; children: ReactNode }): ReactElement {
@@ -50,26 +52,67 @@ export function CaptainHistoryScreen(): ReactElement {
   );
 }
 
-/** One past order on its own, as the history read it (from the session's cache, by its id). */
+/** One past order on its own, as the history read it (from the session's cache, by its id): its card, and what the record holds beyond it. */
 export function CaptainHistoryDetailScreen({ orderId }: { orderId: string }): ReactElement {
   const order = captainQueries().getQueryData<CaptainOrder>(historyOrderKey(orderId));
-  return <ListFrame title="تفاصيل الطلب السابق">{order ? <CaptainHistoryCard order={order} /> : <p className="captain-empty">لا توجد طلبات سابقة</p>}</ListFrame>;
+  if (!order) {
+    return (
+      <ListFrame title="تفاصيل الطلب السابق">
+        <p className="captain-empty">لا توجد طلبات سابقة</p>
+      </ListFrame>
+    );
+  }
+  const address = order.deliveryAddress;
+  const items = order.items;
+  return (
+    <ListFrame title="تفاصيل الطلب السابق">
+      <CaptainHistoryCard order={order} />
+      {address !== null && (
+        <section className="captain-stack" aria-labelledby="history-address">
+          <h2 id="history-address" className="captain-heading">
+            التوصيل إلى
+          </h2>
+          <p className="captain-detail-line">{address}</p>
+        </section>
+      )}
+      {items.length > 0 && (
+        <section className="captain-stack" aria-labelledby="history-items">
+          <h2 id="history-items" className="captain-heading">
+            محتويات الطلب
+          </h2>
+          <RowGroup list>
+            {items.map((item, index) => (
+              <Row key={index} title={item.name} value={String(item.quantity)} />
+            ))}
+          </RowGroup>
+        </section>
+      )}
+    </ListFrame>
+  );
 }
 
-function LedgerEntryCard({ entry }: { entry: LedgerEntry }): ReactElement {
+/** One movement on one row: what it was and when, for whom and how much, as the account tab's balances tell it. */
+function LedgerEntryRow({ entry }: { entry: LedgerEntry }): ReactElement {
   const { order } = entry;
+  const kind = entry.settlement ? 'تسوية مسجلة' : 'حركة حساب مرتبطة بالتوصيل';
+  const direction = entry.fromBelnaro ? 'لحساب الكابتن' : 'لحساب BELNARO';
   return (
-    <article className="captain-card">
-      <div className="captain-card-content captain-stack">
-        {order && <CaptainVendorHeader pickup={order.pickup} />}
-        <div className="captain-bold">{entry.settlement ? 'تسوية مسجلة' : 'حركة حساب مرتبطة بالتوصيل'}</div>
-        <div>{entry.fromBelnaro ? 'لحساب الكابتن' : 'لحساب BELNARO'}</div>
-        <div className="captain-amount">{formatMoney(Math.abs(entry.amount))}</div>
-        <div className="captain-muted">{formatDateTime(entry.createdAt)}</div>
-        {order && <div>المحصل: {formatMoney(order.collectedAmount)}</div>}
-        {order && order.captainEarning !== null && <div>أرباح التوصيل: {formatMoney(order.captainEarning)}</div>}
-      </div>
-    </article>
+    <Row
+      // A movement of an order is named by the order; the others by their kind.
+      title={order ? isolateIds(`${order.pickup.name} #${order.pickup.orderNumber}`) : kind}
+      subtitle={
+        <>
+          {/* The Latin name is isolated, or the date's digits would join its run and cross the line. */}
+          <span>
+            <bdi>{direction}</bdi>
+            {` · ${formatDateTime(entry.createdAt)}`}
+          </span>
+          {order ? <span>{`المحصل: ${formatMoney(order.collectedAmount)}`}</span> : null}
+          {order && order.captainEarning !== null ? <span>{`أرباح التوصيل: ${formatMoney(order.captainEarning)}`}</span> : null}
+        </>
+      }
+      value={<span className={entry.fromBelnaro ? 'captain-amount-from' : 'captain-amount-to'}>{formatMoney(Math.abs(entry.amount))}</span>}
+    />
   );
 }
 
@@ -83,9 +126,13 @@ export function CaptainLedgerScreen(): ReactElement {
       {error !== null && <RetryView message={error} placement={entries && entries.length > 0 ? 'inline' : 'screen'} onRetry={() => void controller.load()} />}
       {entries === null && loading && <CaptainProgress />}
       {entries !== null && entries.length === 0 && error === null && <p className="captain-empty">لا توجد حركات مالية</p>}
-      {entries?.map((entry, index) => (
-        <LedgerEntryCard key={index} entry={entry} />
-      ))}
+      {entries !== null && entries.length > 0 && (
+        <RowGroup list>
+          {entries.map((entry, index) => (
+            <LedgerEntryRow key={index} entry={entry} />
+          ))}
+        </RowGroup>
+      )}
     </ListFrame>
   );
 }

@@ -139,6 +139,17 @@ describe('reading a CaptainOrder', () => {
     expect(entry.history).toBe(true);
   });
 
+  it.each([
+    ['address and items as sent', { deliveryAddressDisplay: 'المزة · شارع الجلاء', items: [{ nameAr: 'شاورما', name: 'Shawarma', quantity: 2 }, { name: 'كولا', quantity: 1 }] }, 'المزة · شارع الجلاء', [{ name: 'شاورما', quantity: 2 }, { name: 'كولا', quantity: 1 }]],
+    ['an item without a number of pieces counts one; one without a name is left out', { items: [{ name: 'خبز' }, { quantity: 3 }, 'x', null] }, null, [{ name: 'خبز', quantity: 1 }]],
+    ['an address that is no text, and items that are no list', { deliveryAddressDisplay: { street: 'x' }, items: { name: 'خبز' } }, null, []],
+    ['a blank address', { deliveryAddressDisplay: '  ' }, null, []],
+  ])('a history record keeps where it went and what it held, leniently: %s', (_name, json, address, items) => {
+    const entry = new CaptainOrder({ id: 'h-1', status: 'DELIVERED', ...json }, { history: true });
+    expect(entry.deliveryAddress).toBe(address);
+    expect(entry.items).toEqual(items);
+  });
+
   it('a history record in the customer trip is no customer phase', () => {
     expect(new CaptainOrder({ status: 'PICKED_UP' }, { history: true }).customerPhase).toBe(false);
     expect(new CaptainOrder({ status: 'PICKED_UP' }).customerPhase).toBe(true);

@@ -53,6 +53,11 @@ export type CaptainAction = TaskStep;
 /** The answer each record was read from, kept out of its fields so records still compare by what they show. */
 const sources = new WeakMap<CaptainOrder, JsonMap>();
 
+/** A non-blank text as it came; anything else is none. */
+function plainText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
 /** What the backend makes of a task once it has accepted `step`: the record's own answer, changed as that step changes it. */
 const stepOutcomes: Readonly<Record<TaskStep, ((json: JsonMap) => JsonMap) | null>> = {
   heading: (json) => ({ ...json, headingToPickup: true }),
@@ -78,6 +83,9 @@ export class CaptainOrder {
   readonly expiresAt: DateTimeValue | null;
   readonly recommendedLeaveInMinutes: number | null;
   readonly order: DeliveryOrder | null;
+  /** Where the order went and what it held, read leniently (a past order's detail shows them; nothing fails on them). */
+  readonly deliveryAddress: string | null;
+  readonly items: readonly { readonly name: string; readonly quantity: number }[];
 
   /**
    * Fails with a FormatException when "recommendedLeaveInMinutes" is present but not a
@@ -102,6 +110,14 @@ export class CaptainOrder {
     }
     this.recommendedLeaveInMinutes = isNone(leave) ? null : Math.trunc(leave);
     this.order = this.history ? null : DeliveryOrder.fromActiveOrderJson(json);
+    this.deliveryAddress = plainText(json.deliveryAddressDisplay);
+    this.items = (Array.isArray(json.items) ? json.items : []).flatMap((item: unknown) => {
+      if (typeof item !== 'object' || item === null || Array.isArray(item)) return [];
+      const entry = item as JsonMap;
+      const name = plainText(entry.nameAr) ?? plainText(entry.name);
+      const quantity = typeof entry.quantity === 'number' && Number.isFinite(entry.quantity) ? Math.trunc(entry.quantity) : 1;
+      return name === null ? [] : [{ name, quantity }];
+    });
     sources.set(this, json);
   }
 

@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
+import { storefrontOutline } from 'ionicons/icons';
 
-import { BelnaroWordmark } from '../../core/widgets/belnaro-wordmark';
+import { IonIcon } from '../../core/widgets/ionic/icon';
 import { t } from '../../core/localization/app-strings';
 import { formatMoney } from '../../core/utils/format';
 import { Spinner } from '../../ui/spinner';
@@ -11,14 +12,17 @@ export function CaptainProgress(): ReactElement {
   return <Spinner label={t('loading')} />;
 }
 
-/** The pickup point's logo, or the wordmark when it has none or it cannot be loaded. */
-function PickupLogo({ url, size, wordmark, radius }: { url: string | null; size: number; wordmark: number; radius: number }): ReactElement {
+/**
+ * The pickup point's logo, or a plain storefront when it has none or it cannot be loaded (the
+ * company's wordmark there would read as though every vendor were the company).
+ */
+function PickupLogo({ url, size, glyph, radius }: { url: string | null; size: number; glyph: number; radius: number }): ReactElement {
   const [failed, setFailed] = useState(false);
   const box = { width: size, height: size, borderRadius: radius, flex: 'none' } as const;
   if (!url || failed) {
     return (
-      <div className="captain-logo" style={box}>
-        <BelnaroWordmark height={wordmark} />
+      <div className="captain-logo captain-logo-placeholder" style={box}>
+        <IonIcon icon={storefrontOutline} aria-hidden="true" style={{ fontSize: glyph }} />
       </div>
     );
   }
@@ -29,7 +33,7 @@ function PickupLogo({ url, size, wordmark, radius }: { url: string | null; size:
 export function CaptainVendorHeader({ pickup }: { pickup: PickupIdentity }): ReactElement {
   return (
     <div className="captain-vendor">
-      <PickupLogo url={pickup.logoUrl} size={64} wordmark={26} radius={12} />
+      <PickupLogo url={pickup.logoUrl} size={64} glyph={30} radius={12} />
       <div className="captain-vendor-text">
         <div className="captain-vendor-name">{pickup.name}</div>
         <div className="captain-muted">{pickup.address}</div>
@@ -46,7 +50,7 @@ export function CaptainUpcomingBanner({ pickup }: { pickup: PickupIdentity }): R
   return (
     <article className="captain-card">
       <div className="captain-card-content captain-upcoming">
-        <PickupLogo url={pickup.logoUrl} size={44} wordmark={22} radius={8} />
+        <PickupLogo url={pickup.logoUrl} size={44} glyph={22} radius={8} />
         <div>
           <div className="captain-bold">{pickup.name}</div>
           <div>طلب قادم بانتظار قبول المطعم</div>
