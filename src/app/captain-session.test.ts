@@ -14,6 +14,7 @@ import { ReadinessPrompt } from '../features/readiness';
 import { FakeClock, settle } from '../platform/clock/fake';
 import { MethodChannelIncomingOrderNative } from '../platform/incoming-order';
 import { FakeIncomingOrderPlugin } from '../platform/incoming-order/fake';
+import { FakeLocalNotifications } from '../platform/local-notifications/fake';
 import { devicePosition, FakeLocationPort } from '../platform/location/fake';
 import { MemorySecureStore } from '../platform/secure-store/fake';
 import { DriverDispatchService, type DispatchBackend } from '../shared/dispatch';
@@ -265,6 +266,20 @@ const rows: readonly Row[] = [
         // An offer of the old session that was still on its way rings for no one.
         await native.start({ orderId: 'ord-1', currency: 'SYP' });
         expect(channel.calls.map((call) => call.method)).not.toContain('start');
+      };
+    },
+  },
+  {
+    kind: 'notifications',
+    async start({ owner }) {
+      const local = new FakeLocalNotifications();
+      const push = new PushNotificationService({ client: new ApiClient({ baseUrl: backend.baseUrl }), localNotifications: async () => local });
+      owner.register('notifications', () => push.clearShownNotifications());
+      const channel = { id: 'captain_customer_chat', name: 'رسائل العملاء', importance: 'high', sound: true, vibration: true, lights: false, badge: true, bypassDnd: false } as const;
+      await local.show({ id: 1, title: 'رسالة جديدة من العميل', body: 'أنا عند الباب', channel, autoCancel: true, ongoing: false, silent: false });
+      expect(local.onShade).toHaveLength(1);
+      return async () => {
+        expect(local.onShade).toEqual([]);
       };
     },
   },

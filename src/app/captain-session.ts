@@ -18,6 +18,8 @@ export const sessionWorkOrder = [
   'socket',
   /** The native alert's copy of the session and its alerts. */
   'alertSession',
+  /** His notifications still on the phone's shade (customer messages, notes). */
+  'notifications',
   /** The days on which the readiness check came by itself. */
   'readinessDays',
   /** What was kept of the backend's answers. */

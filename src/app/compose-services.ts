@@ -17,6 +17,7 @@ export function registerSessionWork(session: CaptainSession): void {
   session.register('tracker', async () => (await import('../shared/location')).ActiveOrderLocationTracker.instance.stop());
   session.register('socket', async () => (await import('../core/realtime/orders-socket-service')).OrdersSocketService.instance.close());
   session.register('alertSession', () => PushNotificationService.instance.endAlertSession());
+  session.register('notifications', () => PushNotificationService.instance.clearShownNotifications());
   session.register('readinessDays', async () => (await import('../features/readiness')).defaultReadinessPrompt().forget());
 }
 

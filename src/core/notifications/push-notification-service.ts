@@ -185,6 +185,15 @@ export class PushNotificationService {
     }
   }
 
+  /** The phone's notifications of the session (messages, notes) leave the shade with it. Never fails. */
+  async clearShownNotifications(): Promise<void> {
+    try {
+      await (await this._loadLocal()).clearShown();
+    } catch {
+      // What stays on the shade goes with the next tap or swipe.
+    }
+  }
+
   /** The backend forgets this device's messaging token. Never fails. */
   async withdrawDevice(): Promise<void> {
     const id = this.deviceTokenId;

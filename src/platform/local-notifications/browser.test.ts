@@ -47,6 +47,17 @@ afterEach(() => {
 });
 
 describe('the browser notification stack', () => {
+  it('clearing the shade takes every card off at once, with its hide timer', async () => {
+    const timers = new ManualTimers();
+    const shade = browserLocalNotificationsOn(timers);
+    await shade.show(notification(1, 'رسالة جديدة من العميل'));
+    await shade.show(notification(2, 'ملاحظة توصيل جديدة من العميل'));
+    expect(cards()).toHaveLength(2);
+    await shade.clearShown();
+    expect(cards()).toEqual([]);
+    expect(timers.count).toBe(0);
+  });
+
   it('shows the newest first with title, body and channel, and a tap takes one off', async () => {
     await browserLocalNotifications.show(notification(1, 'الأولى', 'نص'));
     await browserLocalNotifications.show(notification(2, 'الثانية'));

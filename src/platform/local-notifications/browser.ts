@@ -94,6 +94,12 @@ export function browserLocalNotificationsOn(timers: HeadsUpTimers): LocalNotific
       // Nothing to prepare.
     },
 
+    async clearShown(): Promise<void> {
+      if (typeof document === 'undefined') return;
+      const region = document.querySelector('[data-local-notifications]');
+      for (const item of [...(region?.children ?? [])]) dismiss(item);
+    },
+
     async show(notification: LocalNotification): Promise<void> {
       if (typeof document === 'undefined') return;
       const region = stack();

@@ -26,5 +26,13 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   async show(notification: LocalNotification): Promise<void> {
     if (this.failShow) throw this.failShow;
     this.shown.push(notification);
+    this.onShade.push(notification);
+  }
+
+  /** What is on the shade now: shown and not yet cleared. */
+  readonly onShade: LocalNotification[] = [];
+
+  async clearShown(): Promise<void> {
+    this.onShade.length = 0;
   }
 }

@@ -82,4 +82,9 @@ export const nativeLocalNotifications = {
       ],
     });
   },
+
+  async clearShown(): Promise<void> {
+    // NotificationManager.cancelAll (the plugin's removeAllDeliveredNotifications): a foreground service's notification stays.
+    await LocalNotifications.removeAllDeliveredNotifications();
+  },
 } satisfies LocalNotificationsPort;

@@ -35,4 +35,6 @@ export interface LocalNotificationsPort {
   /** Prepares the service; taps on its notifications are not reported to the app. */
   initialize(options: { readonly defaultIcon: string }): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /** Takes every notification of the app off the shade (a running service's own stays). */
+  clearShown(): Promise<void>;
 }
