@@ -99,7 +99,6 @@ export function createSim({ clock = systemClock, ...overrides }: SimOptions = {}
     origin: (origin, callback) => callback(null, origin === undefined || originAllowed(origin)),
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'Cache-Control', 'If-None-Match'],
-    exposedHeaders: ['ETag'],
     maxAge: 600,
   });
   registerWire(app, settings);

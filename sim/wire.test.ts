@@ -71,6 +71,14 @@ describe('validators on the answers of the API', () => {
     expect(forced.headers.etag).toBeUndefined();
   });
 
+  it('lets a page of another origin read the validator, and spends no header on it for a request without an Origin', async () => {
+    const crossOrigin = await raw('GET', account, { origin: 'http://127.0.0.1:4317' });
+    expect(crossOrigin.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4317');
+    expect(crossOrigin.headers['access-control-expose-headers']).toBe('ETag');
+    const sameOrigin = await raw('GET', account);
+    expect(sameOrigin.headers['access-control-expose-headers']).toBeUndefined();
+  });
+
   it.each([
     ['the same weak tag', 'W/"abc"', 'W/"abc"', true],
     ['the strong form of the tag', '"abc"', 'W/"abc"', true],

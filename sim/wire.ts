@@ -36,6 +36,9 @@ function acceptsGzip(request: FastifyRequest): boolean {
  */
 export function registerWire(app: FastifyInstance, settings: SimSettings): void {
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    // A page of another origin may read the validator; a request of the same origin carries no
+    // Origin and needs no such header on every answer.
+    if (reply.hasHeader('access-control-allow-origin')) reply.header('access-control-expose-headers', 'ETag');
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const path = request.url.split('?')[0] ?? '';
     if (request.method === 'GET' && reply.statusCode === 200 && path.startsWith('/api/v1/') && !reply.hasHeader('x-sim-fault')) {

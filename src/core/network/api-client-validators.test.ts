@@ -3,6 +3,7 @@ import { MemorySecureStore } from '../../platform/secure-store/fake';
 import { FakeBackend, type Reply, type SeenRequest } from '../../test/fake-backend';
 import { TokenStorage } from '../storage/token-storage';
 import { ApiClient } from './api-client';
+import { SessionEpoch } from '../session/session-epoch';
 import { ApiRequestError } from './api-request-error';
 
 let backend: FakeBackend;
@@ -17,9 +18,13 @@ beforeEach(() => backend.reset());
 
 const signedIn = { access_token: 'a1', refresh_token: 'r1', user_email: 'c@belnaro.com', user_role: 'DRIVER' };
 
-function client(values: Record<string, string> = signedIn) {
+// The records are shared by the clients of one session: each test is a session of its own.
+let session = new SessionEpoch();
+beforeEach(() => void (session = new SessionEpoch()));
+
+function client(values: Record<string, string> = signedIn, epoch = session) {
   const store = new MemorySecureStore(values);
-  return { store, client: new ApiClient({ baseUrl: backend.baseUrl, tokenStorage: new TokenStorage(store) }) };
+  return { store, client: new ApiClient({ baseUrl: backend.baseUrl, tokenStorage: new TokenStorage(store), epoch }) };
 }
 
 /** A backend record with a version: answers 304 to the validator of the current version, else the record with its tag. */
@@ -51,6 +56,18 @@ describe('conditional reads', () => {
     expect(unchanged).toEqual(first);
     expect(changed).toEqual({ statusCode: 200, body: { data: { balance: 200 } } });
     expect(afterChange).toEqual(changed);
+  });
+
+  it('shares what was read among the clients of a session, as a service made anew for each poll is, and never with the next session', async () => {
+    versioned(path);
+    const { client: first } = client();
+    await first.get(path);
+    const { client: second } = client();
+    expect(await second.get(path)).toEqual({ statusCode: 200, body: { data: { balance: 100 } } });
+    session.advance();
+    const { client: third } = client();
+    await third.get(path);
+    expect(sentTags(path)).toEqual([null, 'W/"v1"', null]);
   });
 
   it('sends no validator after an answer that gave none, nor with a write, nor for another path', async () => {

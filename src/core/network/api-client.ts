@@ -51,6 +51,12 @@ function skipsRenewal(path: string, extra: RequestMeta['extra']): boolean {
   );
 }
 
+/**
+ * The records of conditional reads, shared by every client of one session epoch (the app has one),
+ * so that a service made anew for each call (the offer poll's) asks with its last validator too.
+ */
+const validatedBySession = new WeakMap<SessionEpoch, { answers: ValidatedAnswers; epoch: number }>();
+
 /** What a conditional GET accepts besides success: "not modified", answered from the record held. */
 const successOrNotModified = (status: number) => (status >= 200 && status <= 299) || status === 304;
 
@@ -80,10 +86,7 @@ export class ApiClient {
   private readonly _baseUrl: string;
   private readonly _requestTimeoutMs: number;
   private readonly _clock: Clock;
-  // A read repeated while nothing changed costs the backend's headers only.
-  private readonly _validated = new ValidatedAnswers();
   private readonly _epoch: SessionEpoch;
-  private _validatedEpoch = -1;
 
   constructor(options: ApiClientOptions = {}) {
     this._epoch = options.epoch ?? sessionEpoch;
@@ -106,7 +109,7 @@ export class ApiClient {
         if (token) config.headers.set('Authorization', `Bearer ${token}`);
         else {
           // Signed out: what was read for the session goes with it.
-          this._validated.clear();
+          this._validated().clear();
           config.headers.delete('If-None-Match');
         }
         if (config.requestMeta) sentTokens.set(config.requestMeta, token || null);
@@ -158,7 +161,7 @@ export class ApiClient {
     // The session ended meanwhile: the store may already hold the next captain's, and stays as it is.
     if (!this._epoch.isCurrent(epoch)) return TokenRefreshResult.transientFailure;
     if (result === TokenRefreshResult.unauthorized || result === TokenRefreshResult.noToken) {
-      this._validated.clear();
+      this._validated().clear();
       await this.tokenStorage.clear();
       // A token that was sent and refused means a session the backend no longer takes.
       if (refusedToken !== null) reportSessionRevoked();
@@ -166,17 +169,24 @@ export class ApiClient {
     return result;
   }
 
+  /** The records of reads of this session; what was read for an ended one is never answered from. */
+  private _validated(epoch = this._epoch.value): ValidatedAnswers {
+    let shared = validatedBySession.get(this._epoch);
+    if (!shared) validatedBySession.set(this._epoch, (shared = { answers: new ValidatedAnswers(), epoch }));
+    if (shared.epoch !== epoch) {
+      shared.answers.clear();
+      shared.epoch = epoch;
+    }
+    return shared.answers;
+  }
+
   private async _send(method: Method, path: string, body: unknown, options: CallOptions | undefined): Promise<ApiResponse> {
     const meta: RequestMeta = { path, body, extra: {}, epoch: this._epoch.value };
-    // What was read for an ended session is never answered from for the next one.
-    if (this._validatedEpoch !== meta.epoch) {
-      this._validated.clear();
-      this._validatedEpoch = meta.epoch!;
-    }
-    if (path === '/auth/driver/login') this._validated.clear();
     const address = `${this._baseUrl}${path}`;
+    const validated = this._validated(meta.epoch);
+    if (path === '/auth/driver/login') validated.clear();
     const overlapping = (readsInFlight.get(address) ?? 0) > 0;
-    const tag = method === 'GET' && !overlapping ? this._validated.tagFor(path) : undefined;
+    const tag = method === 'GET' && !overlapping ? validated.tagFor(address) : undefined;
     if (method === 'GET') readsInFlight.set(address, (readsInFlight.get(address) ?? 0) + 1);
     let response: AxiosResponse<string>;
     try {
@@ -203,13 +213,13 @@ export class ApiClient {
     // An answer for a session that has ended is not handed to anyone.
     if (!this._epoch.isCurrent(meta.epoch!)) throw ended(meta, method);
     if (response.status === 304) {
-      const held = this._validated.heldAnswer(path);
+      const held = validated.heldAnswer(address);
       if (held) return held;
       // Forgotten meanwhile (the session ended): asked again in full, without a validator.
       return this._send(method, path, body, options);
     }
     const answer = toApiResponse(response);
-    if (method === 'GET') this._validated.keep(path, headerOf(response.headers, 'etag'), answer);
+    if (method === 'GET') validated.keep(address, headerOf(response.headers, 'etag'), answer);
     return answer;
   }
 

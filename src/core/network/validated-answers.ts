@@ -23,32 +23,28 @@ export function headerOf(headers: unknown, name: string): string | undefined {
  * If-None-Match and a 304 gives the record already held instead of the whole answer again.
  */
 export class ValidatedAnswers {
-  private readonly _byPath = new Map<string, Remembered>();
+  private readonly _byAddress = new Map<string, Remembered>();
 
-  /** The validator to send with a GET of `path`, if its last answer had one. */
-  tagFor(path: string): string | undefined {
-    return this._byPath.get(path)?.tag;
+  /** The validator to send with a GET of `address` (base URL and path), if its last answer had one. */
+  tagFor(address: string): string | undefined {
+    return this._byAddress.get(address)?.tag;
   }
 
-  /** The answer held for `path`, as it was when its validator was given. */
-  heldAnswer(path: string): ApiResponse | undefined {
-    return this._byPath.get(path)?.answer;
+  /** The answer held for `address`, as it was when its validator was given. */
+  heldAnswer(address: string): ApiResponse | undefined {
+    return this._byAddress.get(address)?.answer;
   }
 
   /** Keeps a successful answer with its validator; an answer without one forgets what was held. */
-  keep(path: string, tag: string | undefined, answer: ApiResponse): void {
-    this._byPath.delete(path);
+  keep(address: string, tag: string | undefined, answer: ApiResponse): void {
+    this._byAddress.delete(address);
     if (tag === undefined) return;
-    this._byPath.set(path, { tag, answer });
-    if (this._byPath.size > maxRemembered) this._byPath.delete(this._byPath.keys().next().value!);
-  }
-
-  forget(path: string): void {
-    this._byPath.delete(path);
+    this._byAddress.set(address, { tag, answer });
+    if (this._byAddress.size > maxRemembered) this._byAddress.delete(this._byAddress.keys().next().value!);
   }
 
   /** Everything: the session it was read in is over. */
   clear(): void {
-    this._byPath.clear();
+    this._byAddress.clear();
   }
 }
