@@ -1,166 +1,29 @@
-import type { QueryClient } from '@tanstack/react-query';
-
-import type { BackendChange } from '../../core/data/backend-changes';
-import { keepTogether } from '../../core/data/captain-queries';
 import { inAppNotices } from '../../core/notifications/in-app-notices';
 import { ScreenStateController, type ScreenArgs, type ScreenName } from '../../core/navigation';
-import { type ReadableStore } from '../../core/state';
 import { ApiRequestError } from '../../core/network/index';
-import type { AppLifecycle } from '../../platform/app-lifecycle';
-import type { EventSource, EventSubscription } from '../../core/realtime/event-channel';
+import type { EventSubscription } from '../../core/realtime/event-channel';
 import type { SocketEventMessage } from '../../core/realtime/orders-socket-service';
 import { whatsappUriForPhone } from '../../core/utils/phone-links';
 import type { Clock } from '../../platform/clock';
-import type { DeliveryOrder } from '../../shared/orders';
-import type { CaptainApi } from './captain-api';
 import { captainErrorMessage } from './captain-api';
-import type { CaptainOrder, PickupIdentity } from './captain-order';
+import type { CaptainOrder } from './captain-order';
 import { bannerFor, type CaptainShellBanner } from './captain-shell-banners';
-import { noAttention, readNotificationNotice, type AttentionCounters, type CaptainAccount, type ReservableOrders, type UpcomingTasks } from './captain-records';
+import { CaptainShellLoads, once } from './captain-shell-loads';
+import { noAttention, readNotificationNotice } from './captain-records';
 
-/** The tabs of the shell: reservable orders, the current task, the account. */
-/** The shell's three tabs, in their order on the bottom bar. */
-export const captainShellTabs = ['orders', 'tasks', 'account'] as const;
-export type CaptainShellTab = (typeof captainShellTabs)[number];
-
-export type { CaptainShellBanner } from './captain-shell-banners';
-
-export interface CaptainShellState {
-  readonly tab: CaptainShellTab;
-  readonly offers: readonly CaptainOrder[];
-  readonly upcoming: readonly PickupIdentity[];
-  readonly task: CaptainOrder | null;
-  /** The pickup of the task he has just delivered, until another task shows: the tab confirms the delivery in words. */
-  readonly delivered: PickupIdentity | null;
-  /** Null until the first successful load. */
-  readonly account: CaptainAccount | null;
-  readonly attention: AttentionCounters;
-  /** Null until the first successful load: then neither reservation line shows. */
-  readonly canReserve: boolean | null;
-  /** True until the first load has ended, whatever its outcome. */
-  readonly loading: boolean;
-  readonly busy: boolean;
-  readonly error: string | null;
-  readonly chatOpen: boolean;
-  readonly banner: CaptainShellBanner | null;
-  /** The orders socket or the device's network is down: the view shows its thin line. */
-  readonly connectionLost: boolean;
-  /** Something the phone needs for offers is wrong: the account tab leads to the readiness check. */
-  readonly readinessAttention: boolean;
-}
-
-/** The operational calls the shell makes. */
-export type CaptainShellApi = Pick<
-  CaptainApi,
-  'offers' | 'task' | 'account' | 'upcoming' | 'attention' | 'acknowledgeAttention' | 'reserve' | 'action' | 'history'
->;
-
-export interface CaptainShellDispatch {
-  ensureReadyForDispatch(): Promise<unknown>;
-  startHeartbeat(): void;
-  stopHeartbeat(): void;
-  enableAvailability(): Promise<unknown>;
-  disableAvailability(): Promise<unknown>;
-  /** A start of the online service that did not take is tried again (back in the foreground). */
-  resumeOnlineService?(): void;
-  /** Calls `listener` when the online service may have started or stopped; returns its removal. */
-  onOnlineServiceChange?(listener: () => void): () => void;
-}
-
-export interface CaptainShellTracker {
-  syncWithActiveOrder(order: DeliveryOrder | null): Promise<unknown>;
-}
-
-/** The part of the assignment-offer coordinator the shell drives. */
-export interface CaptainShellOfferCoordinator {
-  dialogEnabled: boolean;
-  startPolling(): unknown;
-  stopPolling(): unknown;
-  resumeFromBackground(): Promise<void>;
-}
-
-export type SocketConnectionState = 'idle' | 'connected' | 'disconnected';
-
-export interface CaptainShellSocket {
-  ensureConnected(): Promise<void>;
-  readonly events: EventSource<SocketEventMessage>;
-  /** 'idle' before any socket exists; read once a second for the connection line. */
-  connectionState?(): SocketConnectionState;
-}
-
-export interface CaptainShellIncomingOrder {
-  resolve(orderId: string): Promise<unknown>;
-}
-
-/** The readiness check as the shell uses it: the account tab's line, and whether the check should come to the captain. */
-export interface CaptainShellReadiness {
-  /** With `mayOpen`, `open` says the check is due now (at most once per condition and day). */
-  check(mayOpen: boolean): Promise<{ readonly attention: boolean; readonly open: boolean }>;
-}
-
-export interface CaptainShellLinks {
-  open(url: string): Promise<boolean>;
-}
-
-/** What the shell needs of its place on the stack. */
-export interface CaptainShellScreen {
-  isMounted(): boolean;
-  open<N extends ScreenName>(name: N, ...args: ScreenArgs<N>): Promise<unknown>;
-}
-
-/** What made the app catch up: back in the foreground, the network back, the socket back after a drop, a wake. */
-export type CatchUpReason = 'foreground' | 'network' | 'socket' | 'wake';
-
-export interface CatchUp {
-  readonly reasons: ReadonlySet<CatchUpReason>;
-}
-
-/** The app's one owner of the signals that the world may have moved; the shell only loads when told. */
-export interface CaptainShellConductor {
-  /** Held while the shell is open; every catch-up is told to each holder. Returns the release. */
-  hold(onCatchUp: (catchUp: CatchUp) => void): () => void;
-  /** The orders socket or the device's network is down. */
-  readonly connectionLost: ReadableStore<boolean>;
-}
-
-export interface CaptainShellServices {
-  readonly api: CaptainShellApi;
-  readonly dispatch: CaptainShellDispatch;
-  readonly tracker: CaptainShellTracker;
-  readonly coordinator: CaptainShellOfferCoordinator;
-  readonly socket: CaptainShellSocket;
-  readonly incomingOrder: CaptainShellIncomingOrder;
-  /** Foreground and background, for the shell's own notices and the online service; catch-ups come from `conductor`. */
-  readonly lifecycle: AppLifecycle;
-  readonly clock: Clock;
-  /** Hands mail and WhatsApp links to the apps that open them. */
-  readonly links: CaptainShellLinks;
-  /** The company's support mailbox. */
-  readonly supportEmail: string;
-  /** The app's catch-up conductor: each return, network back, reconnection or wake comes from it as one catch-up. */
-  readonly conductor?: CaptainShellConductor;
-  /** Sends a captain who still has a temporary password to the password screen. */
-  readonly guardPassword?: () => Promise<unknown>;
-  readonly readiness?: CaptainShellReadiness;
-  /** The owner of the captain's session: the shell ends with it (its removal is returned). */
-  readonly session?: { enter(end: () => void): () => void };
-  /** The session's cache of the backend's answers; absent, the shell keeps only its own state. */
-  readonly queries?: QueryClient;
-  /** What other parts of the app learnt changed on the backend (an Accept of an offer among them). */
-  readonly changes?: EventSource<BackendChange>;
-}
-
-export const refreshEveryMs = 30_000;
-/** While the orders socket is connected it tells of every change, so the safety-net reload waits this long after the last load. */
-export const refreshWhileConnectedMs = 120_000;
-export const socketDebounceMs = 250;
-export const bannerShowsMs = 5_000;
-export const takenByOtherCaptain = 'تم حجز الطلب بواسطة كابتن آخر';
-export const refreshFailedAfterStep = 'تم تنفيذ الخطوة، لكن تعذر تحديث الشاشة. اسحب للتحديث.';
-/** The pauses between the tries of the load after an accepted step: about ten seconds in all. */
-export const retryAfterStepMs: readonly number[] = [1_000, 2_000, 3_000, 4_000];
-/** The whole quiet retry after a step, its loads included: on a stalled network the swipe is free again by then. */
-export const refreshAfterStepWithinMs = 11_000;
+export * from './captain-shell-ports';
+import {
+  bannerShowsMs,
+  refreshEveryMs,
+  socketDebounceMs,
+  takenByOtherCaptain,
+  type CaptainShellApi,
+  type CaptainShellScreen,
+  type CaptainShellServices,
+  type CaptainShellState,
+  type CaptainShellTab,
+  type MutationOutcome,
+} from './captain-shell-ports';
 
 const reloadEvents: ReadonlySet<string> = new Set(['order:assigned', 'order:status', 'notification.created', 'order.chat.message']);
 
@@ -173,60 +36,21 @@ function takenStatus(error: unknown): boolean {
   return status === 409 || status === 404;
 }
 
-/** What a mutation's own answer tells the screen, before any load. */
-export interface MutationOutcome {
-  /** The reserved order, whose refusal with 409 or 404 means another captain took it. */
-  readonly reserveId?: string;
-  /** The state the accepted change leads to, shown on its 2xx. */
-  readonly shown?: (current: CaptainShellState) => CaptainShellState;
-  /** Whether a refused request had in fact been done already, read from the load that followed. */
-  readonly alreadyDone?: (error: unknown, loaded: CaptainShellState) => boolean;
-}
-
-/** One load under way; `settle` hands its waiters an outcome, possibly that of the load that replaced it. */
-interface RunningLoad {
-  readonly generation: number;
-  readonly done: Promise<boolean>;
-  settle(outcome: boolean | PromiseLike<boolean>): void;
-}
-
-interface FollowUp {
-  readonly promise: Promise<boolean>;
-  resolve(outcome: boolean | PromiseLike<boolean>): void;
-}
-
-function followUp(): FollowUp {
-  let resolve!: (outcome: boolean | PromiseLike<boolean>) => void;
-  const promise = new Promise<boolean>((res) => (resolve = res));
-  return { promise, resolve };
-}
-
-/** A timer that fires once, and the way to call it off. */
-function once(clock: Clock, ms: number, callback: () => void): () => void {
-  const handle = clock.setTimeout(callback, ms);
-  return () => clock.clearTimeout(handle);
-}
-
 /**
- * The captain's main screen behind its three tabs: one load of five resources applied together,
- * at most one load and one mutation at a time, reloads on a timer, on socket events (debounced),
- * on return to the foreground and after every action; heartbeat, tracker and offer poll follow
- * what was loaded. Every result that arrives once the screen has gone is dropped.
+ * The captain's main screen: its tabs and every action on them (reserve, the task's steps, the
+ * availability switch, the note, the chat and the screens it opens), at most one action at a time,
+ * each shown done on its own answer; reloads on a timer, on socket events (debounced), after every
+ * action and when the app's conductor says the world may have moved. Its loading engine is
+ * captain-shell-loads.ts, its banner rules captain-shell-banners.ts, its state and services
+ * captain-shell-ports.ts. Over 300 lines because the actions share one busy guard, one error line
+ * and the shell's life (creation and removal in order), which splitting would scatter. Every result
+ * that arrives once the screen has gone is dropped.
  */
 export class CaptainShellController extends ScreenStateController<CaptainShellState> {
   private readonly _api: CaptainShellApi;
   private readonly _services: CaptainShellServices;
-  private _generation = 0;
-  /** When the last load started, on the services' clock. */
-  private _lastLoadAt = Number.NEGATIVE_INFINITY;
-  /** The generation of the last load that was applied. */
-  private _appliedGeneration = 0;
+  private readonly _loads: CaptainShellLoads;
   private _mutations = 0;
-  /** An accepted action no load has confirmed yet: while its loads are tried again, or once they gave up. */
-  private _unconfirmedStep: 'retrying' | 'stale' | null = null;
-  private _running: RunningLoad | null = null;
-  private _followUp: FollowUp | null = null;
-  private _cancelRetryWait: (() => void) | null = null;
   private _lastBannerId: string | null = null;
   private _stopRefresh: (() => void) | null = null;
   private _cancelDebounce: (() => void) | null = null;
@@ -267,6 +91,17 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     );
     this._services = services;
     this._api = services.api;
+    const alive = () => this.alive;
+    this._loads = new CaptainShellLoads(
+      {
+        get alive() {
+          return alive();
+        },
+        getSnapshot: () => this.getSnapshot(),
+        update: (change) => this.update(change),
+      },
+      services,
+    );
   }
 
   /** The shell's time, which its offer cards count down by. */
@@ -313,19 +148,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
       }) ?? null;
     // The first start after sign-in (or of the app): what would keep offers away is shown to him.
     void this._checkReadiness(true);
-    const refresh = clock.setInterval(() => this._safetyNetReload(), refreshEveryMs);
+    const refresh = clock.setInterval(() => this._loads.safetyNet(), refreshEveryMs);
     this._stopRefresh = () => clock.clearInterval(refresh);
-  }
-
-  /**
-   * The reload for what the socket may not have told: every tick while it is down, and with it
-   * connected only once the last load is about two minutes old (ticks come every 30 s).
-   */
-  private _safetyNetReload(): void {
-    const connected = this._services.socket.connectionState?.() === 'connected';
-    const sinceLastLoad = this._services.clock.now() - this._lastLoadAt;
-    if (connected && sinceLastLoad < refreshWhileConnectedMs - refreshEveryMs / 2) return;
-    void this.reload();
   }
 
   /**
@@ -334,7 +158,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
    * (a failed load waits for the next trigger, as any other).
    */
   private async _readAgainIfOffline(): Promise<void> {
-    await this._running?.done;
+    await this._loads.settled();
     const { canReserve, account } = this.getSnapshot();
     if (this.alive && canReserve !== null && account?.isOnline !== true) await this.reload();
   }
@@ -356,8 +180,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     this._stopRefresh?.();
     this._cancelDebounce?.();
     this._cancelBannerHide?.();
-    this._cancelRetryWait?.();
-    this._stopRefresh = this._cancelDebounce = this._cancelBannerHide = this._cancelRetryWait = null;
+    this._loads.dispose();
+    this._stopRefresh = this._cancelDebounce = this._cancelBannerHide = null;
     this._subscription?.cancel();
     this._changes?.cancel();
     this._subscription = this._changes = null;
@@ -372,114 +196,12 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
    * told of may have happened after the running load read the backend. Never fails.
    */
   reload(): Promise<void> {
-    return this._askLoad().then(() => undefined);
+    return this._loads.reload();
   }
 
-  private _askLoad(): Promise<boolean> {
-    if (!this.alive) return Promise.resolve(false);
-    if (!this._running) return this._startLoad(false);
-    this._followUp ??= followUp();
-    return this._followUp.promise;
-  }
-
-  /**
-   * A load that starts now, without waiting for the one under way: that one read the backend before
-   * what the caller knows changed it, so its answer is dropped. True when this load was applied.
-   */
+  /** A load that starts now, superseding one under way. True when it was applied. */
   private _freshLoad(quiet = false): Promise<boolean> {
-    if (!this.alive) return Promise.resolve(false);
-    const waiting = this._followUp;
-    this._followUp = null;
-    const load = this._startLoad(quiet);
-    waiting?.resolve(load);
-    return load;
-  }
-
-  private _startLoad(quiet: boolean): Promise<boolean> {
-    const replaced = this._running;
-    const generation = ++this._generation;
-    this._lastLoadAt = this._services.clock.now();
-    let settle!: (outcome: boolean | PromiseLike<boolean>) => void;
-    const done = new Promise<boolean>((resolve) => (settle = resolve));
-    this._running = { generation, done, settle };
-    // Whoever waits for the dropped load (a pull indicator) is told when this one ends.
-    replaced?.settle(done);
-    const ended = (applied: boolean) => {
-      settle(applied);
-      if (this._running?.generation !== generation) return;
-      this._running = null;
-      const waiting = this._followUp;
-      this._followUp = null;
-      waiting?.resolve(this.alive ? this._startLoad(false) : false);
-    };
-    // Whatever happens inside, the load ends: a load that never ended would hold every later ask.
-    void this._loadState(generation, quiet).then(ended, () => ended(false));
-    return done;
-  }
-
-  /** One load of the five resources. `quiet` leaves the error line to the caller. True when applied. */
-  private async _loadState(generation: number, quiet: boolean): Promise<boolean> {
-    // A load replaced by a fresher one, or of a closed screen, changes nothing.
-    const decides = () => this.alive && this._generation === generation;
-    const fail = (error: unknown) => {
-      if (!decides()) return false;
-      // After an accepted step and before any load has shown the backend since, a failed load is not the step failing.
-      const told = quiet || this._unconfirmedStep === 'retrying' ? null : this._unconfirmedStep === 'stale' ? refreshFailedAfterStep : captainErrorMessage(error);
-      this.update(told === null ? { loading: false } : { loading: false, error: told });
-      return false;
-    };
-    // In the order they happened: the first one is the one the captain is told.
-    const failures: unknown[] = [];
-    // A call that throws before it returns its promise counts as a failed request, not as a broken load.
-    const track = <T>(call: () => Promise<T>): Promise<T> =>
-      new Promise<T>((resolve) => resolve(call())).catch((error: unknown) => {
-        failures.push(error);
-        throw error;
-      });
-    const requests = [
-      track(() => this._api.offers()),
-      track(() => this._api.task()),
-      track(() => this._api.account()),
-      track(() => this._api.upcoming()),
-      track(() => this._api.attention()),
-    ] as const;
-    const settled = await Promise.allSettled(requests);
-    if (failures.length > 0) return fail(failures[0]);
-    if (!decides()) return false;
-    const [reservable, task, account, upcoming, attention] = settled.map((result) => (result as PromiseFulfilledResult<unknown>).value) as [
-      ReservableOrders,
-      CaptainOrder | null,
-      CaptainAccount,
-      UpcomingTasks,
-      AttentionCounters,
-    ];
-    try {
-      this.update((current) => ({
-        ...current,
-        offers: reservable.items,
-        upcoming: upcoming.items,
-        canReserve: reservable.canReserveOrders,
-        task,
-        delivered: task !== null ? null : current.delivered,
-        account,
-        attention,
-        // A task that appears takes the captain to it; one task replaced by another does not.
-        tab: task !== null && current.task === null ? 'tasks' : current.tab,
-        loading: false,
-        error: null,
-      }));
-      this._appliedGeneration = Math.max(this._appliedGeneration, generation);
-      // The five answers go to the session's cache together, where the other screens find them.
-      if (this._services.queries) keepTogether(this._services.queries, ['shell'], { offers: reservable, task, account, upcoming, attention });
-      this._unconfirmedStep = null;
-      // A task that ended leaves the tracker's service running until the online one has started:
-      // Android may refuse the second from the background once the first has gone.
-      if (task === null && account.isAvailable === true) this._services.dispatch.startHeartbeat();
-      await this._services.tracker.syncWithActiveOrder(task?.order ?? null);
-      return true;
-    } catch (error) {
-      return fail(error);
-    }
+    return this._loads.fresh(quiet);
   }
 
   /**
@@ -492,7 +214,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     if (this.getSnapshot().busy) return;
     this.update({ busy: true, error: null });
     const mutation = ++this._mutations;
-    this._unconfirmedStep = null;
+    this._loads.actionStarted();
     const { reserveId } = outcome;
     try {
       await action();
@@ -508,7 +230,6 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
       if (this.alive) this.update({ error: taken ? takenByOtherCaptain : captainErrorMessage(error), busy: false });
       throw error;
     }
-    this._unconfirmedStep = 'retrying';
     if (this.alive) this.update((current) => ({ ...(outcome.shown?.(current) ?? current), busy: false }));
     if (reserveId !== undefined) {
       // The native alert of that order may already be gone; the screen does not wait for it.
@@ -516,44 +237,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
         .then(() => this._services.incomingOrder.resolve(reserveId))
         .catch(() => undefined);
     }
-    void this._loadAfterStep(mutation);
-  }
-
-  /**
-   * The fresh load after an accepted action, tried again a few times before it gives up, all within
-   * a budget (a load that has not answered by then is not waited for; its answer still shows if it
-   * comes); a later action takes over with loads of its own, and a load of any trigger that succeeds
-   * meanwhile ends it.
-   */
-  private async _loadAfterStep(mutation: number): Promise<void> {
-    const clock = this._services.clock;
-    const deadline = clock.now() + refreshAfterStepWithinMs;
-    const since = this._generation;
-    const current = () => this.alive && this._mutations === mutation;
-    const waitAtMost = <T>(ms: number, work: Promise<T>, otherwise: T): Promise<T> => {
-      let cancel: () => void = () => undefined;
-      let stop: (() => void) | null = null;
-      const timeUp = new Promise<T>((resolve) => {
-        cancel = once(clock, Math.max(0, ms), () => resolve(otherwise));
-        stop = this._cancelRetryWait = () => {
-          cancel();
-          resolve(otherwise);
-        };
-      });
-      return Promise.race([work, timeUp]).finally(() => {
-        cancel();
-        if (this._cancelRetryWait === stop) this._cancelRetryWait = null;
-      });
-    };
-    for (const pause of [...retryAfterStepMs, null]) {
-      if (!current() || this._appliedGeneration > since) return;
-      if (await waitAtMost(deadline - clock.now(), this._freshLoad(true), false)) return;
-      if (pause === null || !current() || clock.now() + pause >= deadline) break;
-      await waitAtMost(pause, new Promise<never>(() => undefined), undefined);
-    }
-    if (!current() || this._appliedGeneration > since) return;
-    this._unconfirmedStep = 'stale';
-    this.update({ error: refreshFailedAfterStep });
+    void this._loads.afterAction(() => this._mutations === mutation);
   }
 
   private _removeOffer(id: string): void {
