@@ -53,13 +53,17 @@ async function registeredDevice(page: Page, request: APIRequestContext) {
 /**
  * The phone is put away, an offer arrives, and the captain opens the app from its notification:
  * the app starts with that message as the one that launched it. On a slow network home's code
- * comes late, so the offer is presented before the shell opens, in the dialog as well.
+ * comes late, so the offer is presented before the shell opens: on the phone's alert, or in the
+ * dialog on a phone without the alert component (`alertComponent: false`).
  */
 async function launchFromOfferPush(
   page: Page,
   request: APIRequestContext,
-  { ttlSeconds = 90, homeCodeLateMs = 3000 }: { ttlSeconds?: number; homeCodeLateMs?: number } = {},
+  { ttlSeconds = 90, homeCodeLateMs = 3000, alertComponent = true }: { ttlSeconds?: number; homeCodeLateMs?: number; alertComponent?: boolean } = {},
 ): Promise<{ offerId: string; orderId: string; vendorName: string; fee: number }> {
+  if (!alertComponent) {
+    await page.context().addInitScript((key) => localStorage.setItem(key, JSON.stringify({ alertComponent: false })), 'belnaro_stand_in_device');
+  }
   if (homeCodeLateMs > 0) {
     await page.context().route(/\/assets\/driver-home-screen-[^/]+\.js$/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, homeCodeLateMs));
@@ -88,9 +92,29 @@ test.beforeEach(async ({ request }) => {
   await control(request, 'post', '/reset');
 });
 
-test('the app launched from an offer notification shows the offer with its countdown, and Accept gives the captain the order', async ({ page, request }) => {
+test('the app launched from an offer notification shows one offer, the phone\'s alert with its countdown, and no dialog under it; Accept gives the captain the order', async ({ page, request }) => {
   await registeredDevice(page, request);
   const offer = await launchFromOfferPush(page, request);
+  const launched = page.context().pages().at(-1)!;
+
+  const alert = incomingAlert(launched);
+  await expect(alert).toBeVisible();
+  await expect(alert.getByText(offer.vendorName)).toBeVisible();
+  await expect(alert.getByRole('timer')).toBeVisible();
+  // Past the launch and home's late code, and still one offer with one pair of answers on the screen.
+  await expect(home(launched)).toBeVisible({ timeout: 10_000 });
+  await expect(offerDialog(launched)).toHaveCount(0);
+  await expect(launched.getByRole('button', { name: 'قبول' })).toHaveCount(1);
+
+  await alert.getByRole('button', { name: 'قبول' }).click();
+  await expect(alert).toBeHidden();
+  await expect.poll(async () => (await state(request)).offers.find((o) => o.id === offer.offerId)?.status).toBe('ACCEPTED');
+  expect((await state(request)).orders.find((o) => o.id === offer.orderId)?.captainPhone).toBe(captainPhone);
+});
+
+test('on a phone that cannot raise the alert, the dialog shows the offer with its one countdown, and Accept gives the captain the order', async ({ page, request }) => {
+  await registeredDevice(page, request);
+  const offer = await launchFromOfferPush(page, request, { alertComponent: false });
   const launched = page.context().pages().at(-1)!;
 
   const dialog = offerDialog(launched);
@@ -109,9 +133,7 @@ test('the app launched from an offer notification shows the offer with its count
   const first = await secondsLeft();
   expect(first).toBeGreaterThan(60);
   await expect.poll(secondsLeft).toBeLessThan(first);
-
-  // The phone's own alert rings too, as a heads-up card while the app is in use.
-  await expect(incomingAlert(launched)).toHaveAttribute('data-presentation', 'heads-up');
+  await expect(incomingAlert(launched)).toHaveCount(0);
 
   const axe = await new AxeBuilder({ page: launched }).include('ion-modal.offer-dialog-modal').analyze();
   expect(axe.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')).toEqual([]);
@@ -123,7 +145,6 @@ test('the app launched from an offer notification shows the offer with its count
 
   await card.getByRole('button', { name: 'قبول' }).click();
   await expect(dialog).toBeHidden();
-  await expect(incomingAlert(launched)).toBeHidden();
   const after = await state(request);
   expect(after.offers.find((o) => o.id === offer.offerId)?.status).toBe('ACCEPTED');
   expect(after.orders.find((o) => o.id === offer.orderId)?.captainPhone).toBe(captainPhone);
@@ -131,7 +152,7 @@ test('the app launched from an offer notification shows the offer with its count
 
 test('Reject in the dialog answers the backend, which then reports no offer', async ({ page, request }) => {
   await registeredDevice(page, request);
-  const offer = await launchFromOfferPush(page, request);
+  const offer = await launchFromOfferPush(page, request, { alertComponent: false });
   const launched = page.context().pages().at(-1)!;
   const dialog = offerDialog(launched);
   await offerCard(launched).getByRole('button', { name: 'رفض' }).click();
@@ -143,7 +164,7 @@ test('Reject in the dialog answers the backend, which then reports no offer', as
 
 test('a refused Accept shows the reason, keeps the dialog open and can be tried again', async ({ page, request }) => {
   await registeredDevice(page, request);
-  const offer = await launchFromOfferPush(page, request);
+  const offer = await launchFromOfferPush(page, request, { alertComponent: false });
   const launched = page.context().pages().at(-1)!;
   const dialog = offerDialog(launched);
   const accept = offerCard(launched).getByRole('button', { name: 'قبول' });
@@ -170,7 +191,7 @@ test('a refused Accept shows the reason, keeps the dialog open and can be tried 
 
 test('an offer that runs out in the dialog closes it and withdraws the alert', async ({ page, request }) => {
   await registeredDevice(page, request);
-  await launchFromOfferPush(page, request, { ttlSeconds: 3 });
+  await launchFromOfferPush(page, request, { ttlSeconds: 3, alertComponent: false });
   const launched = page.context().pages().at(-1)!;
   await expect(offerDialog(launched)).toBeVisible();
   await expect(offerDialog(launched)).toBeHidden({ timeout: 10_000 });

@@ -103,6 +103,24 @@ describe('pollAndShow', () => {
     expect([coordinator.busy, coordinator.showingOfferId, [...coordinator.handledOfferIds]]).toEqual([false, null, ['of-1']]);
   });
 
+  it.each([
+    ['the alert up: the alert alone, the offer left for the next poll', ['o-1'], 0],
+    ['no alert of this order: the dialog', ['o-9'], 1],
+    ['no alert at all: the dialog', [], 1],
+  ] as const)('before the shell opens, one offer on the screen: %s', async (_name, pending, shown) => {
+    channel.answer('pendingIds', [...pending]);
+    offers.current = offer();
+    void coordinator.pollAndShow();
+    await settle();
+    expect(startCalls()).toHaveLength(1);
+    expect(dialogs).toHaveLength(shown);
+    if (shown === 0) {
+      expect([coordinator.busy, [...coordinator.handledOfferIds]]).toEqual([false, []]);
+      await coordinator.pollAndShow();
+      expect(startCalls()).toHaveLength(2);
+    }
+  });
+
   it('a poll that finds one under way returns at once without asking the backend', async () => {
     offers.current = offer();
     const first = coordinator.pollAndShow();

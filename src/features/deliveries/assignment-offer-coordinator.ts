@@ -50,7 +50,7 @@ function trimmedText(value: unknown): string {
  * The one place that decides when and how an assignment offer is presented: push data, the poll
  * while the captain shell is open, the return to the foreground and an answer chosen on the native
  * alert all lead here. The native alert always shows the offer; the in-app dialog only while
- * `dialogEnabled` (until the shell first opens).
+ * `dialogEnabled` (until the shell first opens), and only when the alert could not be raised.
  */
 export class AssignmentOfferCoordinator {
   private static _instance: AssignmentOfferCoordinator | undefined;
@@ -131,6 +131,12 @@ export class AssignmentOfferCoordinator {
       if (ended()) return;
       // With the shell open the offer stays unhandled, so every poll repeats the alert while it lasts.
       if (!this.dialogEnabled) return this._clearFlags();
+      // One offer on the screen: the phone's alert, which rings, carries the offer's own countdown and
+      // answers the same way over the lock screen, in the background and over the shell (with the app
+      // on screen Android opens it at once). The dialog is for a phone that could not raise it.
+      const alertShows = await this._alertShows(offer.orderId);
+      if (ended()) return;
+      if (alertShows) return this._clearFlags();
       this.showingOfferId = offer.id;
       const navigator = this._navigator;
       if (!navigator) return this._clearFlags();
@@ -143,6 +149,15 @@ export class AssignmentOfferCoordinator {
     } catch (error) {
       if (!ended()) this._clearFlags();
       throw error;
+    }
+  }
+
+  /** Whether the phone's alert of the order is up; a component that cannot tell counts as none. */
+  private async _alertShows(orderId: string): Promise<boolean> {
+    try {
+      return (await this._incomingOrder.pendingIds()).includes(orderId);
+    } catch {
+      return false;
     }
   }
 

@@ -9,6 +9,8 @@ export interface StandInDevice {
   readonly fullScreenAllowed?: boolean;
   readonly ignoringBatteryOptimizations?: boolean;
   readonly ringer?: { readonly mode: 'NORMAL' | 'VIBRATE' | 'SILENT'; readonly volume: number };
+  /** False: a phone without the incoming-order component, whose every call answers "unimplemented". */
+  readonly alertComponent?: boolean;
   /** Read by the location port's stand-in: the phone refuses to start the online service. */
   readonly onlineServiceRefused?: boolean;
 }

@@ -36,6 +36,11 @@ function answer<T>(value?: T): ChannelAnswer<T> {
  * of the phone's settings pages. It serves development and browser tests the way the Android
  * component serves the phone, and answers every call of the same definition.
  */
+/** The stand-in of the component, or none at all when the stand-in device says the phone has none. */
+export function standInIncomingOrder(): WebPlugin {
+  return standInDevice().alertComponent === false ? new WebPlugin() : new IncomingOrderWeb();
+}
+
 export class IncomingOrderWeb extends WebPlugin implements IncomingOrderPlugin {
   /** Open alerts by order id, oldest first; the newest is on screen. */
   private readonly pending = new Map<string, IncomingOrderStartArgs>();

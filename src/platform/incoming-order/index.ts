@@ -14,7 +14,7 @@ let plugin: IncomingOrderPlugin | undefined;
  */
 export function defaultIncomingOrderPlugin(): IncomingOrderPlugin {
   plugin ??= registerPlugin<IncomingOrderPlugin>(incomingOrderChannelName, {
-    web: () => import('./browser').then((m) => new m.IncomingOrderWeb()),
+    web: () => import('./browser').then((m) => m.standInIncomingOrder()),
   });
   return plugin;
 }
