@@ -42,7 +42,7 @@ export function registerDriverRoutes(): void {
       preload: orderChatScreen.preload,
     },
     driverNavigation: {
-      render: ({ order }) => <driverNavigationScreen.Screen order={order} />,
+      render: ({ orderId }) => <driverNavigationScreen.Screen orderId={orderId} />,
       preload: driverNavigationScreen.preload,
     },
   });

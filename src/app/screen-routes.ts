@@ -1,4 +1,3 @@
-import type { DeliveryOrder } from '../shared/orders';
 import type { CaptainShellTab } from '../features/operations';
 
 export type { CaptainShellTab };
@@ -11,7 +10,7 @@ declare module '../core/navigation/screen-routes' {
     /** The conversation with the customer of one order; registered with a key per order, so a double tap opens it once. */
     orderChat: { params: { orderId: string }; result: void };
     /** The map of one delivery order. */
-    driverNavigation: { params: { order: DeliveryOrder }; result: void };
+    driverNavigation: { params: { orderId: string }; result: void };
     notifications: { params: void; result: void };
     profile: { params: void; result: void };
     /** Past orders, paged through the shell's client. */

@@ -11,7 +11,9 @@ import { Button, IconButton } from '../../ui/button';
 import { BackButton } from '../../ui/screen-frame';
 import { RetryView } from '../../ui/error-line';
 import { Spinner } from '../../ui/spinner';
-import type { DeliveryOrder } from '../../shared/orders';
+import { captainQueries } from '../../core/data/captain-queries';
+import { ScreenFrame } from '../../ui/screen-frame';
+import { deliveryOrderKey, type DeliveryOrder } from '../../shared/orders';
 import { DriverNavigationController, type DriverNavigationOptions } from './driver-navigation-controller';
 import { NavigationMap } from './navigation-map';
 import { distanceChipTexts, drawnRoute, fallbackCentre, navigationDestination } from './navigation-values';
@@ -38,6 +40,22 @@ function useHeight(): [RefObject<HTMLDivElement | null>, number] {
     return () => observer.disconnect();
   }, []);
   return [ref, height];
+}
+
+/**
+ * The map's route: it opens with the order's id and reads the order the captain's shell last loaded
+ * from the session's cache. Without it (the session has ended), there is no task to show.
+ */
+export function DriverNavigationRoute({ orderId }: { readonly orderId: string }): ReactElement {
+  const [order] = useState(() => captainQueries().getQueryData<DeliveryOrder>(deliveryOrderKey(orderId)) ?? null);
+  if (order === null) {
+    return (
+      <ScreenFrame title={t('orderNum') + formatOrderShortId(orderId)}>
+        <p className="nav-empty">لا توجد مهمة نشطة</p>
+      </ScreenFrame>
+    );
+  }
+  return <DriverNavigationScreen order={order} />;
 }
 
 /** The full-screen map of one delivery order, with the hand-offs to Google Maps, the dialler and WhatsApp. */

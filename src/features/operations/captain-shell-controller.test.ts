@@ -8,6 +8,7 @@ import { settle } from '../../platform/clock/fake';
 import { deferred, httpError, offerJson, ShellWorld, taskJson } from '../../test/captain-shell-world';
 import { FakeLocationPort } from '../../platform/location/fake';
 import { ActiveOrderLocationTracker, DriverLocationService, LocationError, LocationException } from '../../shared/location';
+import { deliveryOrderKey } from '../../shared/orders';
 import { CaptainOrder } from './captain-order';
 import { CaptainShellController, type CaptainShellServices, type CaptainShellTab } from './captain-shell-controller';
 
@@ -204,6 +205,19 @@ describe('loading', () => {
     h.api.world.task = second;
     await h.controller.reload();
     expect(h.state.tab).toBe(expected);
+  });
+
+  it("keeps the five answers in the session's cache together, with the task's delivery order under its id for the map", async () => {
+    const h = await started((h) => (h.api.world.task = taskJson()));
+    const queries = h.services.queries!;
+    expect(queries.getQueryData<CaptainOrder>(['shell', 'task'])?.id).toBe('task-1');
+    expect(queries.getQueryData(['shell', 'account'])).toBe(h.state.account);
+    expect(queries.getQueryData(deliveryOrderKey('task-1'))).toBe(h.state.task?.order);
+    // A failed load keeps nothing of its own.
+    h.api.failNext('attention', httpError(500));
+    h.api.world.task = taskJson({ id: 'task-2' });
+    await h.controller.reload();
+    expect(queries.getQueryData<CaptainOrder>(['shell', 'task'])?.id).toBe('task-1');
   });
 
   it('with a task the tracker gets its order and the heartbeat is not started', async () => {

@@ -1,5 +1,6 @@
 import { keepTogether } from '../../core/data/captain-queries';
 import type { Clock } from '../../platform/clock';
+import { deliveryOrderKey } from '../../shared/orders';
 import { captainErrorMessage } from './captain-api';
 import type { CaptainOrder } from './captain-order';
 import type { AttentionCounters, CaptainAccount, ReservableOrders, UpcomingTasks } from './captain-records';
@@ -240,7 +241,11 @@ export class CaptainShellLoads {
       }));
       this._appliedGeneration = Math.max(this._appliedGeneration, generation);
       // The five answers go to the session's cache together, where the other screens find them.
-      if (queries) keepTogether(queries, ['shell'], { offers: reservable, task, account, upcoming, attention });
+      if (queries) {
+        keepTogether(queries, ['shell'], { offers: reservable, task, account, upcoming, attention });
+        // The map of the task opens with the order's id and reads the order from here.
+        if (task?.order) queries.setQueryData(deliveryOrderKey(task.order.orderId), task.order);
+      }
       this._unconfirmedStep = null;
       // A task that ended leaves the tracker's service running until the online one has started:
       // Android may refuse the second from the background once the first has gone.

@@ -105,7 +105,7 @@ export const CaptainTasksTab = memo(function CaptainTasksTab({ controller }: { c
       />
       <div className="captain-actions">
         {isScreenRegistered('driverNavigation') && (
-          <Button variant="outlined" block disabled={!order} onClick={() => order && void controller.open('driverNavigation', { order })}>
+          <Button variant="outlined" block disabled={!order} onClick={() => order && void controller.open('driverNavigation', { orderId: order.orderId })}>
             الخريطة والملاحة
           </Button>
         )}
