@@ -71,11 +71,17 @@ test('the profile shows the name, the e-mail and the status the backend keeps, a
   await expect(page.getByText('ل.س جديدة')).toHaveCount(0);
   await expect(weekRow('الدفعات المسجلة')).toHaveText(`${Number(statement.week.settlementsTotal ?? 0).toLocaleString('en-US', { maximumFractionDigits: 2 })} ل.س ج`);
   await expect(page.getByRole('listitem')).toHaveCount(statement.recentEntries.length);
-  // A row of an order reads "طلب #d01dc85c", its "#" before the identifier.
+  // A row of an order is named by the order's number, as every other screen names it ("طلب #BL-24178"),
+  // its "#" before the identifier.
   const ordered = (statement.recentEntries as { orderId?: unknown }[]).find((entry) => typeof entry.orderId === 'string');
   expect(ordered, 'the demo statement has an entry of an order').toBeDefined();
-  const shortId = (ordered!.orderId as string).slice(0, 8);
-  await expectIdentifierReadsAsWritten(page.getByText(`طلب #${shortId}`).first(), 'طلب', shortId);
+  // The operational answers are wrapped twice in "data".
+  const summary = await (await backendAs(request)).get<{ data: { entries: { order: { id: string; orderNumber: string } | null }[] } }>('/drivers/me/operational/account');
+  const orderNumber = summary.data.entries.find((entry) => entry.order?.id === ordered!.orderId)?.order?.orderNumber;
+  expect(orderNumber, 'the account summary knows the order').toBeDefined();
+  const row = page.getByRole('listitem').filter({ hasText: `طلب #${orderNumber!}` }).first();
+  await expect(row).toBeVisible();
+  await expectIdentifierReadsAsWritten(row, 'طلب', orderNumber!);
   await expectAccessible(page);
   await back(page).click();
   await expect(title(page, 'الملف الشخصي')).toBeVisible();

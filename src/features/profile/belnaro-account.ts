@@ -1,5 +1,6 @@
 import { AppStrings, t } from '../../core/localization/app-strings';
 import { defaultCurrency, formatMoney } from '../../core/utils/format';
+import { unwrapCaptainResponse } from '../../core/network/envelopes';
 import { isJsonObject, isNone, parseDecimal, textForm, type JsonMap } from '../../core/utils/json-values';
 
 /** The statement of an answer body: a copy of its "data" object, one level only; anything else is an empty statement. */
@@ -61,13 +62,29 @@ export interface StatementEntry {
   readonly isSettlement: boolean;
 }
 
-export function statementEntry(json: JsonMap): StatementEntry {
+/**
+ * The order numbers the account summary gives its movements' orders ("entries[].order": "id",
+ * "orderNumber"), by order id: the statement's operations name only the id.
+ */
+export function orderNumbersOf(accountBody: unknown): ReadonlyMap<string, string> {
+  const numbers = new Map<string, string>();
+  const account = unwrapCaptainResponse(accountBody);
+  const entries = isJsonObject(account) && Array.isArray(account.entries) ? account.entries : [];
+  for (const entry of entries) {
+    const order = isJsonObject(entry) && isJsonObject(entry.order) ? entry.order : null;
+    if (order && typeof order.id === 'string' && typeof order.orderNumber === 'string' && order.orderNumber.trim() !== '') numbers.set(order.id, order.orderNumber);
+  }
+  return numbers;
+}
+
+export function statementEntry(json: JsonMap, orderNumbers: ReadonlyMap<string, string> = new Map()): StatementEntry {
   const type = textOr(json.type, '');
   const amount = textOr(json.amount, '0').trim();
   const description = isNone(json.description) ? null : textForm(json.description);
   const orderId = isNone(json.orderId) ? null : textForm(json.orderId);
   // The order's number, which every other screen shows, when the entry carries it; the id's start only without it.
-  const orderNumber = isNone(json.orderNumber) || textForm(json.orderNumber) === '' ? null : textForm(json.orderNumber);
+  const sent = isNone(json.orderNumber) || textForm(json.orderNumber) === '' ? null : textForm(json.orderNumber);
+  const orderNumber = sent ?? (orderId !== null ? (orderNumbers.get(orderId) ?? null) : null);
   const label = (Object.hasOwn(typeLabels, type) ? typeLabels[type] : undefined) ?? description ?? type;
   const order = orderNumber ?? orderId?.slice(0, 8) ?? null;
   return {
@@ -84,10 +101,16 @@ export function statementEntry(json: JsonMap): StatementEntry {
  * The operations to show: one per object of a non-empty "recentEntries" list, or null when there is
  * no such list (the screen then says there are none yet). A list of non-objects gives no card and no line.
  */
-export function statementEntries(statement: JsonMap): StatementEntry[] | null {
+export function statementEntries(statement: JsonMap, orderNumbers: ReadonlyMap<string, string> = new Map()): StatementEntry[] | null {
   const list = statement.recentEntries;
   if (!Array.isArray(list) || list.length === 0) return null;
-  return list.filter(isJsonObject).map((element) => statementEntry(element));
+  return list.filter(isJsonObject).map((element) => statementEntry(element, orderNumbers));
+}
+
+/** Whether an operation names an order by its id alone, so the account summary's numbers are worth asking for. */
+export function statementNamesOrdersById(body: unknown): boolean {
+  const list = statementOf(body).recentEntries;
+  return Array.isArray(list) && list.some((entry) => isJsonObject(entry) && !isNone(entry.orderId) && isNone(entry.orderNumber));
 }
 
 /** The statement as the screen shows it: what is owed now, the week's six figures and the operations. */
@@ -100,7 +123,7 @@ export interface BelnaroStatement {
 }
 
 /** Reads an answer body into the statement; odd values fall back, never fail. */
-export function readStatement(body: unknown): BelnaroStatement {
+export function readStatement(body: unknown, orderNumbers: ReadonlyMap<string, string> = new Map()): BelnaroStatement {
   const statement = statementOf(body);
-  return { outstanding: outstandingText(statement), week: weekRows(statement), entries: statementEntries(statement) };
+  return { outstanding: outstandingText(statement), week: weekRows(statement), entries: statementEntries(statement, orderNumbers) };
 }

@@ -3,7 +3,7 @@ import { ScreenStateController, type ScreenContext } from '../../core/navigation
 import { ApiClient } from '../../core/network';
 import { FormatException } from '../../core/errors';
 import { parseApiError } from '../../core/utils/parse-api-error';
-import { readStatement, type BelnaroStatement } from './belnaro-account';
+import { orderNumbersOf, readStatement, statementNamesOrdersById, type BelnaroStatement } from './belnaro-account';
 import { CaptainIdentity } from './captain-identity';
 
 export interface DocumentState<D> {
@@ -37,7 +37,7 @@ abstract class DocumentController<D> extends ScreenStateController<DocumentState
     return this._client;
   }
 
-  protected abstract read(body: unknown): D;
+  protected abstract read(body: unknown): D | Promise<D>;
 
   start(): void {
     void this.load();
@@ -56,7 +56,7 @@ abstract class DocumentController<D> extends ScreenStateController<DocumentState
       const response = await this.client.get(this._path);
       // The client keeps a body that is not JSON as its text; read as a document it would show an empty one.
       if (typeof response.body === 'string') throw new FormatException(undecodedBody);
-      const data = this.read(response.body);
+      const data = await this.read(response.body);
       if (!this.alive) return;
       this.update({ data, loading: false });
     } catch (error) {
@@ -83,7 +83,18 @@ export class BelnaroAccountController extends DocumentController<BelnaroStatemen
     super(screen, ApiConstants.belnaroAccount, options.client);
   }
 
-  protected read(body: unknown): BelnaroStatement {
-    return readStatement(body);
+  /**
+   * The statement names its operations' orders by id; the account summary knows their numbers, which
+   * every other screen shows. Without that answer the statement shows the ids' start.
+   */
+  protected async read(body: unknown): Promise<BelnaroStatement> {
+    if (!statementNamesOrdersById(body)) return readStatement(body);
+    let numbers: ReadonlyMap<string, string> = new Map();
+    try {
+      numbers = orderNumbersOf((await this.client.get(ApiConstants.operationalAccount)).body);
+    } catch {
+      // The numbers are a help, not the statement: it shows without them.
+    }
+    return readStatement(body, numbers);
   }
 }

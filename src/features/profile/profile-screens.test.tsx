@@ -163,6 +163,41 @@ describe('BelnaroAccountScreen', () => {
     expect(screen.queryByText('لا توجد عمليات بعد')).toBeNull();
   });
 
+  it.each([
+    ['the account summary\'s number for the order', { data: { data: { entries: [{ order: { id: 'o-3f2b9c1e-7a4d', orderNumber: 'BL-24178' } }] } } }, 'طلب #BL-24178'],
+    ['the id\'s start without it', new TypeError('offline'), 'طلب #o-3f2b9c'],
+  ])('an operation of an order is named by %s', async (_name, account, title) => {
+    const asked: string[] = [];
+    const client = {
+      get: async (path: string) => {
+        asked.push(path);
+        if (path === '/drivers/me/belnaro-account') return { statusCode: 200, body: { data: { recentEntries: [{ type: 'DELIVERY_COMMISSION', amount: 60, orderId: 'o-3f2b9c1e-7a4d' }] } }, headers: {} };
+        if (account instanceof Error) throw account;
+        return { statusCode: 200, body: account, headers: {} };
+      },
+    };
+    renderScreen(<BelnaroAccountScreen client={client} />);
+    await settleScreen();
+    await settleScreen();
+    expect(screen.getByRole('listitem')).toHaveTextContent(title);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(asked).toEqual(['/drivers/me/belnaro-account', '/drivers/me/operational/account']);
+  });
+
+  it('a statement whose operations name no order by its id alone asks nothing more', async () => {
+    const asked: string[] = [];
+    const client = {
+      get: async (path: string) => {
+        asked.push(path);
+        return { statusCode: 200, body: { data: { recentEntries: [{ type: 'SETTLEMENT', amount: -500 }, { type: 'DELIVERY_COMMISSION', amount: 60, orderId: 'o-1', orderNumber: 'BL-1' }] } }, headers: {} };
+      },
+    };
+    renderScreen(<BelnaroAccountScreen client={client} />);
+    await settleScreen();
+    expect(screen.getAllByRole('listitem')[1]).toHaveTextContent('طلب #BL-1');
+    expect(asked).toEqual(['/drivers/me/belnaro-account']);
+  });
+
   const request = { method: 'GET', path: '/drivers/me/belnaro-account', headers: {}, extra: {} };
   it.each([
     ['the backend\'s message', new ApiRequestError('badResponse', request, { statusCode: 503, body: { message: 'الخدمة غير متاحة مؤقتاً' } }, describeFailure('badResponse', 503)), 'الخدمة غير متاحة مؤقتاً'],
