@@ -22,7 +22,8 @@ test('start raises the full-screen alert with the offer and its ringtone', async
   await expect(shown.getByText('أجرة التوصيل: 12,500 ل.س ج')).toBeVisible();
   await expect(shown.getByText('الطلب #24017')).toBeVisible();
   await expectIdentifierReadsAsWritten(shown.getByText('الطلب #24017'), 'الطلب', '24017');
-  await expect(shown.getByRole('timer')).toHaveText(/^متبقي \d+ ثانية$/);
+  // The sample lasts a minute: "1:00" at first, then its seconds.
+  await expect(shown.getByRole('timer')).toHaveText(/^متبقي (1:00|5\d ثانية)$/);
   await expect(shown).toHaveAttribute('data-ringing', 'true');
   await expect(shown).toHaveAttribute('data-ringtone', 'default');
 });

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { IncomingOrderWeb } from './browser';
+import { timeLeft } from './browser-alert';
 import type { IncomingOrderStartArgs } from './types';
 
 afterEach(() => {
@@ -26,10 +27,24 @@ describe("the browser's incoming-order alert reads its amounts and countdown as 
     await alert.clearAll();
   });
 
-  it('counts down with the dialog\'s words', async () => {
+  it.each([
+    [45_500, /^متبقي (45|44) ثانية$/],
+    [118_500, /^متبقي 1:(58|57)$/],
+  ])('counts down as the dialog reads a time (%i ms left)', async (left, text) => {
     const alert = new IncomingOrderWeb();
-    await alert.start({ orderId: 'o-1', currency: 'SYP', expiresAtEpochMs: Date.now() + 45_500 });
-    expect(document.querySelector('[role="timer"]')?.textContent).toMatch(/^متبقي (45|44) ثانية$/);
+    await alert.start({ orderId: 'o-1', currency: 'SYP', expiresAtEpochMs: Date.now() + left });
+    expect(document.querySelector('[role="timer"]')?.textContent).toMatch(text);
     await alert.clearAll();
+  });
+
+  it.each([
+    [895, '14:55'],
+    [60, '1:00'],
+    [59, '59 ثانية'],
+    [10, '10 ثوانٍ'],
+    [2, 'ثانيتان'],
+    [1, 'ثانية'],
+  ])('%i seconds read "%s", as on the phone\'s alert', (seconds, text) => {
+    expect(timeLeft(seconds)).toBe(text);
   });
 });

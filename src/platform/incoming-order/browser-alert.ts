@@ -12,11 +12,22 @@ const texts = {
   deliveryFee: 'أجرة التوصيل: ',
   km: 'كم',
   remaining: 'متبقي ',
-  seconds: ' ثانية',
   expired: 'انتهى العرض',
   accept: 'قبول',
   reject: 'رفض',
 };
+
+/**
+ * The time left as Android's alert writes it (AlertTexts.timeLeft): minutes and seconds from a minute
+ * up ("1:58"), under a minute the seconds with the Arabic number agreement.
+ */
+export function timeLeft(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  if (whole >= 60) return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+  if (whole === 1) return 'ثانية';
+  if (whole === 2) return 'ثانيتان';
+  return `${whole} ${whole >= 3 && whole <= 10 ? 'ثوانٍ' : 'ثانية'}`;
+}
 
 /** The app's name of the Syrian pound, which the alert is sent as "SYP"; another currency is shown as sent. */
 const currencyNames: Readonly<Record<string, string>> = { SYP: 'ل.س ج' };
@@ -172,7 +183,7 @@ export class StandInAlert {
           this.ringer.stop();
           this.stopCountdown();
         } else {
-          timer.textContent = texts.remaining + seconds + texts.seconds;
+          timer.textContent = texts.remaining + timeLeft(seconds);
         }
       };
       tick();

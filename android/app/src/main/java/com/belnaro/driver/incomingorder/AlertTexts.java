@@ -35,8 +35,16 @@ final class AlertTexts {
         return format.format(amount);
     }
 
-    /** The seconds of the countdown in Western digits, whatever the device's language. */
-    static String seconds(int seconds) {
-        return Integer.toString(seconds);
+    /**
+     * The time left read at a glance, as the app writes it, in Western digits whatever the device's
+     * language: from a minute up minutes and seconds ("14:55"), under a minute the seconds with the
+     * Arabic number agreement ("ثانية", "ثانيتان", "5 ثوانٍ", "45 ثانية").
+     */
+    static String timeLeft(int seconds) {
+        int whole = Math.max(0, seconds);
+        if (whole >= 60) return (whole / 60) + ":" + String.format(Locale.US, "%02d", whole % 60);
+        if (whole == 1) return "ثانية";
+        if (whole == 2) return "ثانيتان";
+        return whole + (whole >= 3 && whole <= 10 ? " ثوانٍ" : " ثانية");
     }
 }

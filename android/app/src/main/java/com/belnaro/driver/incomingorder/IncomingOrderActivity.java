@@ -195,7 +195,7 @@ public final class IncomingOrderActivity extends Activity implements IncomingOrd
         }
         // An offer without an expiry shows no countdown, but its screen still closes when its ringing ends.
         countdown.setVisibility(shown.endsAtMs() == null ? View.GONE : View.VISIBLE);
-        countdown.setText(getString(R.string.incoming_order_seconds_left, AlertTexts.seconds(Expiry.secondsLeft(endsAt, now))));
+        countdown.setText(getString(R.string.incoming_order_seconds_left, AlertTexts.timeLeft(Expiry.secondsLeft(endsAt, now))));
         ticker.postDelayed(tick, Expiry.msUntilNextTick(endsAt, now));
     }
 

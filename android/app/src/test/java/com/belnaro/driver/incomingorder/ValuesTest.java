@@ -34,6 +34,15 @@ public class ValuesTest {
     }
 
     @Test
+    public void theTimeLeftReadsAtAGlance() {
+        String[][] cases = {
+            { "895", "14:55" }, { "118", "1:58" }, { "60", "1:00" }, { "59", "59 ثانية" }, { "11", "11 ثانية" },
+            { "10", "10 ثوانٍ" }, { "3", "3 ثوانٍ" }, { "2", "ثانيتان" }, { "1", "ثانية" }, { "0", "0 ثانية" }, { "-4", "0 ثانية" },
+        };
+        for (String[] row : cases) assertEquals(row[0], row[1], AlertTexts.timeLeft(Integer.parseInt(row[0])));
+    }
+
+    @Test
     public void onlyAcceptAndRejectAreAnswers() {
         assertEquals(PendingAction.Choice.ACCEPT, PendingAction.Choice.parse(" accept "));
         assertEquals(PendingAction.Choice.REJECT, PendingAction.Choice.parse("Reject"));
