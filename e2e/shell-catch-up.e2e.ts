@@ -198,7 +198,7 @@ test.describe('loads follow what happened', () => {
     await expect(errorLine(page)).toHaveText('تعذر تحميل الحركات المالية');
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect(errorLine(page)).toHaveCount(0);
-    await expect(topScreen(page).getByRole('article').first()).toBeVisible();
+    await expect(topScreen(page).getByRole('listitem').first()).toBeVisible();
     await expectAccessible(page);
 
     await topScreen(page).getByRole('button', { name: 'رجوع' }).click();

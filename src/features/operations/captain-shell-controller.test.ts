@@ -448,6 +448,9 @@ describe('mutations', () => {
     await h.emit('order:status');
     await h.clock.advance(300);
     expect(h.state.error).toBeNull();
+    // The captain's own pull is told, as the screen being stale.
+    await h.controller.refresh();
+    expect(h.state.error).toBe(REFRESH_FAILED);
     await h.clock.advance(10_000);
     expect(h.state.error).toBe(REFRESH_FAILED);
     await h.clock.advance(30_000);
@@ -461,6 +464,30 @@ describe('mutations', () => {
     h.api.failNext('task', httpError(500));
     await h.controller.reload();
     expect(h.state.error).toBe(GENERIC);
+  });
+
+  it.each([
+    ['after an attempt that got no answer: counted as done, shown as on its answer', true, null, 'pickup'],
+    ['with no unanswered attempt before it: the refusal is told', false, 'أنت في طريقك إلى نقطة الاستلام بالفعل', 'heading'],
+  ])('a step refused with 409 while the load after it fails too, %s', async (_name, unansweredFirst, error, action) => {
+    const h = await started((h) => (h.api.world.task = taskJson({ status: 'READY_FOR_PICKUP' })));
+    // Every read of the task fails from here on: no load can tell what the backend did.
+    h.api.task = () => Promise.reject(httpError(500));
+    if (unansweredFirst) {
+      const noAnswer = new ApiRequestError('connectionError', { method: 'POST', path: '/x', headers: {}, extra: {} });
+      h.api.failNext('action', noAnswer);
+      await expect(h.controller.performTaskStep()).rejects.toBe(noAnswer);
+      expect(h.state.task?.action).toBe('heading');
+    }
+    // The captain swipes (again); the backend had done it and refuses the repeat.
+    h.api.failNext('action', httpError(409, { message: 'أنت في طريقك إلى نقطة الاستلام بالفعل' }));
+    const outcome = await h.controller.performTaskStep().then(
+      () => 'done',
+      () => 'failed',
+    );
+    expect(outcome).toBe(error === null ? 'done' : 'failed');
+    expect(h.state).toMatchObject({ busy: false, error });
+    expect(h.state.task?.action).toBe(action);
   });
 
   it.each([

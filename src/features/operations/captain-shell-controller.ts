@@ -51,6 +51,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
   private readonly _services: CaptainShellServices;
   private readonly _loads: CaptainShellLoads;
   private _mutations = 0;
+  /** The task and step whose last attempt went out and got no answer. */
+  private _unansweredStep: string | null = null;
   private _lastBannerId: string | null = null;
   private _stopRefresh: (() => void) | null = null;
   private _cancelDebounce: (() => void) | null = null;
@@ -223,12 +225,16 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
       if (taken && this.alive) this._removeOffer(reserveId);
       // A refusal that may only mean "already done" is told by this load, not by its own failure.
       const applied = await this._freshLoad(outcome.alreadyDone !== undefined);
-      if (applied && this.alive && outcome.alreadyDone?.(error, this.getSnapshot()) === true) {
+      const done = this.alive && outcome.alreadyDone?.(error, applied ? this.getSnapshot() : null) === true;
+      if (!done) {
+        if (this.alive) this.update({ error: taken ? takenByOtherCaptain : captainErrorMessage(error), busy: false });
+        throw error;
+      }
+      if (applied) {
         this.update({ busy: false });
         return;
       }
-      if (this.alive) this.update({ error: taken ? takenByOtherCaptain : captainErrorMessage(error), busy: false });
-      throw error;
+      // Done, as the earlier attempt tells, though no load has shown it yet: shown as on a 2xx.
     }
     if (this.alive) this.update((current) => ({ ...(outcome.shown?.(current) ?? current), busy: false }));
     if (reserveId !== undefined) {
@@ -262,11 +268,27 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     const task = this.getSnapshot().task;
     if (!task) return Promise.resolve();
     const step = task.action;
-    return this.mutate(() => this._api.action(task.id, step), {
-      shown: (current) =>
-        current.task?.id === task.id ? { ...current, task: current.task.afterStep(step), delivered: step === 'deliver' ? task.pickup : current.delivered } : current,
-      alreadyDone: (error, loaded) => statusOf(error) === 409 && (loaded.task?.id !== task.id || loaded.task.isPast(step)),
-    });
+    const key = `${task.id}:${step}`;
+    // The earlier attempt of this very step went out and got no answer: the backend may have done it.
+    const retryOfUnanswered = this._unansweredStep === key;
+    return this.mutate(
+      async () => {
+        try {
+          await this._api.action(task.id, step);
+          this._unansweredStep = null;
+        } catch (error) {
+          this._unansweredStep = error instanceof ApiRequestError && error.response === undefined ? key : null;
+          throw error;
+        }
+      },
+      {
+        shown: (current) =>
+          current.task?.id === task.id ? { ...current, task: current.task.afterStep(step), delivered: step === 'deliver' ? task.pickup : current.delivered } : current,
+        // A load decides when it can; without one, a 409 to the retry of an unanswered attempt is that attempt done.
+        alreadyDone: (error, loaded) =>
+          statusOf(error) === 409 && (loaded === null ? retryOfUnanswered : loaded.task?.id !== task.id || loaded.task.isPast(step)),
+      },
+    );
   }
 
   /**
@@ -324,7 +346,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
 
   /** The refresh button and the pull: the captain asks for the backend as it is now, not as a load under way read it. */
   refresh(): Promise<void> {
-    return this._freshLoad().then(() => undefined);
+    return this._loads.fresh(false, true).then(() => undefined);
   }
 
   /** "مساعدة / مشكلة": a new e-mail to the support mailbox. */

@@ -96,13 +96,14 @@ export class CaptainShellLoads {
   /**
    * A load that starts now, without waiting for the one under way: that one read the backend before
    * what the caller knows changed it, so its answer is dropped. `quiet` leaves the error line to the
-   * caller. True when this load was applied.
+   * caller; `asked` is the captain's own pull or button, whose failure is always told. True when
+   * this load was applied.
    */
-  fresh(quiet = false): Promise<boolean> {
+  fresh(quiet = false, asked = false): Promise<boolean> {
     if (!this._host.alive) return Promise.resolve(false);
     const waiting = this._followUp;
     this._followUp = null;
-    const load = this._start(quiet);
+    const load = this._start(quiet, asked);
     waiting?.resolve(load);
     return load;
   }
@@ -164,7 +165,7 @@ export class CaptainShellLoads {
     return this._followUp.promise;
   }
 
-  private _start(quiet: boolean): Promise<boolean> {
+  private _start(quiet: boolean, asked = false): Promise<boolean> {
     const replaced = this._running;
     const generation = ++this._generation;
     this._lastLoadAt = this._services.clock.now();
@@ -182,20 +183,28 @@ export class CaptainShellLoads {
       waiting?.resolve(this._host.alive ? this._start(false) : false);
     };
     // Whatever happens inside, the load ends: a load that never ended would hold every later ask.
-    void this._load(generation, quiet).then(ended, () => ended(false));
+    void this._load(generation, quiet, asked).then(ended, () => ended(false));
     return done;
   }
 
   /** One load of the five resources. True when applied. */
-  private async _load(generation: number, quiet: boolean): Promise<boolean> {
+  private async _load(generation: number, quiet: boolean, asked: boolean): Promise<boolean> {
     const host = this._host;
     const { api, queries, dispatch, tracker } = this._services;
     // A load replaced by a fresher one, or of a closed screen, changes nothing.
     const decides = () => host.alive && this._generation === generation;
     const fail = (error: unknown) => {
       if (!decides()) return false;
-      // After an accepted step and before any load has shown the backend since, a failed load is not the step failing.
-      const told = quiet || this._unconfirmedStep === 'retrying' ? null : this._unconfirmedStep === 'stale' ? refreshFailedAfterStep : captainErrorMessage(error);
+      // After an accepted step and before any load has shown the backend since, a failed load is not
+      // the step failing: it says the screen is stale (at once when the captain asked for it).
+      const unconfirmed = this._unconfirmedStep;
+      const told = quiet
+        ? null
+        : unconfirmed === null
+          ? captainErrorMessage(error)
+          : unconfirmed === 'stale' || asked
+            ? refreshFailedAfterStep
+            : null;
       host.update(told === null ? { loading: false } : { loading: false, error: told });
       return false;
     };

@@ -165,7 +165,10 @@ export interface MutationOutcome {
   readonly reserveId?: string;
   /** The state the accepted change leads to, shown on its 2xx. */
   readonly shown?: (current: CaptainShellState) => CaptainShellState;
-  /** Whether a refused request had in fact been done already, read from the load that followed. */
-  readonly alreadyDone?: (error: unknown, loaded: CaptainShellState) => boolean;
+  /**
+   * Whether a refused request had in fact been done already: read from the load that followed, or,
+   * when that load failed too (`loaded` null), from what the shell knows of the earlier attempt.
+   */
+  readonly alreadyDone?: (error: unknown, loaded: CaptainShellState | null) => boolean;
 }
 
