@@ -94,7 +94,8 @@ public final class IncomingOrderPlugin extends Plugin {
                 call.reject(e.getMessage(), "BAD_ARGUMENTS");
                 return;
             }
-            alerts.start(offer);
+            // Between a sign-out and the next session's hand-over, a late poll of the old session must not ring.
+            if (alerts.session.signedIn()) alerts.start(offer);
             call.resolve();
         });
     }
