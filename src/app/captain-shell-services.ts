@@ -1,6 +1,6 @@
 import { appConfig } from '../config';
 import type { ScreenContext } from '../core/navigation';
-import { backendChanges } from '../core/data/backend-changes';
+import { backendChanges, markStale } from '../core/data/backend-changes';
 import { captainQueries, endCaptainQueries } from '../core/data/captain-queries';
 import { incomingOrderNative } from '../core/notifications/incoming-order-native';
 import { OrdersSocketService } from '../core/realtime/orders-socket-service';
@@ -71,6 +71,7 @@ export function defaultCaptainShellServices(screen: ScreenContext): CaptainShell
     readiness: defaultReadinessPrompt(),
     session: { enter: (end) => captainSession.register('shell', end) },
     changes: backendChanges,
+    markStale,
     queries: captainQueries(),
   };
 }

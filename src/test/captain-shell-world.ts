@@ -192,6 +192,7 @@ export class ShellWorld {
       queries: createCaptainQueryClient(),
       guardPassword: async () => void this.log.push('guardPassword'),
       changes: this.changes.source(),
+      markStale: (topic, id, origin) => this.changes.publish({ topic, origin }),
     };
     this.services = services;
     this.coordinator = services.coordinator;

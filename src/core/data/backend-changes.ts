@@ -7,6 +7,8 @@ export interface BackendChange {
   readonly topic: BackendTopic;
   /** The order or record it concerns, when there is one. */
   readonly id?: string;
+  /** Who made the change: it shows it already and need not read it again. */
+  readonly origin?: unknown;
 }
 
 const channel = new EventChannel<BackendChange>();
@@ -18,6 +20,6 @@ const channel = new EventChannel<BackendChange>();
  */
 export const backendChanges: EventSource<BackendChange> = channel.source();
 
-export function markStale(topic: BackendTopic, id?: string): void {
-  channel.publish(id === undefined ? { topic } : { topic, id });
+export function markStale(topic: BackendTopic, id?: string, origin?: unknown): void {
+  channel.publish({ topic, ...(id === undefined ? {} : { id }), ...(origin === undefined ? {} : { origin }) });
 }

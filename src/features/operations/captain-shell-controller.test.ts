@@ -633,6 +633,21 @@ describe('what other parts of the app learnt', () => {
     expect(h.state.task?.id).toBe('task-1');
   });
 
+  it('a step in one shell makes another open shell read the task again, and not itself', async () => {
+    const h = await started((h) => (h.api.world.task = taskJson({ status: 'READY_FOR_PICKUP' })));
+    const other = new CaptainShellController(h.screen, 'tasks', h.services);
+    other.start();
+    await settle();
+    const before = h.api.count('task');
+    h.api.world.task = taskJson({ status: 'READY_FOR_PICKUP', headingToPickup: true });
+    await h.controller.performTaskStep();
+    await settle();
+    // The step's own load after it, and one of the other shell: no second load of its own.
+    expect(h.api.count('task') - before).toBe(2);
+    expect(other.getSnapshot().task?.action).toBe('pickup');
+    other.dispose();
+  });
+
   it('a change of another topic loads nothing, and a removed shell no longer listens', async () => {
     const h = await started();
     h.changes.publish({ topic: 'notifications' });

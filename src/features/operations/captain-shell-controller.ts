@@ -146,7 +146,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     // An offer accepted on the phone's alert or in the dialog: the task shows without waiting for a socket event.
     this._changes =
       this._services.changes?.listen((change) => {
-        if (change.topic === 'task') void this._freshLoad();
+        // This shell's own actions it shows already; another's (a shell over it) it reads again.
+        if (change.topic === 'task' && change.origin !== this) void this._freshLoad();
       }) ?? null;
     // The first start after sign-in (or of the app): what would keep offers away is shown to him.
     void this._checkReadiness(true);
@@ -237,6 +238,8 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
       // Done, as the earlier attempt tells, though no load has shown it yet: shown as on a 2xx.
     }
     if (this.alive) this.update((current) => ({ ...(outcome.shown?.(current) ?? current), busy: false }));
+    // Every other screen showing the captain's task reads it again.
+    this._services.markStale?.('task', undefined, this);
     if (reserveId !== undefined) {
       // The native alert of that order may already be gone; the screen does not wait for it.
       void Promise.resolve()

@@ -145,6 +145,8 @@ export interface CaptainShellServices {
   readonly queries?: QueryClient;
   /** What other parts of the app learnt changed on the backend (an Accept of an offer among them). */
   readonly changes?: EventSource<BackendChange>;
+  /** Tells the other parts what this shell's actions changed; the app's `markStale`. */
+  readonly markStale?: (topic: 'task', id: undefined, origin: unknown) => void;
 }
 
 export const refreshEveryMs = 30_000;
