@@ -48,9 +48,9 @@ function printScenario(title, records, seconds, { perHour }) {
   const total = counted.reduce((sum, row) => ({ count: sum.count + row.count, up: sum.up + row.up, down: sum.down + row.down }), { count: 0, up: 0, down: 0 });
   const unit = perHour ? 'an hour' : 'in all';
   console.log(`\n${title}`);
-  const table = [[`route (${unit})`, 'requests', 'down kB', 'up kB']];
-  for (const row of rows) table.push([notOnThePhone(row.route) ? `(${row.route})` : row.route, (row.count * scale).toFixed(perHour ? 0 : 0), kb(row.down * scale), kb(row.up * scale)]);
-  table.push(['total', (total.count * scale).toFixed(0), kb(total.down * scale), kb(total.up * scale)]);
+  const table = [[`route (${unit})`, 'requests', 'of them 304', 'down kB', 'up kB']];
+  for (const row of rows) table.push([notOnThePhone(row.route) ? `(${row.route})` : row.route, (row.count * scale).toFixed(0), (row.notModified * scale).toFixed(0), kb(row.down * scale), kb(row.up * scale)]);
+  table.push(['total', (total.count * scale).toFixed(0), (counted.reduce((sum, row) => sum + row.notModified, 0) * scale).toFixed(0), kb(total.down * scale), kb(total.up * scale)]);
   printTable(table);
   const mb = ((total.up + total.down) * scale) / 1024 / 1024;
   console.log(`  ${mb.toFixed(3)} MB ${unit}, down and up${perHour ? `, from ${Math.round(seconds)} s measured` : `, over ${Math.round(seconds)} s`}; ${((total.count * 60) / seconds).toFixed(1)} requests a minute`);

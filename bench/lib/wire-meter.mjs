@@ -111,12 +111,13 @@ export async function meterPage(cdp, appOrigin) {
   return meter;
 }
 
-/** Sums records per route: [{ route, count, up, down }], largest first. */
+/** Sums records per route: [{ route, count, notModified, up, down }], largest first. */
 export function byRoute(records) {
   const routes = new Map();
   for (const record of records) {
-    const row = routes.get(record.route) ?? { route: record.route, count: 0, up: 0, down: 0 };
+    const row = routes.get(record.route) ?? { route: record.route, count: 0, notModified: 0, up: 0, down: 0 };
     row.count += record.count;
+    if (record.status === 304) row.notModified += 1;
     row.up += record.up;
     row.down += record.down;
     routes.set(record.route, row);

@@ -288,6 +288,20 @@ describe('loading', () => {
     expect(h.state).toMatchObject({ canReserve: true, account: { isOnline: true } });
   });
 
+  it('a first load whose list was read before he went online, and its account after, is read again', async () => {
+    const ready = deferred<void>();
+    const h = await started((h) => {
+      h.services.dispatch.ensureReadyForDispatch = () => ready.promise;
+      h.api.world.offers = { items: [], canReserveOrders: false };
+    });
+    expect(h.state).toMatchObject({ canReserve: false, account: { isOnline: true, canReserveOrders: true } });
+    h.api.world.offers = { items: [], canReserveOrders: true };
+    ready.resolve();
+    await settle();
+    expect(h.api.count('offers')).toBe(2);
+    expect(h.state.canReserve).toBe(true);
+  });
+
   it('a readiness check that answers after a first load which read him online loads nothing more', async () => {
     const ready = deferred<void>();
     const h = await started((h) => (h.services.dispatch.ensureReadyForDispatch = () => ready.promise));

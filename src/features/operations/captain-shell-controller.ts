@@ -157,13 +157,16 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
 
   /**
    * The first load goes out with the readiness check and may have read the captain before the
-   * backend heard he is online: once that load has ended, a captain it read as offline is read again
-   * (a failed load waits for the next trigger, as any other).
+   * backend heard he is online: once that load has ended, a captain it read as offline is read again,
+   * and so is a list read before the account that refuses him reserving the account allows (the
+   * next reload may be two minutes away). A failed load waits for the next trigger, as any other.
    */
   private async _readAgainIfOffline(): Promise<void> {
     await this._loads.settled();
-    const { canReserve, account } = this.getSnapshot();
-    if (this.alive && canReserve !== null && account?.isOnline !== true) await this.reload();
+    const { canReserve, account, task } = this.getSnapshot();
+    if (!this.alive || canReserve === null) return;
+    const listBehind = canReserve === false && account?.isOnline === true && account.isAvailable && account.canReserveOrders && task === null;
+    if (account?.isOnline !== true || listBehind) await this.reload();
   }
 
   /** Removal, in this order: life cycle, timers, subscription, offer poll, heartbeat. */
