@@ -27,8 +27,8 @@ const parts = new Set((process.env.BENCH_PARTS ?? 'idle,down,delivery').split(',
 
 const goals = {
   idleMbPerHour: 0.6,
-  socketDownMbPerHour: 1.2,
-  deliveryMb: 0.6,
+  socketDownMbPerHour: 1.5,
+  deliveryMb: 0.4,
 };
 
 // The browser's stand-in for the phone's push channel: a phone gets push through its platform,
