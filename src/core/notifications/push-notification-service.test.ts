@@ -244,11 +244,13 @@ describe('messages in the foreground', () => {
   });
 
   it.each([
-    ['a chat message', { type: 'ORDER_CHAT_MESSAGE', orderId: 'o-2' }, 0],
-    ['a customer note', { type: 'CUSTOMER_DRIVER_NOTE', orderId: 'o-1' }, 0],
+    ['a chat message of its task', { type: 'ORDER_CHAT_MESSAGE', orderId: 'o-2' }, 0],
+    ['a customer note of its task', { type: 'CUSTOMER_DRIVER_NOTE', orderId: 'o-2' }, 0],
+    ['a chat message of another order, which has no banner', { type: 'ORDER_CHAT_MESSAGE', orderId: 'o-7' }, 1],
+    ['a customer note of another order', { type: 'CUSTOMER_DRIVER_NOTE', orderId: 'o-7' }, 1],
     ['any other type', { type: 'SETTLEMENT_RECORDED' }, 1],
-  ])('while the shell tells of messages and notes itself, %s shows %i notifications of the phone', async (_name, data, shown) => {
-    const release = inAppNotices.claim();
+  ])('while the shell tells of its task\'s messages and notes itself, %s shows %i notifications of the phone', async (_name, data, shown) => {
+    const release = inAppNotices.claim(() => 'o-2');
     try {
       await receive(data, { title: 'عنوان', body: 'نص' });
     } finally {

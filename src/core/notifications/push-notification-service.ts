@@ -241,8 +241,8 @@ export class PushNotificationService {
     const type = pushType(message.data);
     const orderId = pushOrderId(message.data);
     if (type === chatType && orderId !== '' && orderId === openChatOrderId.value) return;
-    // The shell's banner tells of these with its action at hand; the phone's heads-up would cover it.
-    if ((type === chatType || type === noteType) && inAppNotices.taken) return;
+    // The shell's banner tells of its task's messages and notes with its action at hand; the phone's heads-up would cover it.
+    if ((type === chatType || type === noteType) && inAppNotices.covers(orderId)) return;
     const alert = pushAlertOf(message.data);
     if (alert && 'start' in alert) {
       await this._incomingOrder.start(alert.start);

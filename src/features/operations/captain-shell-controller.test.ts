@@ -829,8 +829,11 @@ describe('chat, note, screens and links', () => {
 describe('foreground and connection', () => {
   it('tells the phone it gives messages and notes their sign while it is on screen, and stops when the app leaves the screen or the shell ends', async () => {
     expect(inAppNotices.taken).toBe(false);
-    const h = await started();
+    const h = await started((h) => (h.api.world.task = taskJson()));
     expect(inAppNotices.taken).toBe(true);
+    // Only its task's: another order's messages have no banner, so the phone's notification stays their sign.
+    expect(inAppNotices.covers('task-1')).toBe(true);
+    expect(inAppNotices.covers('task-9')).toBe(false);
     h.lifecycle.setActive(false);
     expect(inAppNotices.taken).toBe(false);
     h.lifecycle.setActive(true);

@@ -111,6 +111,9 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     return this._services.clock;
   }
 
+  /** The order whose messages and notes the banner tells of: the task's. */
+  private readonly _noticeOrderId = (): string | null => this.getSnapshot().task?.id ?? null;
+
   /** Creation, in this order: catch-ups, first load, password guard, offer poll, real time, dispatch, timer. */
   start(): void {
     if (this._started || this.disposed) return;
@@ -121,7 +124,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
     // The account tab says so at once when Android did not keep him dispatchable in the pocket.
     this._stopServiceWatch = dispatch.onOnlineServiceChange?.(() => void this._checkReadiness(false)) ?? null;
     // Its banner is the one sign of a message or note while the app is on screen; away from it, the phone's.
-    this._releaseNotices = inAppNotices.claim();
+    this._releaseNotices = inAppNotices.claim(this._noticeOrderId);
     // The life cycle only for what is the shell's own; catching up after a return is the conductor's.
     this._stopLifecycle = lifecycle.onStateChange((isActive) => {
       if (!isActive) {
@@ -129,7 +132,7 @@ export class CaptainShellController extends ScreenStateController<CaptainShellSt
         this._releaseNotices = null;
         return;
       }
-      this._releaseNotices ??= inAppNotices.claim();
+      this._releaseNotices ??= inAppNotices.claim(this._noticeOrderId);
       // First, while the app is in front: Android refuses the online service from the background.
       this._services.dispatch.resumeOnlineService?.();
     });
