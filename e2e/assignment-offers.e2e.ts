@@ -358,7 +358,7 @@ test('a customer\'s message with the app on screen gives one sign, the shell\'s 
   await expect(notification).toHaveAttribute('data-channel', 'captain_customer_chat');
 });
 
-test('a chat push for the conversation the captain is reading shows nothing, nor one for another order while the shell tells of them; another kind still shows', async ({ page, request }) => {
+test('a chat push for the conversation the captain is reading shows nothing; one for another order, which the shell has no banner for, and another kind still show', async ({ page, request }) => {
   const order = await captainTask(request, 'PICKED_UP');
   await signInCaptain(page, 'مهامي');
   await expect.poll(async () => (await state(request)).deviceTokens.length).toBe(1);
@@ -371,9 +371,10 @@ test('a chat push for the conversation the captain is reading shows nothing, nor
   await chatPush('another-order', 'رسالة من زبون آخر');
   await control(request, 'post', '/push', { phone: captainPhone, data: { type: 'SETTLEMENT_RECORDED' }, notification: { title: 'تسوية', body: 'تمت' } });
   const shade = page.getByRole('region', { name: 'إشعارات الجهاز' });
-  // Pushes come in order: once the last shows, the first two have been handled.
+  // Pushes come in order: once the second shows, the first has been handled.
+  await expect(shade.getByRole('article', { name: 'رسالة من زبون آخر' })).toBeVisible();
   await expect(shade.getByRole('article', { name: 'تسوية' })).toBeVisible();
-  await expect(shade.getByRole('article', { name: /^رسالة من زبون/ })).toHaveCount(0);
+  await expect(shade.getByRole('article', { name: 'رسالة من زبون هذه المحادثة' })).toHaveCount(0);
 });
 
 test('the device token is registered once per sign-in and withdrawn at sign-out', async ({ page, request }) => {
