@@ -9,11 +9,11 @@
 //
 //   npm run bench -- data-budget
 //   BENCH_IDLE_SECONDS=120 BENCH_PARTS=idle npm run bench -- data-budget
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { buildApp, chromiumArgs, chromiumPath, demoCaptain, printTable, selfSignedCertificate, serve, simControl, startSimulator } from './lib/release.mjs';
+import { buildApp, runBench, chromiumArgs, chromiumPath, demoCaptain, printTable, selfSignedCertificate, serve, simControl, startSimulator } from './lib/release.mjs';
 import { byRoute, meterPage } from './lib/wire-meter.mjs';
 
 const simPort = Number(process.env.BENCH_SIM_PORT ?? 18894);
@@ -252,20 +252,4 @@ async function main() {
   }
 }
 
-async function cleanUp() {
-  for (const cleanup of cleanups.splice(0).reverse()) {
-    try {
-      await cleanup();
-    } catch {
-      // already gone
-    }
-  }
-  rmSync(work, { recursive: true, force: true });
-}
-
-for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => void cleanUp().then(() => process.exit(130)));
-try {
-  await main();
-} finally {
-  await cleanUp();
-}
+await runBench(main, work, cleanups);

@@ -9,11 +9,11 @@
 //
 //   npm run bench -- slow-line
 //   BENCH_RUNS=7 BENCH_PARTS=swipe npm run bench -- slow-line
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { buildApp, chromiumArgs, chromiumPath, demoCaptain, median, printTable, selfSignedCertificate, serve, simControl, spread, startSimulator } from './lib/release.mjs';
+import { buildApp, runBench, chromiumArgs, chromiumPath, demoCaptain, median, printTable, selfSignedCertificate, serve, simControl, spread, startSimulator } from './lib/release.mjs';
 
 const simPort = Number(process.env.BENCH_SIM_PORT ?? 18896);
 const appPort = Number(process.env.BENCH_APP_PORT ?? 18897);
@@ -270,20 +270,4 @@ async function main() {
   }
 }
 
-async function cleanUp() {
-  for (const cleanup of cleanups.splice(0).reverse()) {
-    try {
-      await cleanup();
-    } catch {
-      // already gone
-    }
-  }
-  rmSync(work, { recursive: true, force: true });
-}
-
-for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => void cleanUp().then(() => process.exit(130)));
-try {
-  await main();
-} finally {
-  await cleanUp();
-}
+await runBench(main, work, cleanups);

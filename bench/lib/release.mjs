@@ -2,7 +2,7 @@
 // app's own origin (as on the phone, no preflights), Chromium, and the medians of noisy figures.
 // Lives in a folder of its own, so `npm run bench` does not take it for a bench.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer as createHttpsServer } from 'node:https';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
@@ -184,5 +184,25 @@ export function printTable(rows, indent = '  ') {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => String(row[column]).length)));
   for (const row of rows) {
     console.log(indent + row.map((cell, column) => (typeof cell === 'number' || /^[\d.,–-]+( \w+)?$/.test(String(cell)) ? String(cell).padStart(widths[column]) : String(cell).padEnd(widths[column]))).join('  '));
+  }
+}
+
+/** Runs a bench's main, then ends what it started (the newest first) and removes its work folder, also on Ctrl-C. */
+export async function runBench(main, work, cleanups) {
+  const cleanUp = async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) {
+      try {
+        await cleanup();
+      } catch {
+        // already gone
+      }
+    }
+    rmSync(work, { recursive: true, force: true });
+  };
+  for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => void cleanUp().then(() => process.exit(130)));
+  try {
+    await main();
+  } finally {
+    await cleanUp();
   }
 }
