@@ -1,10 +1,13 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { backendChanges, markStale, type BackendChange } from '../../core/data/backend-changes';
+import { captainQueries, createCaptainQueryClient, endCaptainQueries } from '../../core/data/captain-queries';
 import { ApiRequestError } from '../../core/network/index';
 import { EventChannel } from '../../core/realtime/event-channel';
 import { SocketEventMessage } from '../../core/realtime/orders-socket-service';
 import { parseIsoDateTime } from '../../core/utils/date-time';
-import { OrderChatController, chatMessageOfEvent, type ChatService, type ChatSocket } from './order-chat-controller';
+import { OrderChatController, chatKey, chatMessageOfEvent, type ChatService, type ChatSocket } from './order-chat-controller';
 import { OrderChatMessage, openChatOrderId } from '../../shared/orders/order-chat-message';
 
 const request = { method: 'POST', path: '/drivers/me/orders/order-1/chat/messages', headers: {}, extra: {} };
@@ -55,25 +58,36 @@ let chat: FakeChat;
 let socket: FakeSocket;
 let shown: boolean;
 let errorBars: string[];
+let queries: QueryClient;
 
-function open(orderId = 'order-1'): OrderChatController {
-  const controller = new OrderChatController(orderId, { isMounted: () => shown }, { deliveries: chat, socket, showSendError: (t) => errorBars.push(t) });
+/** A chat kept in the test's own cache, or with `session` in the session's. */
+function open(orderId = 'order-1', kept: QueryClient | 'session' = queries): OrderChatController {
+  const controller = new OrderChatController(orderId, { isMounted: () => shown }, { deliveries: chat, socket, showSendError: (t) => errorBars.push(t), ...(kept === 'session' ? {} : { queries: kept }) });
   controller.start();
   return controller;
 }
 
 const texts = (controller: OrderChatController) => controller.getSnapshot().messages.map((m) => m.message);
 
+/** The captain types `text` and sends it; the backend answers with it under `id`. */
+function sendAnswered(controller: OrderChatController, id: string, text: string, at: string): void {
+  controller.setInput(text);
+  void controller.send();
+  chat.sends.at(-1)!.answer.resolve(message(id, text, at, 'DRIVER'));
+}
+
 beforeEach(() => {
   chat = new FakeChat();
   socket = new FakeSocket();
   shown = true;
   errorBars = [];
+  queries = createCaptainQueryClient();
   openChatOrderId.value = null;
 });
 
 afterEach(() => {
   openChatOrderId.value = null;
+  queries.clear();
 });
 
 describe('loading the conversation', () => {
@@ -115,9 +129,7 @@ describe('loading the conversation', () => {
   it('a load merges by id with what was sent and received while it ran: nothing the captain sent leaves the list', async () => {
     const controller = open();
     await flush();
-    controller.setInput('أنا قريب');
-    void controller.send();
-    chat.sends[0]!.answer.resolve(message('sent', 'أنا قريب', '2026-03-05T10:02:00Z', 'DRIVER'));
+    sendAnswered(controller, 'sent', 'أنا قريب', '2026-03-05T10:02:00Z');
     socket.push('order.chat.message', { orderId: 'order-1', message: { id: 'live', message: 'عبر الاتصال', createdAt: '2026-03-05T10:03:00Z' } });
     await flush();
     // The answer was read before both; it holds the sent message once more, under the same id.
@@ -136,6 +148,102 @@ describe('loading the conversation', () => {
     chat.loads[1]!.resolve([message('1', 'من الخادم')]);
     await flush();
     expect(texts(controller)).toEqual(['من الخادم']);
+  });
+});
+
+describe("the session's cache", () => {
+  const kept = (orderId = 'order-1') => queries.getQueryData<OrderChatMessage[]>(chatKey(orderId))?.map((m) => m.message);
+
+  it('a chat opened again shows its last messages at once, what was sent and received included, and reads them again', async () => {
+    const first = open();
+    chat.loads[0]!.resolve([message('1', 'من الخادم', '2026-03-05T10:01:00Z')]);
+    await flush();
+    sendAnswered(first, 'sent', 'أنا قريب', '2026-03-05T10:02:00Z');
+    socket.push('order.chat.message', { orderId: 'order-1', message: { id: 'live', message: 'عبر الاتصال', createdAt: '2026-03-05T10:03:00Z' } });
+    await flush();
+    first.dispose();
+
+    const again = open();
+    expect(again.getSnapshot()).toMatchObject({ loading: true, error: null });
+    expect(texts(again)).toEqual(['من الخادم', 'أنا قريب', 'عبر الاتصال']);
+    expect(chat.loads).toHaveLength(2);
+    // Another order's chat starts empty.
+    expect(texts(open('order-2'))).toEqual([]);
+    // A failed read leaves the kept messages on screen with the error.
+    chat.loads[1]!.reject(new Error('offline'));
+    await flush();
+    expect(again.getSnapshot()).toMatchObject({ loading: false, error: expect.any(String) });
+    expect(texts(again)).toEqual(['من الخادم', 'أنا قريب', 'عبر الاتصال']);
+  });
+
+  it('a message sent during a load stays when the answer predates it, and the cache holds the merged list', async () => {
+    const controller = open();
+    sendAnswered(controller, 'sent', 'أنا بالطريق', '2026-03-05T10:02:00Z');
+    await flush();
+    expect(kept()).toEqual(['أنا بالطريق']);
+    chat.loads[0]!.resolve([message('1', 'من الخادم', '2026-03-05T10:01:00Z')]);
+    await flush();
+    expect(texts(controller)).toEqual(['من الخادم', 'أنا بالطريق']);
+    expect(kept()).toEqual(['من الخادم', 'أنا بالطريق']);
+  });
+
+  it('a mark of this conversation from elsewhere reads it again; its own send, another order or topic does not', async () => {
+    const controller = open();
+    chat.loads[0]!.resolve([message('1', 'قديم')]);
+    await flush();
+    markStale('chat', 'order-2');
+    markStale('task');
+    sendAnswered(controller, 'm1', 'تمام', '2026-03-05T10:05:00Z');
+    await flush();
+    await flush();
+    expect(chat.loads).toHaveLength(1);
+
+    markStale('chat', 'order-1', 'the inbox');
+    await flush();
+    expect(chat.loads).toHaveLength(2);
+    chat.loads[1]!.resolve([message('1', 'قديم'), message('m1', 'تمام', '2026-03-05T10:05:00Z', 'DRIVER'), message('2', 'جديد', '2026-03-05T10:06:00Z')]);
+    await flush();
+    expect(texts(controller)).toEqual(['قديم', 'تمام', 'جديد']);
+  });
+
+  it('a mark during a load reads again, and the older answer arriving last changes nothing', async () => {
+    const controller = open();
+    markStale('chat', 'order-1');
+    await flush();
+    expect(chat.loads).toHaveLength(2);
+    chat.loads[1]!.resolve([message('1', 'قبل'), message('2', 'بعد التغيير', '2026-03-05T10:01:00Z')]);
+    await flush();
+    chat.loads[0]!.resolve([message('1', 'قبل')]);
+    await flush();
+    expect(texts(controller)).toEqual(['قبل', 'بعد التغيير']);
+    expect(kept()).toEqual(['قبل', 'بعد التغيير']);
+    expect(controller.getSnapshot().loading).toBe(false);
+  });
+
+  it('a closed chat hears no more marks', async () => {
+    const controller = open();
+    chat.loads[0]!.resolve([]);
+    await flush();
+    controller.dispose();
+    markStale('chat', 'order-1');
+    await flush();
+    expect(chat.loads).toHaveLength(1);
+  });
+
+  it("the session's end leaves nothing: the next captain's chat of the same order opens empty", async () => {
+    const inSession = () => open('order-1', 'session');
+    expect(captainQueries().getQueryData(chatKey('order-1'))).toBeUndefined();
+    const first = inSession();
+    chat.loads[0]!.resolve([message('1', 'للكابتن الأول')]);
+    await flush();
+    first.dispose();
+    const again = inSession();
+    expect(texts(again)).toEqual(['للكابتن الأول']);
+    again.dispose();
+
+    endCaptainQueries();
+    expect(texts(inSession())).toEqual([]);
+    endCaptainQueries();
   });
 });
 
@@ -212,9 +320,7 @@ describe('sending', () => {
     const controller = open();
     chat.loads[0]!.resolve([]);
     await flush();
-    controller.setInput('تمام');
-    void controller.send();
-    chat.sends[0]!.answer.resolve(message('m2', 'تمام', '2026-03-05T10:00:00Z', 'DRIVER'));
+    sendAnswered(controller, 'm2', 'تمام', '2026-03-05T10:00:00Z');
     await flush();
     socket.push('order.chat.message', { orderId: 'order-1', message: { id: 'm2', message: 'تمام', senderType: 'DRIVER' } });
     await flush();
@@ -225,9 +331,7 @@ describe('sending', () => {
     const controller = open();
     chat.loads[0]!.resolve([]);
     await flush();
-    controller.setInput('وصلت');
-    void controller.send();
-    chat.sends[0]!.answer.resolve(message('local-1767258000000000', 'وصلت', '2026-03-05T10:00:00', 'DRIVER'));
+    sendAnswered(controller, 'local-1767258000000000', 'وصلت', '2026-03-05T10:00:00');
     await flush();
     socket.push('order.chat.message', { orderId: 'order-1', message: { id: 'srv-1', message: 'وصلت', senderType: 'DRIVER', createdAt: '2026-03-05T10:00:01Z' } });
     await flush();
@@ -252,6 +356,39 @@ describe('sending', () => {
     await flush();
     expect(controller.getSnapshot()).toMatchObject({ sending: false, input: left });
     expect(texts(controller)).toEqual([typed.trim()]);
+  });
+
+  it('a sent message marks its conversation, the chat as origin, so another chat of the order reads it again', async () => {
+    const marks: BackendChange[] = [];
+    const listening = backendChanges.listen((change) => marks.push(change));
+    const sender = open();
+    const other = open();
+    chat.loads[0]!.resolve([]);
+    chat.loads[1]!.resolve([]);
+    await flush();
+    sendAnswered(sender, 'm1', 'وصلت', '2026-03-05T10:00:00Z');
+    await flush();
+    await flush();
+    listening.cancel();
+    expect(marks).toEqual([{ topic: 'chat', id: 'order-1', origin: sender }]);
+    // The other chat reads again; the sender, which shows it already, does not.
+    expect(chat.loads).toHaveLength(3);
+    chat.loads[2]!.resolve([message('m1', 'وصلت', '2026-03-05T10:00:00Z', 'DRIVER')]);
+    await flush();
+    expect(texts(other)).toEqual(['وصلت']);
+  });
+
+  it('a failed send marks nothing', async () => {
+    const marks: BackendChange[] = [];
+    const listening = backendChanges.listen((change) => marks.push(change));
+    const controller = open();
+    controller.setInput('لن تصل');
+    void controller.send();
+    chat.sends[0]!.answer.reject(new Error('offline'));
+    await flush();
+    await flush();
+    listening.cancel();
+    expect(marks).toEqual([]);
   });
 
   it('a failed send keeps what was typed meanwhile as well', async () => {

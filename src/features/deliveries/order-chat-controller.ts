@@ -1,3 +1,7 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { backendChanges, markStale } from '../../core/data/backend-changes';
+import { captainQueries, topicKeys } from '../../core/data/captain-queries';
 import { t } from '../../core/localization/app-strings';
 import { ScreenStateController, type ScreenContext } from '../../core/navigation';
 import type { EventSource, EventSubscription } from '../../core/realtime/event-channel';
@@ -33,7 +37,12 @@ export interface OrderChatControllerOptions {
   readonly socket?: ChatSocket;
   /** The transient error bar of a failed send. */
   readonly showSendError?: (text: string) => void;
+  /** Where the conversation is kept for the session; the session's cache when absent. */
+  readonly queries?: QueryClient;
 }
+
+/** Where the conversation of one order is kept for the session, under the chat's topic. */
+export const chatKey = (orderId: string) => [...topicKeys.chat, orderId] as const;
 
 // The chat screen that set the open-chat note last. A closed screen's controller is disposed once its
 // page has gone, which can be after a new chat of the same order has opened and set the note again.
@@ -41,14 +50,20 @@ let noteSetBy: symbol | null = null;
 
 /**
  * The conversation of one order: loaded through the deliveries service, kept up to date from the
- * socket's "order.chat.message" events, one send at a time. While it is open the process-wide
- * `openChatOrderId` names its order, so the push handling stays quiet about messages already seen.
+ * socket's "order.chat.message" events, one send at a time. What it shows is kept in the session's
+ * cache, so a chat opened again shows its last messages while it reads them again; a mark of this
+ * conversation from elsewhere reads it again. While it is open the process-wide `openChatOrderId`
+ * names its order, so the push handling stays quiet about messages already seen.
  */
 export class OrderChatController extends ScreenStateController<OrderChatState> {
   private _deliveries: ChatService | undefined;
   private readonly _socket: ChatSocket;
   private readonly _showSendError: (text: string) => void;
   private _subscription: EventSubscription | undefined;
+  private _marks: EventSubscription | undefined;
+  private readonly _queries: QueryClient;
+  /** Only the newest load shows its answer: an older one may predate what a mark said changed. */
+  private _loadGeneration = 0;
   /** What was sent or received while a load runs: its answer may predate them, and they stay. */
   private _addedDuringLoad: OrderChatMessage[] | null = null;
   /** Names this screen as the one that set the open-chat note. */
@@ -59,7 +74,10 @@ export class OrderChatController extends ScreenStateController<OrderChatState> {
     screen: Pick<ScreenContext, 'isMounted'>,
     options: OrderChatControllerOptions = {},
   ) {
-    super({ messages: [], loading: true, sending: false, error: null, input: '', scrollRequest: 0 }, () => screen.isMounted());
+    const queries = options.queries ?? captainQueries();
+    const kept = queries.getQueryData<readonly OrderChatMessage[]>(chatKey(orderId)) ?? [];
+    super({ messages: kept, loading: true, sending: false, error: null, input: '', scrollRequest: 0 }, () => screen.isMounted());
+    this._queries = queries;
     this._deliveries = options.deliveries;
     this._socket = options.socket ?? OrdersSocketService.instance;
     this._showSendError = options.showSendError ?? (() => undefined);
@@ -73,6 +91,10 @@ export class OrderChatController extends ScreenStateController<OrderChatState> {
   start(): void {
     openChatOrderId.value = this.orderId;
     noteSetBy = this._noteMark;
+    this._marks = backendChanges.listen((change) => {
+      // What this chat did it shows already; a change from elsewhere may predate a load under way.
+      if (change.topic === 'chat' && (change.id === undefined || change.id === this.orderId) && change.origin !== this) void this.load();
+    });
     void this.load();
     void this._bindRealtime();
   }
@@ -83,6 +105,8 @@ export class OrderChatController extends ScreenStateController<OrderChatState> {
     if (noteSetBy === this._noteMark) noteSetBy = null;
     this._subscription?.cancel();
     this._subscription = undefined;
+    this._marks?.cancel();
+    this._marks = undefined;
     super.dispose();
   }
 
@@ -96,16 +120,18 @@ export class OrderChatController extends ScreenStateController<OrderChatState> {
    */
   async load(): Promise<void> {
     if (!this.alive) return;
+    const generation = ++this._loadGeneration;
     const added: OrderChatMessage[] = [];
     this._addedDuringLoad = added;
     this.update({ loading: true, error: null });
     try {
       const loaded = await this.deliveries.getOrderChatMessages(this.orderId);
-      if (!this.alive) return;
+      if (!this.alive || generation !== this._loadGeneration) return;
       const messages = mergeById(loaded, added);
+      this._keep(messages);
       this.update((s) => ({ ...s, messages, loading: false, scrollRequest: s.scrollRequest + 1 }));
     } catch (error) {
-      if (!this.alive) return;
+      if (!this.alive || generation !== this._loadGeneration) return;
       this.update({ error: parseApiError(error), loading: false });
     } finally {
       if (this._addedDuringLoad === added) this._addedDuringLoad = null;
@@ -124,6 +150,7 @@ export class OrderChatController extends ScreenStateController<OrderChatState> {
       // The field stays editable while the message goes out: what was typed meanwhile stays.
       this.update((s) => ({ ...s, input: withoutSent(s.input, typed, text) }));
       this.add(message);
+      markStale('chat', this.orderId, this);
     } catch (error) {
       if (!this.alive) return;
       // The input keeps the text, so the captain can send it again.
@@ -139,7 +166,14 @@ export class OrderChatController extends ScreenStateController<OrderChatState> {
     const { messages } = this.getSnapshot();
     if (message.id !== '' && messages.some((m) => m.id === message.id)) return;
     this._addedDuringLoad?.push(message);
-    this.update((s) => ({ ...s, messages: sortConversation([...s.messages, message]), scrollRequest: s.scrollRequest + 1 }));
+    const next = sortConversation([...messages, message]);
+    this._keep(next);
+    this.update((s) => ({ ...s, messages: next, scrollRequest: s.scrollRequest + 1 }));
+  }
+
+  /** The cache holds what the chat shows: the next opening starts from it. */
+  private _keep(messages: readonly OrderChatMessage[]): void {
+    this._queries.setQueryData(chatKey(this.orderId), messages);
   }
 
   private async _bindRealtime(): Promise<void> {

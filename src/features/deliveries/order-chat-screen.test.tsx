@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { endCaptainQueries } from '../../core/data/captain-queries';
 import { ApiRequestError } from '../../core/network/index';
 import { EventChannel } from '../../core/realtime/event-channel';
 import { SocketEventMessage } from '../../core/realtime/orders-socket-service';
@@ -45,6 +46,8 @@ beforeEach(() => {
 
 afterEach(() => {
   openChatOrderId.value = null;
+  // Each test is a session of its own: no conversation is kept from the one before.
+  endCaptainQueries();
 });
 
 describe('OrderChatScreen', () => {
@@ -64,6 +67,19 @@ describe('OrderChatScreen', () => {
     const bubbles = within(screen.getByRole('list', { name: 'محادثة مع العميل' })).getAllByRole('listitem');
     expect(bubbles.map((b) => b.textContent)).toEqual(['أنا نازل', 'أنا بالبيت5 مارس، 10:05']);
     expect(refreshButton()).not.toHaveAttribute('disabled');
+  });
+
+  it('opened again, the last messages show at once while they are read again', async () => {
+    chat.answers.push(async () => [new OrderChatMessage('1', 'أنا نازل', 'CUSTOMER', null)]);
+    const first = show();
+    await settle();
+    first.unmount();
+    chat.answers.push(() => new Promise(() => undefined));
+    show();
+    await settle();
+    expect(within(screen.getByRole('list', { name: 'محادثة مع العميل' })).getAllByRole('listitem').map((b) => b.textContent)).toEqual(['أنا نازل']);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(refreshButton()).toHaveAttribute('disabled');
   });
 
   it('an answer without messages shows the empty text', async () => {

@@ -83,7 +83,8 @@ export function OrderChatScreen({ orderId, options }: OrderChatScreenProps): Rea
   };
 
   let body: ReactElement;
-  if (loading) {
+  // The last messages kept from an earlier opening show while they are read again.
+  if (loading && messages.length === 0) {
     body = <Spinner label={t('loading')} />;
   } else if (error !== null && messages.length === 0) {
     body = <RetryView message={error} onRetry={() => void controller.load()} />;
