@@ -78,6 +78,40 @@ test.describe('the chat with the customer', () => {
     await expect(conversation.getByRole('listitem')).toHaveCount(1);
   });
 
+  test('opened a second time, the chat shows its last messages at once while the backend holds its read back', async ({ page, request }) => {
+    const order = await captainTask(request, 'PICKED_UP');
+    await simControl(request, 'post', `/orders/${order.id}/customer-message`, { message: 'أنا بالبيت، الطابق الثالث' });
+    await signInToTask(page);
+    await openTaskScreen(page, 'chat');
+    const conversation = page.getByRole('list', { name: chatTitle });
+    await expect(conversation.getByRole('listitem')).toHaveCount(1);
+    await page.getByRole('textbox', { name: 'اكتب رسالتك…' }).fill('أنا بالطريق');
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await expect(conversation.getByRole('listitem')).toHaveCount(2);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(topScreen(page).getByRole('button', { name: /^محادثة العميل/ })).toBeVisible();
+
+    // The next read of the conversation answers only after 8 s.
+    await simControl(request, 'post', '/faults', { method: 'GET', path: '/api/v1/drivers/me/orders/:orderId/chat/messages', latencyMs: 8_000, times: 1 });
+    let answered = false;
+    page.on('response', (response) => {
+      if (response.url().endsWith(`/orders/${order.id}/chat/messages`) && response.request().method() === 'GET') answered = true;
+    });
+    await openTaskScreen(page, 'chat');
+    await expect(conversation.getByRole('listitem')).toHaveText([/^أنا بالبيت، الطابق الثالث/, /^أنا بالطريق/], { timeout: 2_000 });
+    expect(answered).toBe(false);
+    // Still reading: the refresh waits for it, and no spinner hides what is known.
+    const chat = topScreen(page);
+    await expect(chat.getByRole('button', { name: 'تحديث' })).toBeDisabled();
+    await expect(chat.getByRole('progressbar')).toHaveCount(0);
+    await expectAccessible(page);
+
+    // The held read answers with the same conversation: nothing doubles.
+    await expect(chat.getByRole('button', { name: 'تحديث' })).toBeEnabled({ timeout: 12_000 });
+    expect(answered).toBe(true);
+    await expect(conversation.getByRole('listitem')).toHaveCount(2);
+  });
+
   test('the field grows from one line to four, and a long conversation scrolls to its newest message', async ({ page, request }) => {
     const order = await captainTask(request, 'ON_THE_WAY');
     for (let i = 1; i <= 14; i++) await simControl(request, 'post', `/orders/${order.id}/customer-message`, { message: `رسالة رقم ${i}` });
