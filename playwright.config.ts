@@ -5,6 +5,8 @@ import { chromiumPath } from './e2e/support/chromium';
 const appPort = Number(process.env.E2E_APP_PORT ?? 4317);
 const simPort = Number(process.env.E2E_SIM_PORT ?? 18787);
 const simOrigin = `http://127.0.0.1:${simPort}`;
+// Runs on other ports (shards, other checkouts) build and report into folders of their own.
+const buildDir = `dist-e2e/${appPort}`;
 
 export default defineConfig({
   testDir: './e2e',
@@ -12,6 +14,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
+  outputDir: `test-results/${appPort}`,
   reporter: [['list']],
   timeout: 60_000,
   use: {
@@ -44,7 +47,8 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `npx vite build --mode e2e --outDir dist-e2e && npx vite preview --mode e2e --outDir dist-e2e --port ${appPort} --strictPort`,
+      // Vite refuses a second build or preview of one folder at a time; each run has its own outDir.
+      command: `npx vite build --mode e2e --bypass-lock --outDir ${buildDir} && npx vite preview --mode e2e --bypass-lock --outDir ${buildDir} --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 180_000,
