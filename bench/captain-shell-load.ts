@@ -7,12 +7,9 @@
 import { startSim, type RunningSim } from '../sim/testing';
 import { ApiClient } from '../src/core/network/index';
 import { OrdersSocketService, type SocketEventMessage } from '../src/core/realtime/orders-socket-service';
-import { TokenStorage } from '../src/core/storage/token-storage';
 import { CaptainApi } from '../src/features/operations/captain-api';
-import { CaptainShellController, type CaptainShellServices } from '../src/features/operations/captain-shell-controller';
-import { FakeAppLifecycle } from '../src/platform/app-lifecycle/fake';
-import { systemClock } from '../src/platform/clock';
-import { MemorySecureStore } from '../src/platform/secure-store/fake';
+import type { CaptainShellController } from '../src/features/operations/captain-shell-controller';
+import { shellOn, signIn } from './lib/captain';
 
 const latencyMs = 200;
 const rounds = 7;
@@ -29,19 +26,6 @@ const shellRoutes = [
   ['POST', '/api/v1/drivers/orders/:orderId/reserve'],
 ] as const;
 
-async function signIn(sim: RunningSim): Promise<TokenStorage> {
-  const response = await fetch(`${sim.baseUrl}/auth/driver/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '+963912345678', password: 'Captain2026' }),
-  });
-  if (!response.ok) throw new Error(`sign-in failed with ${response.status}`);
-  const { data } = (await response.json()) as { data: { accessToken: string; refreshToken: string } };
-  const storage = new TokenStorage(new MemorySecureStore());
-  await storage.saveTokens(data.accessToken, data.refreshToken);
-  return storage;
-}
-
 async function addLatency(sim: RunningSim): Promise<void> {
   await sim.control('DELETE', '/faults');
   for (const [method, path] of shellRoutes) await sim.control('POST', '/faults', { method, path, latencyMs, times: 10_000 });
@@ -49,28 +33,6 @@ async function addLatency(sim: RunningSim): Promise<void> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
-
-function shellOn(api: CaptainApi, socket: OrdersSocketService | null): CaptainShellController {
-  const services: CaptainShellServices = {
-    api,
-    dispatch: {
-      ensureReadyForDispatch: () => Promise.resolve(),
-      startHeartbeat: () => undefined,
-      stopHeartbeat: () => undefined,
-      enableAvailability: () => Promise.resolve(),
-      disableAvailability: () => Promise.resolve(),
-    },
-    tracker: { syncWithActiveOrder: () => Promise.resolve() },
-    coordinator: { dialogEnabled: false, startPolling: () => undefined, stopPolling: () => undefined, resumeFromBackground: () => Promise.resolve() },
-    socket: socket ?? { ensureConnected: () => Promise.resolve(), events: { listen: () => ({ cancel: () => undefined }) } },
-    incomingOrder: { resolve: () => Promise.resolve() },
-    lifecycle: new FakeAppLifecycle(),
-    clock: systemClock,
-    links: { open: () => Promise.resolve(false) },
-    supportEmail: 'support@belnaro.test',
-  };
-  return new CaptainShellController({ isMounted: () => true, open: () => Promise.resolve() }, 'orders', services);
-}
 
 /** Resolves once `test` holds for the shell's state. */
 function stateWhere(shell: CaptainShellController, test: () => boolean): Promise<number> {
@@ -91,7 +53,7 @@ async function firstLoad(api: CaptainApi): Promise<{ load: number; slowest: numb
     await request();
     single.push(performance.now() - started);
   }
-  const shell = shellOn(api, null);
+  const shell = shellOn(api, 'orders');
   const started = performance.now();
   const loaded = stateWhere(shell, () => !shell.getSnapshot().loading);
   shell.start();
@@ -127,7 +89,7 @@ async function main(): Promise<void> {
     await api.reserve(orderId);
 
     const socket = new OrdersSocketService({ tokenStorage, apiBaseUrl: () => sim.baseUrl });
-    const shell = shellOn(api, socket);
+    const shell = shellOn(api, 'orders', socket);
     const ready = stateWhere(shell, () => shell.getSnapshot().task !== null);
     shell.start();
     await ready;

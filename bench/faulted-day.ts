@@ -8,12 +8,9 @@
  */
 import { startSim } from '../sim/testing';
 import { ApiClient, ApiRequestError } from '../src/core/network/index';
-import { TokenStorage } from '../src/core/storage/token-storage';
 import { CaptainApi } from '../src/features/operations/captain-api';
-import { CaptainShellController, type CaptainShellApi, type CaptainShellServices } from '../src/features/operations/captain-shell-controller';
-import { FakeAppLifecycle } from '../src/platform/app-lifecycle/fake';
-import { systemClock } from '../src/platform/clock';
-import { MemorySecureStore } from '../src/platform/secure-store/fake';
+import type { CaptainShellApi, CaptainShellController } from '../src/features/operations/captain-shell-controller';
+import { shellOn, signIn } from './lib/captain';
 
 const tasks = 25;
 const failingShare = 0.25;
@@ -76,28 +73,6 @@ function flaky(real: CaptainApi, random: () => number, steps: StepRecord[]): Cap
   };
 }
 
-function shellOn(api: CaptainShellApi): CaptainShellController {
-  const services: CaptainShellServices = {
-    api,
-    dispatch: {
-      ensureReadyForDispatch: () => Promise.resolve(),
-      startHeartbeat: () => undefined,
-      stopHeartbeat: () => undefined,
-      enableAvailability: () => Promise.resolve(),
-      disableAvailability: () => Promise.resolve(),
-    },
-    tracker: { syncWithActiveOrder: () => Promise.resolve() },
-    coordinator: { dialogEnabled: false, startPolling: () => undefined, stopPolling: () => undefined, resumeFromBackground: () => Promise.resolve() },
-    socket: { ensureConnected: () => Promise.resolve(), events: { listen: () => ({ cancel: () => undefined }) } },
-    incomingOrder: { resolve: () => Promise.resolve() },
-    lifecycle: new FakeAppLifecycle(),
-    clock: systemClock,
-    links: { open: () => Promise.resolve(false) },
-    supportEmail: 'support@belnaro.test',
-  };
-  return new CaptainShellController({ isMounted: () => true, open: () => Promise.resolve() }, 'tasks', services);
-}
-
 /** Pulls to refresh until a load succeeds (each of its five reads may fail). */
 async function refreshUntilShown(shell: CaptainShellController): Promise<void> {
   for (let tries = 0; tries < 200; tries += 1) {
@@ -110,17 +85,10 @@ async function refreshUntilShown(shell: CaptainShellController): Promise<void> {
 async function main(): Promise<void> {
   const sim = await startSim();
   try {
-    const login = await fetch(`${sim.baseUrl}/auth/driver/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '+963912345678', password: 'Captain2026' }),
-    });
-    const { data } = (await login.json()) as { data: { accessToken: string; refreshToken: string } };
-    const tokenStorage = new TokenStorage(new MemorySecureStore());
-    await tokenStorage.saveTokens(data.accessToken, data.refreshToken);
+    const tokenStorage = await signIn(sim);
     const real = new CaptainApi({ client: new ApiClient({ baseUrl: sim.baseUrl, tokenStorage }) });
     const steps: StepRecord[] = [];
-    const shell = shellOn(flaky(real, seeded(20_270_104), steps));
+    const shell = shellOn(flaky(real, seeded(20_270_104), steps), 'tasks');
     const captain = seeded(7);
     shell.start();
 

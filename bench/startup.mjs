@@ -5,19 +5,14 @@
 //   npm run bench -- startup                    everything (about five minutes)
 //   BENCH_RUNS=3 BENCH_LIGHTHOUSE=0 npm run bench -- startup
 //   BENCH_PARTS=serve BENCH_SERVE_LATENCY_MS=200 npm run bench -- startup   serves the builds to look into by hand
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer as createHttpsServer } from 'node:https';
-import { createServer as createHttpServer, request as httpRequest } from 'node:http';
-import { connect } from 'node:net';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { runBench } from './lib/release.mjs';
+import { buildApp, chromiumArgs, chromiumPath, demoCaptain, median, root, run, runBench, selfSignedCertificate, serve, simControl, spread, startSimulator } from './lib/release.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 // Which measurements to take: login, home, lighthouse (all by default).
 const parts = new Set((process.env.BENCH_PARTS ?? 'login,home,lighthouse').split(',').map((part) => part.trim()));
@@ -47,39 +42,7 @@ const goals = {
 const work = mkdtempSync(join(tmpdir(), 'belnaro-startup-'));
 const cleanups = [];
 
-function run(command, args, options = {}) {
-  const result = spawnSync(command, args, { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], ...options });
-  if (result.status !== 0) {
-    process.stderr.write((result.stdout ?? '') + (result.stderr ?? ''));
-    throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status})`);
-  }
-  return result.stdout;
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(candidate)) return candidate;
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-}
-
 // ---- builds
-
-function buildApp(outDir) {
-  // A release build whose backend is the simulator behind this bench's HTTPS server.
-  run('npx', ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--manifest'], {
-    env: {
-      ...process.env,
-      VITE_API_BASE_URL: `${appOrigin}/api/v1`,
-      VITE_TILE_HOST: appOrigin,
-      VITE_ROUTING_HOST: appOrigin,
-      // A release's Firebase project is given by its build environment; any values do here.
-      VITE_FIREBASE_API_KEY: 'bench',
-      VITE_FIREBASE_APP_ID: '1:000000000000:android:bench',
-      VITE_FIREBASE_PROJECT_ID: 'belnaro-bench',
-      VITE_FIREBASE_SENDER_ID: '000000000000',
-    },
-  });
-}
 
 function buildBare(outDir) {
   run('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts', '--outDir', outDir, '--emptyOutDir', '--manifest']);
@@ -105,91 +68,6 @@ function initialJsBytes(outDir) {
   for (const file of seen) bytes += gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
   return bytes;
 }
-
-// ---- servers
-
-function selfSignedCertificate() {
-  const key = join(work, 'key.pem');
-  const cert = join(work, 'cert.pem');
-  run('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1']);
-  return { key: readFileSync(key), cert: readFileSync(cert) };
-}
-
-const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff', '.json': 'application/json', '.webmanifest': 'application/manifest+json' };
-const compressible = new Set(['.html', '.js', '.css', '.svg', '.json']);
-
-/**
- * Serves a build with gzip, over HTTPS when given `tls`; with `backend`, passes the API, the socket
- * and the controls on to the simulator after `latencyMs`.
- */
-function serve(port, dir, tls, backend) {
-  const gzipped = new Map();
-  const handle = (req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    if (backend && /^\/(api|socket\.io|__sim)\//.test(path)) {
-      const delay = path.startsWith('/api/') ? backend.latencyMs() : 0;
-      setTimeout(() => {
-        const upstream = httpRequest({ host: '127.0.0.1', port: backend.port, path: req.url, method: req.method, headers: req.headers }, (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-        });
-        upstream.on('error', () => res.destroy());
-        req.pipe(upstream);
-      }, delay);
-      return;
-    }
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    const ext = extname(file);
-    const headers = { 'content-type': types[ext] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
-    if (compressible.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file), { level: 6 }));
-      res.writeHead(200, { ...headers, 'content-encoding': 'gzip' });
-      res.end(gzipped.get(file));
-    } else {
-      res.writeHead(200, headers);
-      res.end(readFileSync(file));
-    }
-  };
-  const server = tls ? createHttpsServer(tls, handle) : createHttpServer(handle);
-  if (backend) {
-    // The orders socket upgrades to a WebSocket: hand the raw connection to the simulator.
-    server.on('upgrade', (req, socket, head) => {
-      const upstream = connect(backend.port, '127.0.0.1', () => {
-        const lines = [`${req.method} ${req.url} HTTP/1.1`, ...Object.entries(req.headers).map(([k, v]) => `${k}: ${v}`), '', ''];
-        upstream.write(lines.join('\r\n'));
-        upstream.write(head);
-        upstream.pipe(socket);
-        socket.pipe(upstream);
-      });
-      upstream.on('error', () => socket.destroy());
-      socket.on('error', () => upstream.destroy());
-    });
-  }
-  return new Promise((resolveListen) => server.listen(port, '127.0.0.1', () => resolveListen(server)));
-}
-
-async function startSimulator() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts'], {
-    cwd: root,
-    env: { ...process.env, SIM_PORT: String(simPort), SIM_WORLD: 'off', SIM_AUTO_OFFERS: 'false', SIM_AUTO_RESERVABLE: 'false', SIM_AUTO_READY: 'false', SIM_AUTO_CUSTOMER: 'false' },
-    stdio: 'ignore',
-  });
-  cleanups.push(() => child.kill('SIGTERM'));
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      const response = await fetch(`http://127.0.0.1:${simPort}/__sim/state`);
-      if (response.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((wait) => setTimeout(wait, 200));
-  }
-  throw new Error('the simulator did not start');
-}
-
-const simControl = (path, body) =>
-  fetch(`http://127.0.0.1:${simPort}/__sim${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
 
 // ---- measurement in the page
 
@@ -253,19 +131,6 @@ async function loadOnce(context, url, waitFor) {
   return figures;
 }
 
-// ---- statistics
-
-const median = (values) => {
-  const sorted = [...values].filter(Number.isFinite).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const spread = (values) => {
-  const finite = values.filter(Number.isFinite);
-  return finite.length ? `${Math.round(Math.min(...finite))}–${Math.round(Math.max(...finite))}` : '—';
-};
-
 const rows = [];
 let missed = 0;
 function report(name, value, unit, goal, meets, extra = '') {
@@ -320,13 +185,14 @@ async function main() {
   const appDir = join(work, 'app');
   const bareDir = join(work, 'bare');
   console.log('building the release bundle and the bare page…');
-  buildApp(appDir);
+  buildApp(appDir, appOrigin);
   buildBare(bareDir);
   const appJs = initialJsBytes(appDir);
   const bareJs = initialJsBytes(bareDir);
 
-  await startSimulator();
-  const tls = selfSignedCertificate();
+  // A still simulator: nothing it does by itself may land in a measured load.
+  cleanups.push(await startSimulator(simPort, { SIM_AUTO_OFFERS: 'false', SIM_AUTO_RESERVABLE: 'false', SIM_AUTO_READY: 'false', SIM_AUTO_CUSTOMER: 'false' }));
+  const tls = selfSignedCertificate(work);
   let latency = 0;
   const servers = [
     await serve(appPort, appDir, tls, { port: simPort, latencyMs: () => latency }),
@@ -337,7 +203,7 @@ async function main() {
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--ignore-certificate-errors', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: chromiumArgs,
   });
   cleanups.push(() => browser.close());
   const viewport = { width: 412, height: 915 };
@@ -388,12 +254,12 @@ async function measureLogin(browser, viewport, appJs, bareJs) {
 const shellLoadPaths = ['/drivers/me/reservable-orders', '/drivers/me/operational/task', '/drivers/me/operational/account', '/drivers/me/operational/upcoming', '/drivers/me/operational/attention'];
 
 async function measureHome(browser, viewport, setLatency) {
-  await simControl('/reset');
+  await simControl(simPort, 'POST', '/reset');
   const session = await browser.newContext({ viewport, ignoreHTTPSErrors: true });
   const signIn = await session.newPage();
   await signIn.goto(`${appOrigin}/`);
-  await signIn.getByLabel('رقم الموبايل').fill('0912345678');
-  await signIn.getByLabel('كلمة المرور', { exact: true }).fill('Captain2026');
+  await signIn.getByLabel('رقم الموبايل').fill(demoCaptain.phone);
+  await signIn.getByLabel('كلمة المرور', { exact: true }).fill(demoCaptain.password);
   await signIn.getByRole('button', { name: 'تسجيل الدخول' }).click();
   // Home's list is there once the sign-in has stored the session and replaced the stack.
   await signIn.getByRole('region', { name: 'الطلبات' }).waitFor({ timeout: 30_000 });

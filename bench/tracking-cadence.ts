@@ -8,13 +8,13 @@
  */
 import { startSim, type RunningSim } from '../sim/testing';
 import { ApiClient } from '../src/core/network/index';
-import { TokenStorage } from '../src/core/storage/token-storage';
+import type { TokenStorage } from '../src/core/storage/token-storage';
 import { DeliveriesService } from '../src/shared/orders';
 import { DriverDispatchService } from '../src/shared/dispatch/index';
 import { DriverLocationService, type PositionReporter } from '../src/shared/location';
 import { FakeClock } from '../src/platform/clock/fake';
 import { FakeLocationPort, devicePosition } from '../src/platform/location/fake';
-import { MemorySecureStore } from '../src/platform/secure-store/fake';
+import { signIn } from './lib/captain';
 
 const minutes = 10;
 const onlineRoute = 'PATCH /api/v1/drivers/me/online';
@@ -48,19 +48,6 @@ function inFlight<T extends object>(target: T): { service: T; idle(): Promise<vo
     }
   };
   return { service, idle };
-}
-
-async function signIn(sim: RunningSim): Promise<TokenStorage> {
-  const response = await fetch(`${sim.baseUrl}/auth/driver/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '+963912345678', password: 'Captain2026' }),
-  });
-  if (!response.ok) throw new Error(`sign-in failed with ${response.status}`);
-  const { data } = (await response.json()) as { data: { accessToken: string; refreshToken: string } };
-  const storage = new TokenStorage(new MemorySecureStore());
-  await storage.saveTokens(data.accessToken, data.refreshToken);
-  return storage;
 }
 
 async function routeCounts(sim: RunningSim): Promise<Record<string, number>> {

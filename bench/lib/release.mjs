@@ -4,7 +4,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer as createHttpsServer } from 'node:https';
-import { request as httpRequest } from 'node:http';
+import { createServer as createHttpServer, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,9 +31,9 @@ export function chromiumPath() {
 
 export const chromiumArgs = ['--ignore-certificate-errors', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
-/** A release build whose backend, tiles and routes are all `origin`. */
+/** A release build whose backend, tiles and routes are all `origin`; its manifest tells which chunks the first screen needs. */
 export function buildApp(outDir, origin) {
-  run('npx', ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir'], {
+  run('npx', ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--manifest'], {
     env: {
       ...process.env,
       VITE_API_BASE_URL: `${origin}/api/v1`,
@@ -61,7 +61,9 @@ const compressible = new Set(['.html', '.js', '.css', '.svg', '.json']);
 const backendPaths = /^\/(api|socket\.io|__sim|route|dark_all|rastertiles)\//;
 
 /**
- * Serves the build over HTTPS with gzip and passes the backend's paths on to the simulator.
+ * Serves the build with gzip, over HTTPS when given `tls` (plain HTTP with null), and with `backend`
+ * passes the backend's paths on to the simulator on `backend.port`.
+ * `backend.latencyMs()` holds each API request that long before passing it on;
  * `backend.refuseSocket()` true turns the socket's upgrades away, as a line that lets no WebSocket through;
  * `backend.socketDelayMs` holds the socket's data that long in each direction.
  */
@@ -69,13 +71,18 @@ export function serve(port, dir, tls, backend) {
   const gzipped = new Map();
   const handle = (req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    if (backendPaths.test(path)) {
-      const upstream = httpRequest({ host: '127.0.0.1', port: backend.port, path: req.url, method: req.method, headers: req.headers }, (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      });
-      upstream.on('error', () => res.destroy());
-      req.pipe(upstream);
+    if (backend && backendPaths.test(path)) {
+      const pass = () => {
+        const upstream = httpRequest({ host: '127.0.0.1', port: backend.port, path: req.url, method: req.method, headers: req.headers }, (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        });
+        upstream.on('error', () => res.destroy());
+        req.pipe(upstream);
+      };
+      const delayMs = path.startsWith('/api/') ? (backend.latencyMs?.() ?? 0) : 0;
+      if (delayMs > 0) setTimeout(pass, delayMs);
+      else pass();
       return;
     }
     let file = normalize(join(dir, path));
@@ -91,10 +98,10 @@ export function serve(port, dir, tls, backend) {
       res.end(readFileSync(file));
     }
   };
-  const server = createHttpsServer(tls, handle);
+  const server = tls ? createHttpsServer(tls, handle) : createHttpServer(handle);
   const upgrades = new Set();
   server.on('upgrade', (req, socket, head) => {
-    if (backend.refuseSocket?.()) {
+    if (!backend || backend.refuseSocket?.()) {
       socket.destroy();
       return;
     }
