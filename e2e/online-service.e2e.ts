@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { expectAccessible, refreshButton, signInCaptain, simControl, tabButton } from './support/captain';
+import { expectAccessible, refreshButton, signInCaptain, simControl, tabButton, topScreen } from './support/captain';
 import { openCaptainScreen } from './support/captain-screens';
 
 test.use({ geolocation: { latitude: 33.5138, longitude: 36.2765 }, permissions: ['geolocation'] });
@@ -70,6 +70,6 @@ test('a phone that refuses the online service: the account line and the check sa
   await row.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expect(row).toContainText('يبقيك التطبيق متاحاً والهاتف مقفل');
   await expect(service).toHaveAttribute('data-online-service', 'running');
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
   await expect(page.getByRole('button', { name: 'جاهزية استقبال الطلبات', exact: true })).toBeVisible();
 });

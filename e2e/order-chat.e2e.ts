@@ -153,7 +153,7 @@ test.describe('the chat with the customer', () => {
     await expect(page.getByRole('list', { name: chatTitle }).getByRole('listitem')).toHaveText([/^أنا عند الباب الخلفي/]);
 
     // Back in the shell, which reloads when the chat closes.
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
     await expect(topScreen(page).getByRole('button', { name: /^محادثة العميل/ })).toBeVisible();
   });
 

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { demoCaptain, expectAccessible, shellTitle, signInCaptain, simControl } from './support/captain';
+import { demoCaptain, expectAccessible, shellTitle, signInCaptain, simControl, topScreen } from './support/captain';
 import { openCaptainScreen } from './support/captain-screens';
 import { expectIdentifierReadsAsWritten } from './support/bidi';
 import { backendAs } from './support/sim';
@@ -12,8 +12,10 @@ interface SimAccount {
   captain: { isOnline: boolean; isAvailable: boolean; publicCaptainId: string } | null;
 }
 
-const title = (page: Page, text: string) => page.getByRole('banner').getByText(text, { exact: true });
-const back = (page: Page) => page.getByRole('button', { name: 'رجوع' });
+// The identity card and the statement slide in over the profile, which has a title and a back button
+// of its own, still drawn until they have come in: both are looked up on the screen on top.
+const title = (page: Page, text: string) => topScreen(page).getByRole('banner').getByText(text, { exact: true });
+const back = (page: Page) => topScreen(page).getByRole('button', { name: 'رجوع' });
 const deleteRow = (page: Page) => page.getByRole('button', { name: 'حذف الحساب' });
 const dialog = (page: Page, header: string) => page.getByRole('alertdialog', { name: header });
 
@@ -45,7 +47,7 @@ test('the profile shows the name, the e-mail and the status the backend keeps, a
 
   await page.getByRole('button', { name: 'هويتي' }).click();
   await expect(title(page, 'هويتي')).toBeVisible();
-  const card = page.getByRole('region', { name: 'BELNARO CAPTAIN' });
+  const card = topScreen(page).getByRole('region', { name: 'BELNARO CAPTAIN' });
   await expect(card.getByRole('heading', { name: account.fullName })).toBeVisible();
   await expect(card.getByText(account.captain!.publicCaptainId).first()).toBeVisible();
   await expect(card.getByText(demoCaptain.international)).toBeVisible();
@@ -63,14 +65,15 @@ test('the profile shows the name, the e-mail and the status the backend keeps, a
   await page.getByRole('button', { name: 'حسابي مع بيلنارو' }).click();
   await expect(title(page, 'حسابي مع بيلنارو')).toBeVisible();
   const statement = await (await backendAs(request)).get<{ outstanding: unknown; week: Record<string, unknown>; recentEntries: unknown[] }>('/drivers/me/belnaro-account');
-  await expect(page.getByText('المستحق الحالي لبيلنارو')).toBeVisible();
-  await expect(page.getByText('هذا الأسبوع')).toBeVisible();
-  const weekRow = (label: string) => page.getByText(label, { exact: true }).locator('xpath=following-sibling::dd');
+  const screen = topScreen(page);
+  await expect(screen.getByText('المستحق الحالي لبيلنارو')).toBeVisible();
+  await expect(screen.getByText('هذا الأسبوع')).toBeVisible();
+  const weekRow = (label: string) => screen.getByText(label, { exact: true }).locator('xpath=following-sibling::dd');
   await expect(weekRow('عدد الطلبات')).toHaveText(String(statement.week.orderCount ?? 0));
   // Every amount in the one currency of the app.
-  await expect(page.getByText('ل.س جديدة')).toHaveCount(0);
+  await expect(screen.getByText('ل.س جديدة')).toHaveCount(0);
   await expect(weekRow('الدفعات المسجلة')).toHaveText(`${Number(statement.week.settlementsTotal ?? 0).toLocaleString('en-US', { maximumFractionDigits: 2 })} ل.س ج`);
-  await expect(page.getByRole('listitem')).toHaveCount(statement.recentEntries.length);
+  await expect(screen.getByRole('listitem')).toHaveCount(statement.recentEntries.length);
   // A row of an order is named by the order's number, as every other screen names it ("طلب #BL-24178"),
   // its "#" before the identifier.
   const ordered = (statement.recentEntries as { orderId?: unknown }[]).find((entry) => typeof entry.orderId === 'string');
@@ -79,7 +82,7 @@ test('the profile shows the name, the e-mail and the status the backend keeps, a
   const summary = await (await backendAs(request)).get<{ data: { entries: { order: { id: string; orderNumber: string } | null }[] } }>('/drivers/me/operational/account');
   const orderNumber = summary.data.entries.find((entry) => entry.order?.id === ordered!.orderId)?.order?.orderNumber;
   expect(orderNumber, 'the account summary knows the order').toBeDefined();
-  const row = page.getByRole('listitem').filter({ hasText: `طلب #${orderNumber!}` }).first();
+  const row = screen.getByRole('listitem').filter({ hasText: `طلب #${orderNumber!}` }).first();
   await expect(row).toBeVisible();
   await expectIdentifierReadsAsWritten(row, 'طلب', orderNumber!);
   await expectAccessible(page);
@@ -103,24 +106,24 @@ test('the identity card and the statement announce their failures with a retry',
   await simControl(request, 'post', '/faults', { method: 'GET', path: '/drivers/me/identity', status: 500, json: { message: 'تعذر تحميل الهوية' }, times: 1 });
   await page.getByRole('button', { name: 'هويتي' }).click();
   // The backend's own message, and nothing technical.
-  await expect(page.getByRole('main').getByRole('alert')).toHaveText('تعذر تحميل الهوية');
-  await expect(page.getByRole('main').getByRole('button')).toHaveText(['إعادة المحاولة']);
+  await expect(topScreen(page).getByRole('main').getByRole('alert')).toHaveText('تعذر تحميل الهوية');
+  await expect(topScreen(page).getByRole('main').getByRole('button')).toHaveText(['إعادة المحاولة']);
   await expectAccessible(page);
   await back(page).click();
   // Without a message of the backend's, the Arabic description of the failure.
   await simControl(request, 'post', '/faults', { method: 'GET', path: '/drivers/me/belnaro-account', status: 502, body: 'empty', times: 1 });
   await page.getByRole('button', { name: 'حسابي مع بيلنارو' }).click();
   await expect(title(page, 'حسابي مع بيلنارو')).toBeVisible();
-  await expect(page.getByRole('main').getByRole('alert')).toHaveText('رد الخادم بخطأ (502). حاول مجدداً');
-  await expect(page.getByText('المستحق الحالي لبيلنارو')).toHaveCount(0);
-  await expect(page.getByRole('main').getByRole('button')).toHaveText(['إعادة المحاولة']);
+  await expect(topScreen(page).getByRole('main').getByRole('alert')).toHaveText('رد الخادم بخطأ (502). حاول مجدداً');
+  await expect(topScreen(page).getByText('المستحق الحالي لبيلنارو')).toHaveCount(0);
+  await expect(topScreen(page).getByRole('main').getByRole('button')).toHaveText(['إعادة المحاولة']);
   // A 200 whose body is not JSON is a failure too, not an empty statement.
   await back(page).click();
   await simControl(request, 'post', '/faults', { method: 'GET', path: '/drivers/me/belnaro-account', body: 'malformed', times: 1 });
   await page.getByRole('button', { name: 'حسابي مع بيلنارو' }).click();
   await expect(title(page, 'حسابي مع بيلنارو')).toBeVisible();
-  await expect(page.getByText('تعذر قراءة رد الخادم. حاول مجدداً')).toBeVisible();
-  await expect(page.getByText('المستحق الحالي لبيلنارو')).toHaveCount(0);
+  await expect(topScreen(page).getByText('تعذر قراءة رد الخادم. حاول مجدداً')).toBeVisible();
+  await expect(topScreen(page).getByText('المستحق الحالي لبيلنارو')).toHaveCount(0);
 });
 
 test('cancelling either confirmation keeps the account; confirming both deletes it and leads to the login screen', async ({ page, request }) => {

@@ -120,7 +120,7 @@ test('the check comes by itself after sign-in and when he turns available, once 
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await expect(shellTitle(page, checkTitle)).toBeVisible();
   await expect(row(page, 'الإشعارات')).toContainText('يحتاج انتباهاً');
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
 
   const line = page.getByRole('button', { name: 'جاهزية استقبال الطلبات: يحتاج انتباهاً' });
   await tabButton(page, 'الحساب').click();
@@ -150,7 +150,7 @@ test('the check comes by itself after sign-in and when he turns available, once 
   await context.grantPermissions(['geolocation']);
   await row(page, 'إذن الموقع').getByRole('button', { name: 'فتح إعدادات التطبيق' }).click();
   await expect(page.getByText('هاتفك جاهز لاستقبال الطلبات')).toBeVisible();
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
   await expect(shellTitle(page, 'الحساب')).toBeVisible();
   await expect(line).toHaveCount(0);
 });
@@ -174,7 +174,7 @@ test('Android 14 withholding the full-screen alert: the check comes by itself on
   // Nothing else stops offers: full screen alone brought the check.
   await expect(page.getByRole('listitem').filter({ hasText: 'يحتاج انتباهاً' })).toHaveCount(1);
   await expectAccessible(page);
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
 
   // Unlike a condition that keeps offers from ringing, it does not come again when he turns available.
   const line = page.getByRole('button', { name: 'جاهزية استقبال الطلبات: يحتاج انتباهاً' });
@@ -202,7 +202,7 @@ test('Android 14 withholding the full-screen alert: the check comes by itself on
   await mendThroughSettings(page, 'شاشة العروض الكاملة', 'السماح بملء الشاشة', 'السماح بالشاشة الكاملة');
   await expect(fullScreen).toContainText('يظهر العرض فوق شاشة القفل');
   await expect(page.getByText('هاتفك جاهز لاستقبال الطلبات')).toBeVisible();
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
   await tabButton(page, 'الحساب').click();
   await expect(page.getByRole('button', { name: checkTitle, exact: true })).toBeVisible();
   await expect(line).toHaveCount(0);
