@@ -36,6 +36,11 @@ export class AppNotification {
     );
   }
 
+  /** The same notification once the backend has marked it read. */
+  asRead(): AppNotification {
+    return new AppNotification(this.id, this.title, this.titleAr, this.body, this.bodyAr, this.metadata, true, this.createdAt);
+  }
+
   get displayTitle(): string {
     return displayText(this.titleAr, this.title);
   }

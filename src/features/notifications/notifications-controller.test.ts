@@ -1,10 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
+import { backendChanges, type BackendChange } from '../../core/data/backend-changes';
+import { createCaptainQueryClient } from '../../core/data/captain-queries';
 import { ApiRequestError } from '../../core/network';
 import { settle } from '../../platform/clock/fake';
 import { navigatorWithScreen, registerPlaceholderScreens, topScreenTitle } from '../../test/test-navigator';
 import { AppNotification } from './app-notification';
-import { NotificationsController, type NotificationsInbox } from './notifications-controller';
+import { inboxKey, NotificationsController, type NotificationsInbox } from './notifications-controller';
 
 beforeAll(() => registerPlaceholderScreens('captainShell'));
 
@@ -48,8 +50,9 @@ function setUp(items: Record<string, unknown>[], activeDelivery: () => Promise<u
   const inbox = new FakeInbox(items);
   const messages: string[] = [];
   const deliveries = { calls: 0, getActiveDelivery: () => ((deliveries.calls += 1), activeDelivery()) };
-  const controller = new NotificationsController(screen, { service: inbox, deliveries, showMessage: (text) => messages.push(text) });
-  return { navigator, screen, inbox, messages, deliveries, controller };
+  const queries = createCaptainQueryClient();
+  const controller = new NotificationsController(screen, { service: inbox, deliveries, showMessage: (text) => messages.push(text), queries });
+  return { navigator, screen, inbox, messages, deliveries, controller, queries };
 }
 
 const withOrder = { id: 'n1', titleAr: 'الطلب جاهز', metadata: { orderId: 'o-1' } };
@@ -191,6 +194,43 @@ describe('marking all read', () => {
     await controller.markAllRead();
     expect(messages).toEqual(['تعذر التحديث']);
     expect(controller.getSnapshot().markingAll).toBe(false);
+  });
+});
+
+describe('a notification read', () => {
+  const other = { id: 'n3', titleAr: 'تم تسجيل دفعة', isRead: false };
+  it.each([
+    ['by a tap, without an order', { ...plain, isRead: false }, 'tap', ['n2']],
+    ['by a tap, with an order, its mark going alongside', { ...withOrder, isRead: false }, 'tap', ['n1']],
+    ['by mark-all', { ...plain, isRead: false }, 'all', ['n2', 'n3']],
+  ] as const)('%s shows read in the kept inbox at once, though the read after it fails, and marks the notifications as changed here', async (_name, item, action, read) => {
+    const { controller, inbox, navigator, queries } = setUp([item, other]);
+    await controller.load();
+    const marks: BackendChange[] = [];
+    const heard = backendChanges.listen((change) => marks.push(change));
+    inbox.fail.set('list', new Error('offline'));
+    const acting = action === 'all' ? controller.markAllRead() : controller.onNotificationTap(controller.getSnapshot().items[0]!);
+    await settle();
+    if (topScreenTitle(navigator) === 'captainShell') await navigator.pop();
+    await acting;
+    heard.cancel();
+    expect(controller.getSnapshot().error).toBe('حدث خطأ، حاول مرة أخرى');
+    const reopened = new NotificationsController(navigatorWithScreen('notifications').screen, { service: inbox, queries });
+    expect(reopened.getSnapshot()).toMatchObject({ loading: false, error: null });
+    expect(reopened.getSnapshot().items.filter((n) => n.isRead).map((n) => n.id)).toEqual(read);
+    expect(marks).toEqual([{ topic: 'notifications', origin: controller }]);
+  });
+
+  it('a mark the backend refuses changes nothing kept and marks nothing', async () => {
+    const { controller, inbox, queries } = setUp([{ ...plain, isRead: false }]);
+    await controller.load();
+    const marks: BackendChange[] = [];
+    const heard = backendChanges.listen((change) => marks.push(change));
+    inbox.fail.set('read', refused(500, 'x'));
+    await controller.onNotificationTap(controller.getSnapshot().items[0]!);
+    heard.cancel();
+    expect(queries.getQueryData<AppNotification[]>(inboxKey)!.map((n) => n.isRead)).toEqual([false]);
+    expect(marks).toEqual([]);
   });
 });
 

@@ -1,4 +1,9 @@
-import { ScreenStateController, type ScreenContext } from '../../core/navigation';
+import type { QueryClient } from '@tanstack/react-query';
+
+import { markStale } from '../../core/data/backend-changes';
+import { captainQueries, topicKeys } from '../../core/data/captain-queries';
+import { KeptReadController } from '../../core/data/kept-read';
+import type { ScreenContext } from '../../core/navigation';
 import { parseApiError } from '../../core/utils/parse-api-error';
 import { DeliveriesService } from '../../shared/orders';
 import type { AppNotification } from './app-notification';
@@ -25,29 +30,35 @@ export interface NotificationsControllerOptions {
   readonly deliveries?: ActiveDeliveryReader;
   /** A transient message bar. */
   readonly showMessage?: (text: string) => void;
+  /** Where the inbox is kept between openings: the session's cache unless told (null keeps nothing). */
+  readonly queries?: QueryClient | null;
 }
 
-/** The captain's inbox: loading, marking read, and the way from a notification about an order to his tasks. */
-export class NotificationsController extends ScreenStateController<NotificationsState> {
+/** Where the inbox's last answer is kept; a mark of the notifications makes it stale. */
+export const inboxKey = [...topicKeys.notifications, 'inbox'] as const;
+
+/**
+ * The captain's inbox: loading, marking read, and the way from a notification about an order to his
+ * tasks. Opened again, it shows its last list at once while it reads the inbox afresh.
+ */
+export class NotificationsController extends KeptReadController<readonly AppNotification[], NotificationsState> {
   readonly service: NotificationsInbox;
   private readonly _deliveries: ActiveDeliveryReader;
   private readonly _showMessage: (text: string) => void;
   private _openingOrder = false;
-  /** The load running now; tests wait for it. */
-  loading: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _screen: ScreenContext,
     options: NotificationsControllerOptions = {},
   ) {
-    super({ loading: true, markingAll: false, error: null, items: [] }, () => _screen.isMounted());
+    super({ loading: true, markingAll: false, error: null, items: [] }, () => _screen.isMounted(), {
+      queries: options.queries === undefined ? captainQueries() : options.queries,
+      key: inboxKey,
+      show: (items) => ({ items }),
+    });
     this.service = options.service ?? new NotificationsService();
     this._deliveries = options.deliveries ?? new DeliveriesService();
     this._showMessage = options.showMessage ?? (() => undefined);
-  }
-
-  start(): void {
-    void this.load();
   }
 
   /** Whether the mark-all action is offered. */
@@ -55,24 +66,18 @@ export class NotificationsController extends ScreenStateController<Notifications
     return state.items.some((item) => !item.isRead);
   }
 
-  /** The first load, pull-to-refresh and the retry button. */
-  load(): Promise<void> {
-    this.loading = this._load();
-    return this.loading;
+  /** The old items stay in the state on a failed read, hidden behind the error until a load succeeds. */
+  protected readAnswer(): Promise<readonly AppNotification[]> {
+    return this.service.getNotifications();
   }
 
-  private async _load(): Promise<void> {
-    if (!this.alive) return;
-    this.update({ loading: true, error: null });
-    try {
-      const items = await this.service.getNotifications();
-      if (!this.alive) return;
-      this.update({ items, loading: false });
-    } catch (error) {
-      if (!this.alive) return;
-      // The old items stay in the state, hidden behind the error until a load succeeds.
-      this.update({ error: parseApiError(error), loading: false });
-    }
+  /**
+   * What the backend has marked read shows read at once, here and in the kept inbox, and the mark
+   * tells whatever else shows the notifications; this inbox reads again itself where it needs to.
+   */
+  private _marked(read: (notification: AppNotification) => boolean): void {
+    this.amend((items) => items.map((item) => (!item.isRead && read(item) ? item.asRead() : item)));
+    markStale('notifications', undefined, this);
   }
 
   async markAllRead(): Promise<void> {
@@ -80,6 +85,7 @@ export class NotificationsController extends ScreenStateController<Notifications
     this.update({ markingAll: true });
     try {
       await this.service.markAllRead();
+      this._marked(() => true);
       await this.load();
     } catch (error) {
       if (!this.alive) return;
@@ -94,6 +100,7 @@ export class NotificationsController extends ScreenStateController<Notifications
       if (notification.isRead) return;
       try {
         await this.service.markRead(notification.id);
+        this._marked((item) => item.id === notification.id);
         await this.load();
       } catch {
         // A notification that stays unread is shown as such; nothing to tell the captain.
@@ -105,7 +112,12 @@ export class NotificationsController extends ScreenStateController<Notifications
     this._openingOrder = true;
     try {
       // Marking read goes alongside: the order opens without waiting on it, and a failed mark only leaves the notification unread.
-      if (!notification.isRead) void this.service.markRead(notification.id).catch(() => undefined);
+      if (!notification.isRead) {
+        void this.service
+          .markRead(notification.id)
+          .then(() => this._marked((item) => item.id === notification.id))
+          .catch(() => undefined);
+      }
       // Only a backend that answers for the captain's task is worth leaving the inbox for.
       await this._deliveries.getActiveDelivery();
       if (!this.alive) return;

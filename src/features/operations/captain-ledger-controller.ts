@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { ScreenStateController } from '../../core/navigation';
+import { KeptReadController } from '../../core/data/kept-read';
 import type { CaptainApi } from './captain-api';
 import type { LedgerEntry } from './captain-records';
 
@@ -23,32 +23,21 @@ export const ledgerKey = ['ledger'] as const;
  * an earlier opening shows meanwhile; a failed read shows the error with its retry and touches
  * nothing else of the app.
  */
-export class CaptainLedgerController extends ScreenStateController<CaptainLedgerState> {
-  private _started = false;
-
+export class CaptainLedgerController extends KeptReadController<readonly LedgerEntry[], CaptainLedgerState> {
   constructor(
     private readonly _api: CaptainLedgerApi,
-    private readonly _queries: QueryClient | null,
+    queries: QueryClient | null,
     isShown: () => boolean,
   ) {
-    super({ entries: _queries?.getQueryData<readonly LedgerEntry[]>(ledgerKey) ?? null, loading: false, error: null }, isShown);
+    super({ entries: null, loading: true, error: null }, isShown, {
+      queries,
+      key: ledgerKey,
+      show: (entries) => ({ entries }),
+      failure: () => ledgerLoadFailed,
+    });
   }
 
-  start(): void {
-    if (this._started) return;
-    this._started = true;
-    void this.load();
-  }
-
-  async load(): Promise<void> {
-    if (this.getSnapshot().loading || !this.alive) return;
-    this.update({ loading: true, error: null });
-    try {
-      const entries = await this._api.ledger();
-      this._queries?.setQueryData(ledgerKey, entries);
-      if (this.alive) this.update({ entries, loading: false });
-    } catch {
-      if (this.alive) this.update({ error: ledgerLoadFailed, loading: false });
-    }
+  protected readAnswer(): Promise<readonly LedgerEntry[]> {
+    return this._api.ledger();
   }
 }

@@ -10,8 +10,8 @@ function answering(body: unknown): DocumentClient {
 
 describe('a document whose answer is not JSON', () => {
   it.each([
-    ['the statement', (client: DocumentClient) => new BelnaroAccountController(openScreen, { client })],
-    ['the identity card', (client: DocumentClient) => new CaptainIdentityController(openScreen, { client })],
+    ['the statement', (client: DocumentClient) => new BelnaroAccountController(openScreen, { client, queries: null })],
+    ['the identity card', (client: DocumentClient) => new CaptainIdentityController(openScreen, { client, queries: null })],
   ])('%s shows the error view, not an empty document', async (_name, make) => {
     const controller = make(answering('<html>bad gateway</html>'));
     await controller.load();
@@ -19,7 +19,7 @@ describe('a document whose answer is not JSON', () => {
   });
 
   it('a statement without "data" is still an empty statement, not an error', async () => {
-    const controller = new BelnaroAccountController(openScreen, { client: answering({ success: true }) });
+    const controller = new BelnaroAccountController(openScreen, { client: answering({ success: true }), queries: null });
     await controller.load();
     expect(controller.getSnapshot()).toMatchObject({ loading: false, error: null, data: {} });
   });

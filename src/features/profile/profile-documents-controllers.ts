@@ -1,8 +1,11 @@
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
+
 import { ApiConstants } from '../../core/constants/api-constants';
-import { ScreenStateController, type ScreenContext } from '../../core/navigation';
+import { captainQueries } from '../../core/data/captain-queries';
+import { KeptReadController } from '../../core/data/kept-read';
+import type { ScreenContext } from '../../core/navigation';
 import { ApiClient } from '../../core/network';
 import { FormatException } from '../../core/errors';
-import { parseApiError } from '../../core/utils/parse-api-error';
 import { orderNumbersOf, readStatement, statementNamesOrdersById, type BelnaroStatement } from './belnaro-account';
 import { CaptainIdentity } from './captain-identity';
 
@@ -18,58 +21,56 @@ const undecodedBody = 'تعذر قراءة رد الخادم. حاول مجدد�
 /** The one call these screens make. */
 export type DocumentClient = Pick<ApiClient, 'get'>;
 
-/** One read-only document of the captain from one GET: loading, its error text, or its content. */
-abstract class DocumentController<D> extends ScreenStateController<DocumentState<D>> {
+/** What a document reads with: its client, and where it is kept (the session's cache unless told; null keeps nothing). */
+export interface DocumentOptions {
+  readonly client?: DocumentClient;
+  readonly queries?: QueryClient | null;
+}
+
+/**
+ * One read-only document of the captain from one GET: loading, its error text, or its content. Opened
+ * again, it shows the last one read at once while it reads afresh.
+ */
+abstract class DocumentController<D> extends KeptReadController<D, DocumentState<D>> {
   private _client: DocumentClient | undefined;
-  running: Promise<void> = Promise.resolve();
 
   protected constructor(
     screen: ScreenContext,
     private readonly _path: string,
-    private readonly _clientOption: DocumentClient | undefined,
+    key: QueryKey,
+    private readonly _options: DocumentOptions,
   ) {
-    super({ loading: true, error: null, data: null }, () => screen.isMounted());
+    super({ loading: true, error: null, data: null }, () => screen.isMounted(), {
+      queries: _options.queries === undefined ? captainQueries() : _options.queries,
+      key,
+      show: (data) => ({ data }),
+    });
   }
 
   /** Built on first use. */
   get client(): DocumentClient {
-    this._client ??= this._clientOption ?? new ApiClient();
+    this._client ??= this._options.client ?? new ApiClient();
     return this._client;
   }
 
   protected abstract read(body: unknown): D | Promise<D>;
 
-  start(): void {
-    void this.load();
-  }
-
-  /** The first load and pull-to-refresh. */
-  load(): Promise<void> {
-    this.running = this._load();
-    return this.running;
-  }
-
-  private async _load(): Promise<void> {
-    if (!this.alive) return;
-    this.update({ loading: true, error: null });
-    try {
-      const response = await this.client.get(this._path);
-      // The client keeps a body that is not JSON as its text; read as a document it would show an empty one.
-      if (typeof response.body === 'string') throw new FormatException(undecodedBody);
-      const data = await this.read(response.body);
-      if (!this.alive) return;
-      this.update({ data, loading: false });
-    } catch (error) {
-      if (!this.alive) return;
-      this.update({ error: parseApiError(error), loading: false });
-    }
+  protected async readAnswer(): Promise<D> {
+    const response = await this.client.get(this._path);
+    // The client keeps a body that is not JSON as its text; read as a document it would show an empty one.
+    if (typeof response.body === 'string') throw new FormatException(undecodedBody);
+    return this.read(response.body);
   }
 }
 
+/** Where each document is kept for the session. */
+export const identityKey = ['profile', 'identity'] as const;
+export const statementKey = ['profile', 'statement'] as const;
+
 /** The captain's identity card. */
 export class CaptainIdentityController extends DocumentController<CaptainIdentity> {
-  constructor(screen: ScreenContext, options: { client?: DocumentClient } = {}) {
-    super(screen, ApiConstants.identity, options.client);
+  constructor(screen: ScreenContext, options: DocumentOptions = {}) {
+    super(screen, ApiConstants.identity, identityKey, options);
   }
 
   protected read(body: unknown): CaptainIdentity {
@@ -79,8 +80,8 @@ export class CaptainIdentityController extends DocumentController<CaptainIdentit
 
 /** The captain's running account with the company. */
 export class BelnaroAccountController extends DocumentController<BelnaroStatement> {
-  constructor(screen: ScreenContext, options: { client?: DocumentClient } = {}) {
-    super(screen, ApiConstants.belnaroAccount, options.client);
+  constructor(screen: ScreenContext, options: DocumentOptions = {}) {
+    super(screen, ApiConstants.belnaroAccount, statementKey, options);
   }
 
   /**
