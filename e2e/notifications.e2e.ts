@@ -152,3 +152,27 @@ test('the order opens at once while marking its notification read is held up; th
   await expect(shellTitle(page, 'مهامي')).toBeVisible({ timeout: 2000 });
   await expect.poll(() => unreadTitles(request), { timeout: 15_000 }).toEqual([fresh, weekly]);
 });
+
+test('opened again, the inbox shows its last list at once, as the captain left it, while it reads the backend afresh', async ({ page, request }) => {
+  await openCaptainScreen(page, 'notifications');
+  await card(page, weekly).click();
+  await expect(unreadDot(card(page, weekly))).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+
+  const later = 'وصل بعد إغلاق الإشعارات';
+  await simControl(request, 'post', '/notifications', { phone: demoCaptain.international, titleAr: later });
+  await simControl(request, 'post', '/faults', { method: 'GET', path: '/notifications', latencyMs: 4000, times: 1 });
+  const before = await servedCount(request, 'GET /notifications');
+  await page.getByRole('button', { name: 'الإشعارات' }).click();
+  // Well before the held-up read answers: the last list, the tapped one read, no progress in its place.
+  await expect(card(page, fresh)).toBeVisible({ timeout: 1500 });
+  await expect(unreadDot(card(page, weekly))).toHaveCount(0);
+  await expect(unreadDot(card(page, fresh))).toBeVisible();
+  await expect(card(page, later)).toHaveCount(0);
+  await expect(topScreen(page).getByTestId('circular-progress')).toHaveCount(0);
+  await expectAccessible(page);
+
+  await expect(card(page, later)).toBeVisible({ timeout: 8000 });
+  expect(await servedCount(request, 'GET /notifications')).toBe(before + 1);
+});

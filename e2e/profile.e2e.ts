@@ -126,6 +126,25 @@ test('the identity card and the statement announce their failures with a retry',
   await expect(topScreen(page).getByText('المستحق الحالي لبيلنارو')).toHaveCount(0);
 });
 
+test('opened again, the identity card and the statement show what they last read at once while they read afresh', async ({ page, request }) => {
+  await openCaptainScreen(page, 'profile');
+  for (const [button, path, shown] of [
+    ['هويتي', '/drivers/me/identity', topScreen(page).getByRole('region', { name: 'BELNARO CAPTAIN' })],
+    ['حسابي مع بيلنارو', '/drivers/me/belnaro-account', topScreen(page).getByText('المستحق الحالي لبيلنارو')],
+  ] as const) {
+    await page.getByRole('button', { name: button }).click();
+    await expect(shown).toBeVisible();
+    await back(page).click();
+    await expect(title(page, 'الملف الشخصي')).toBeVisible();
+    await simControl(request, 'post', '/faults', { method: 'GET', path, latencyMs: 4000, times: 1 });
+    await page.getByRole('button', { name: button }).click();
+    // Well before the held-up read answers.
+    await expect(shown).toBeVisible({ timeout: 1500 });
+    await expect(topScreen(page).getByTestId('circular-progress')).toHaveCount(0);
+    await back(page).click();
+  }
+});
+
 test('cancelling either confirmation keeps the account; confirming both deletes it and leads to the login screen', async ({ page, request }) => {
   await openCaptainScreen(page, 'profile');
   await deleteRow(page).click();
