@@ -13,6 +13,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { shareOneWatch } from '../e2e/support/geolocation.ts';
 import { buildApp, runBench, chromiumArgs, chromiumPath, demoCaptain, printTable, selfSignedCertificate, serve, simControl, startSimulator } from './lib/release.mjs';
 import { byRoute, meterPage } from './lib/wire-meter.mjs';
 
@@ -88,41 +89,6 @@ async function networkQuiet(meter, quietMs, limitMs) {
     await idle(250);
   }
 }
-
-/**
- * The browser answers a one-shot position reading only once per page and none while a watch runs,
- * and the shell keeps a watch running: every reading of the page is served from one real watch.
- */
-const shareOneWatch = `(() => {
-  const geolocation = navigator.geolocation;
-  const realWatch = geolocation.watchPosition.bind(geolocation);
-  const realClear = geolocation.clearWatch.bind(geolocation);
-  const listeners = new Map();
-  let real = null;
-  let last = null;
-  let nextId = 1;
-  const stopReal = () => { if (real !== null) realClear(real); real = null; last = null; };
-  const startReal = (options) => {
-    if (real !== null) return;
-    real = realWatch(
-      (position) => { last = position; for (const listener of [...listeners.values()]) listener.ok(position); },
-      (error) => { if (error.code === error.PERMISSION_DENIED) stopReal(); for (const listener of [...listeners.values()]) listener.fail?.(error); },
-      options,
-    );
-  };
-  geolocation.watchPosition = (ok, fail, options) => {
-    const id = nextId++;
-    listeners.set(id, { ok, fail });
-    const known = last;
-    if (known) setTimeout(() => listeners.get(id)?.ok(known), 0);
-    startReal(options);
-    return id;
-  };
-  geolocation.clearWatch = (id) => { listeners.delete(id); if (listeners.size === 0) stopReal(); };
-  geolocation.getCurrentPosition = (ok, fail, options) => {
-    const id = geolocation.watchPosition((position) => { geolocation.clearWatch(id); ok(position); }, (error) => { geolocation.clearWatch(id); fail?.(error); }, options);
-  };
-})();`;
 
 const swipeButton = (page, name) => page.getByRole('button', { name });
 
@@ -210,7 +176,7 @@ async function main() {
     permissions: ['geolocation'],
   });
   const page = await context.newPage();
-  await page.addInitScript(shareOneWatch);
+  await shareOneWatch(page);
   const meter = await meterPage(await context.newCDPSession(page), appOrigin);
 
   await signIn(page);
