@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   addReservable,
+  cardOf,
   demoCaptain,
   errorLine,
   expectAccessible,
@@ -27,9 +28,6 @@ const swipe = (page: Page, label: string | RegExp) => page.getByRole('button', {
 
 /** The back button of the screen on top. */
 const backButton = (page: Page) => topScreen(page).getByRole('button', { name: 'رجوع' });
-
-/** The card of one order (the demo data has reservable orders of its own). */
-const cardOf = (page: Page, orderNumber: string) => topScreen(page).getByRole('article').filter({ hasText: `#${orderNumber}` });
 
 /** The value at the end of a row of the account tab's "اليوم" list. */
 async function todayValue(page: Page, label: string): Promise<string> {

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 
-import { addReservable, refreshButton, signInCaptain, simControl, topScreen } from './support/captain';
+import { addReservable, cardOf, refreshButton, signInCaptain, simControl } from './support/captain';
 
 test.beforeEach(async ({ request }) => {
   await simControl(request, 'post', '/reset');
@@ -18,7 +18,7 @@ async function refreshed(page: Page): Promise<Response> {
 test('a read repeated while nothing changed asks with the last validator, and the 304 keeps what the screen shows', async ({ page, request }) => {
   await signInCaptain(page);
   const [order] = await addReservable(request, 1);
-  const card = topScreen(page).getByRole('article').filter({ hasText: `#${order!.vendorIdentity.orderNumber}` });
+  const card = cardOf(page, order!.vendorIdentity.orderNumber);
 
   const full = await refreshed(page);
   expect(full.status()).toBe(200);

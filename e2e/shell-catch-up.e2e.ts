@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { addReservable, demoCaptain, errorLine, expectAccessible, refreshButton, shellTitle, signInCaptain, simControl, tabButton, topScreen } from './support/captain';
+import { addReservable, cardOf, demoCaptain, errorLine, expectAccessible, refreshButton, shellTitle, signInCaptain, simControl, tabButton, topScreen } from './support/captain';
 import { swipeControl } from './support/swipe';
 import { captainTask, signInToTask, withoutPushDevice } from './support/task';
 
@@ -18,7 +18,6 @@ test.beforeEach(async ({ request }) => {
 const swipe = (page: Page, label: string | RegExp) => topScreen(page).getByRole('button', { name: label });
 const headingSwipe = (page: Page) => swipe(page, /^اسحب للتوجه إلى (المطعم|نقطة الاستلام)$/);
 const pickupSwipe = (page: Page) => swipe(page, 'اسحب لاستلام الطلب');
-const cardOf = (page: Page, orderNumber: string) => topScreen(page).getByRole('article').filter({ hasText: `#${orderNumber}` });
 const readyCard = (page: Page) => topScreen(page).getByText('الطلب جاهز للاستلام — توجه الآن');
 const chatButton = (page: Page) => topScreen(page).getByRole('button', { name: /^محادثة العميل/ });
 const incomingAlert = (page: Page) => page.getByRole('alertdialog', { name: 'طلب توصيل جديد' });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openApp } from './support/app';
-import { addReservable, refreshButton, shellTitle, signInCaptain, simControl, topScreen } from './support/captain';
+import { addReservable, cardOf, refreshButton, shellTitle, signInCaptain, simControl, topScreen } from './support/captain';
 import { openCaptainScreen } from './support/captain-screens';
 import { pullToRefresh, refresherOf } from './support/pull';
 import { servedCount } from './support/sim';
@@ -59,7 +59,7 @@ test('on a phone six times slower, a pull brings what is new onto the orders lis
   const [order] = await addReservable(request, 1);
   await slowCpu(page, 6);
   await pullToRefresh(page);
-  await expect(topScreen(page).getByRole('article').filter({ hasText: `#${order!.vendorIdentity.orderNumber}` })).toBeVisible();
+  await expect(cardOf(page, order!.vendorIdentity.orderNumber)).toBeVisible();
 });
 
 test('on a phone six times slower, a swipe counts by where it was released', async ({ page }) => {
@@ -79,7 +79,7 @@ test('on a phone six times slower, a swipe reserves the order and the task opens
   await signInCaptain(page);
   const [order] = await addReservable(request, 1);
   await refreshButton(page).click();
-  const card = topScreen(page).getByRole('article').filter({ hasText: `#${order!.vendorIdentity.orderNumber}` });
+  const card = cardOf(page, order!.vendorIdentity.orderNumber);
   await expect(card).toBeVisible();
   await slowCpu(page, 6);
   await swipeControl(page, card.getByRole('button', { name: 'اسحب لحجز الطلب' }), 1);

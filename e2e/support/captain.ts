@@ -46,6 +46,11 @@ export function topScreen(page: Page): Locator {
   return page.locator('ion-nav > .ion-page').last();
 }
 
+/** The card of the order numbered `orderNumber` on the screen on top (the demo data has reservable orders of its own). */
+export function cardOf(page: Page, orderNumber: string): Locator {
+  return topScreen(page).getByRole('article').filter({ hasText: `#${orderNumber}` });
+}
+
 /** The title of the visible screen. */
 export function shellTitle(page: Page, title: string): Locator {
   return page.locator('ion-title:visible').filter({ hasText: new RegExp(`^${title}$`) });
