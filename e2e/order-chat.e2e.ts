@@ -88,7 +88,7 @@ test.describe('the chat with the customer', () => {
     await page.getByRole('textbox', { name: 'اكتب رسالتك…' }).fill('أنا بالطريق');
     await page.getByRole('button', { name: 'إرسال' }).click();
     await expect(conversation.getByRole('listitem')).toHaveCount(2);
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await topScreen(page).getByRole('button', { name: 'رجوع' }).click();
     await expect(topScreen(page).getByRole('button', { name: /^محادثة العميل/ })).toBeVisible();
 
     // The next read of the conversation answers only after 8 s.
