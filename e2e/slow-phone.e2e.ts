@@ -1,14 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openApp } from './support/app';
-import { addReservable, cardOf, refreshButton, shellTitle, signInCaptain, simControl, topScreen } from './support/captain';
+import { addReservable, cardOf, demoCaptain, refreshButton, shellTitle, signInCaptain, simControl, topScreen } from './support/captain';
 import { openCaptainScreen } from './support/captain-screens';
 import { pullToRefresh, refresherOf } from './support/pull';
 import { servedCount } from './support/sim';
 import { expectKnobAt, swipeControl } from './support/swipe';
+import { withoutPushDevice } from './support/task';
 
 // A captain's cheap phone draws few frames: a pull or a swipe must count by where the finger went,
 // not by how many frames the page managed to draw on the way.
+
+interface SimOffers {
+  offers: { id: string; status: string }[];
+}
 
 /** Slows the page's CPU `rate` times, as a cheap phone is. */
 async function slowCpu(page: Page, rate: number): Promise<void> {
@@ -85,4 +90,25 @@ test('on a phone six times slower, a swipe reserves the order and the task opens
   await swipeControl(page, card.getByRole('button', { name: 'اسحب لحجز الطلب' }), 1);
   await expect(shellTitle(page, 'مهامي')).toBeVisible();
   await expect(page.getByRole('button', { name: /^اسحب للتوجه إلى (المطعم|نقطة الاستلام)$/ })).toBeVisible();
+});
+
+test('on a phone six times slower from the start, Reject on the alert reaches the backend and the alert stays closed', async ({ page, request }) => {
+  await withoutPushDevice(request);
+  // Slow while the app starts: the component's code comes late, and every seam of the shell calls it meanwhile.
+  await slowCpu(page, 6);
+  await signInCaptain(page);
+  const { offer } = await simControl<{ offer: { id: string; pickup: { vendorName: string } } }>(request, 'post', '/offers', {
+    phone: demoCaptain.international,
+    ttlSeconds: 120,
+  });
+  const alert = page.getByRole('alertdialog', { name: 'طلب توصيل جديد' });
+  // The shell polls at once and then every 15 seconds.
+  await expect(alert.getByText(offer.pickup.vendorName)).toBeVisible({ timeout: 20_000 });
+  const polls = await servedCount(request, 'GET /drivers/me/assignment-offers/current');
+  await alert.getByRole('button', { name: 'رفض' }).click();
+  await expect(alert).toBeHidden();
+  await expect.poll(async () => (await simControl<SimOffers>(request, 'get', '/state')).offers.find((o) => o.id === offer.id)?.status).toBe('REJECTED');
+  // The return the answer brought about has polled, and the alert has not come back.
+  await expect.poll(() => servedCount(request, 'GET /drivers/me/assignment-offers/current')).toBeGreaterThan(polls);
+  await expect(alert).toHaveCount(0);
 });
