@@ -24,6 +24,8 @@ class FakeOffers implements OffersApi {
   failures = new Map<string, unknown>();
   /** While set, the current-offer request waits for it: a backend that is slow to answer. */
   held: Promise<void> | null = null;
+  /** While set, an Accept or Reject waits for it before it lands. */
+  answerHeld: Promise<void> | null = null;
 
   async getCurrentOffer(): Promise<AssignmentOffer | null> {
     this.calls.push('current');
@@ -34,11 +36,13 @@ class FakeOffers implements OffersApi {
 
   async acceptOffer(id: string): Promise<void> {
     this.calls.push(`accept:${id}`);
+    if (this.answerHeld) await this.answerHeld;
     if (this.failures.has('accept')) throw this.failures.get('accept');
   }
 
   async rejectOffer(id: string): Promise<void> {
     this.calls.push(`reject:${id}`);
+    if (this.answerHeld) await this.answerHeld;
     if (this.failures.has('reject')) throw this.failures.get('reject');
   }
 }
@@ -342,6 +346,34 @@ describe('consumePendingNotificationAction', () => {
     offers.failures.set('accept', new Error('409'));
     await coordinator.consumePendingNotificationAction();
     expect(offers.calls).toEqual(['accept:of-1', 'current']);
+    expect(coordinator.handledOfferIds.size).toBe(0);
+  });
+
+  it('a poll answered while the Reject is on its way, which read the offer before it landed, does not raise the alert again', async () => {
+    coordinator.dialogEnabled = false;
+    offers.current = offer();
+    let land!: () => void;
+    offers.answerHeld = new Promise((resolve) => (land = resolve));
+    channel.answer('takePendingNotificationAction', { notificationAction: 'REJECT', offerId: 'of-1', orderId: 'o-1' });
+    const answering = coordinator.consumePendingNotificationAction();
+    await settle();
+    // The return that came with the answer polls meanwhile.
+    await coordinator.pollAndShow();
+    expect(offers.calls).toEqual(['reject:of-1', 'current']);
+    expect(startCalls()).toEqual([]);
+    land();
+    await answering;
+    expect(coordinator.handledOfferIds.has('of-1')).toBe(true);
+  });
+
+  it('a Reject that failed leaves the offer to the poll that follows, which shows it again', async () => {
+    coordinator.dialogEnabled = false;
+    offers.current = offer();
+    offers.failures.set('reject', new Error('503'));
+    channel.answer('takePendingNotificationAction', { notificationAction: 'REJECT', offerId: 'of-1', orderId: 'o-1' });
+    await coordinator.consumePendingNotificationAction();
+    expect(offers.calls).toEqual(['reject:of-1', 'current']);
+    expect(startCalls()).toHaveLength(1);
     expect(coordinator.handledOfferIds.size).toBe(0);
   });
 

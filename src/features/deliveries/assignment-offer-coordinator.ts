@@ -175,17 +175,21 @@ export class AssignmentOfferCoordinator {
     const offerId = trimmedText(pending.offerId);
     const orderId = trimmedText(pending.orderId);
     if (offerId === '' || (action !== 'ACCEPT' && action !== 'REJECT')) return;
+    const session = this._session;
+    // Handled from the moment the answer leaves: the return that brought it polls at once, and that
+    // poll's answer may have been read before this one landed.
+    this.handledOfferIds.add(offerId);
     try {
       const service = this._newService();
-      const session = this._session;
       if (action === 'ACCEPT') await service.acceptOffer(offerId);
       else await service.rejectOffer(offerId);
       if (session !== this._session) return;
       // The task is his now: a load begun on the way back read the backend before the Accept landed.
       if (action === 'ACCEPT') markStale('task');
-      this.handledOfferIds.add(offerId);
       if (orderId !== '') await this._incomingOrder.resolve(orderId);
     } catch {
+      if (session !== this._session) return;
+      this.handledOfferIds.delete(offerId);
       // Not reported: the poll re-presents the offer if it still stands, or withdraws the alerts.
       await this.pollAndShow();
     }
