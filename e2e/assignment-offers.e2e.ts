@@ -294,18 +294,24 @@ test.describe('with the shell open and no push, the poll brings the offer to the
   });
 
   test('a poll still waiting on the backend at sign-out rings nothing for the next screen', async ({ page, request }) => {
+    const currentOffer = '/api/v1/drivers/me/assignment-offers/current';
     await withoutPushDevice(request);
     await signIn(page);
-    const polls = await requestCount(request, 'GET /api/v1/drivers/me/assignment-offers/current');
+    // The poll of the sign-in has reached the backend, so that the fault is left to a later one.
+    await expect.poll(() => requestCount(request, `GET ${currentOffer}`)).toBeGreaterThan(0);
+    const polls = await requestCount(request, `GET ${currentOffer}`);
     // The next poll's answer, an offer, is held back until the captain has signed out.
     await control(request, 'post', '/faults', {
       method: 'GET',
-      path: '/api/v1/drivers/me/assignment-offers/current',
+      path: currentOffer,
       latencyMs: 9000,
       json: { data: { id: 'of-late', orderId: 'o-late', secondsRemaining: 60, deliveryFee: 1500, pickup: { vendorName: 'مطعم الوداع' } } },
       times: 1,
     });
-    await expect.poll(() => requestCount(request, 'GET /api/v1/drivers/me/assignment-offers/current'), withinOnePoll).toBeGreaterThan(polls);
+    await expect.poll(() => requestCount(request, `GET ${currentOffer}`), withinOnePoll).toBeGreaterThan(polls);
+    // That poll is the one held.
+    const faults = await control<{ faults: { path: string }[] }>(request, 'get', '/faults');
+    expect(faults.faults.filter((fault) => fault.path === currentOffer)).toEqual([]);
     await openCaptainScreen(page, 'profile');
     await signOutButton(page).click();
     await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
