@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { errorLine, refreshButton, signInCaptain, simControl, tabButton, topScreen } from './support/captain';
+import { errorLine, refreshButton, shellQuiet, signInCaptain, simControl, tabButton, topScreen } from './support/captain';
 import { swipeControl } from './support/swipe';
 import { captainTask, signInToTask, withoutPushDevice } from './support/task';
 
@@ -36,7 +36,9 @@ test('with no fix the shell loads and shows a swipe within 2 s of its answer; th
   await expect(swipe(page, 'اسحب لاستلام الطلب')).toHaveAttribute('aria-disabled', 'false', { timeout: 2_000 });
   await expect(errorLine(page)).toHaveCount(0);
 
-  // Nothing waits for the tracker's first reading: a load asked now answers on the screen.
+  // Nothing waits for the tracker's first reading: a load asked now answers on the screen. The
+  // fault is for that load alone, so the step's own loads have to be over first.
+  await shellQuiet(request);
   await simControl(request, 'post', '/faults', { method: 'GET', path: `${api}/operational/task`, status: 500, body: 'empty', times: 1 });
   await refreshButton(page).click();
   await expect(errorLine(page)).toHaveText('تعذر إكمال العملية. حاول مجدداً');

@@ -18,6 +18,32 @@ export async function simControl<T = Record<string, unknown>>(
   return (await response.json()) as T;
 }
 
+/** How many times the simulator has answered a route, e.g. `GET /api/v1/drivers/me/operational/task`. */
+export async function requestsTo(request: APIRequestContext, route: string): Promise<number> {
+  return (await simControl<{ requests: Record<string, number> }>(request, 'get', '/counters')).requests[route] ?? 0;
+}
+
+/**
+ * Waits until the shell reads its task no more for longer than the socket's debounce: after a step
+ * the app reads it again at once, and once more on the socket's echo of that step, so a fault set
+ * before then is met by one of those loads and not by the one the test goes on to ask for.
+ */
+export async function shellQuiet(request: APIRequestContext): Promise<void> {
+  const route = 'GET /api/v1/drivers/me/operational/task';
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await requestsTo(request, route);
+        const quiet = now === last;
+        last = now;
+        return quiet;
+      },
+      { message: 'the shell kept reading its task', intervals: [500], timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
 export interface SimOrder {
   id: string;
   status: string;
