@@ -45,7 +45,7 @@ function runShard(index) {
   }
   const timer = setTimeout(() => {
     console.error(`${label}still running after ${Math.round(limitMs / 60_000)} minutes: ended`);
-    end(child, 'SIGTERM');
+    end(child);
   }, limitMs);
   return new Promise((resolve) => {
     child.on('close', (code, signal) => {
@@ -55,8 +55,12 @@ function runShard(index) {
   });
 }
 
-// Each shard runs in a process group of its own: ending it ends its servers and browser too.
-function end(child, signal) {
+// Each shard runs in a process group of its own. It is ended with an interrupt, as Ctrl-C would:
+// Playwright then stops its simulator and app server, which run in process groups of their own and
+// would outlive a plain kill. One that has not gone after a grace period is killed.
+const graceMs = 15_000;
+
+function signalGroup(child, signal) {
   if (child.exitCode !== null || child.signalCode !== null) return;
   try {
     process.kill(-child.pid, signal);
@@ -65,14 +69,25 @@ function end(child, signal) {
   }
 }
 
+function end(child) {
+  signalGroup(child, 'SIGINT');
+  setTimeout(() => signalGroup(child, 'SIGKILL'), graceMs).unref();
+}
+
+let interrupted = false;
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
-    for (const child of children) end(child, 'SIGTERM');
-    process.exit(130);
+    if (interrupted) return;
+    interrupted = true;
+    for (const child of children) end(child);
   });
 }
 
 const results = await Promise.all(Array.from({ length: shards }, (_, i) => runShard(i + 1)));
+if (interrupted) {
+  console.error('browser tests interrupted');
+  process.exit(130);
+}
 const failed = results.filter((result) => result.code !== 0);
 const seconds = Math.round((Date.now() - started) / 1000);
 if (failed.length > 0) {

@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
@@ -53,5 +53,26 @@ describe('the browser tests in shards', () => {
     expect(status).toBe(2);
     expect(out).toBe('');
     expect(err).toContain('E2E_SHARDS');
+  });
+
+  it('ends every shard with an interrupt when it is itself ended, so Playwright stops the servers it started', async () => {
+    const bin = mkdtempSync(join(tmpdir(), 'e2e-shards-'));
+    dirs.push(bin);
+    // A shard that runs until it is interrupted, and says so.
+    writeFileSync(join(bin, 'npx'), `#!/bin/bash\ntrap 'echo "interrupted $3"; kill $!; exit 130' INT\necho started\nsleep 30 &\nwait\n`);
+    chmodSync(join(bin, 'npx'), 0o755);
+    const runnerProcess = spawn(process.execPath, [runner], { env: { PATH: `${bin}${delimiter}${process.env.PATH ?? ''}` } });
+    let out = '';
+    let err = '';
+    runnerProcess.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    runnerProcess.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => runnerProcess.on('close', resolve));
+    await expect.poll(() => out.split('started').length - 1, { timeout: 5_000 }).toBe(3);
+
+    runnerProcess.kill('SIGTERM');
+
+    expect(await exited).toBe(130);
+    for (const shard of ['1/3', '2/3', '3/3']) expect(out).toContain(`interrupted --shard=${shard}`);
+    expect(err).toContain('browser tests interrupted');
   });
 });
