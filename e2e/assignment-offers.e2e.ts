@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { shellTitle, signInCaptain } from './support/captain';
+import { requestsTo, shellTitle, signInCaptain } from './support/captain';
 import { openCaptainScreen } from './support/captain-screens';
 import { backendAs } from './support/sim';
 import { captainTask, openTaskScreen, withoutPushDevice } from './support/task';
@@ -23,8 +23,6 @@ interface SimState {
 }
 
 const state = (request: APIRequestContext) => control<SimState>(request, 'get', '/state');
-const requestCount = async (request: APIRequestContext, route: string) =>
-  (await control<{ requests: Record<string, number> }>(request, 'get', '/counters')).requests[route] ?? 0;
 
 const heartbeats = async (request: APIRequestContext) => (await control<{ heartbeats: number }>(request, 'get', '/counters')).heartbeats;
 
@@ -159,7 +157,7 @@ test('Reject in the dialog answers the backend, which then reports no offer', as
   await expect(dialog).toBeHidden();
   await expect(incomingAlert(launched)).toBeHidden();
   expect((await state(request)).offers.find((o) => o.id === offer.offerId)?.status).toBe('REJECTED');
-  expect(await requestCount(request, 'POST /api/v1/drivers/me/assignment-offers/:offerId/reject')).toBe(1);
+  expect(await requestsTo(request, 'POST /api/v1/drivers/me/assignment-offers/:offerId/reject')).toBe(1);
 });
 
 test('a refused Accept shows the reason, keeps the dialog open and can be tried again', async ({ page, request }) => {
@@ -202,7 +200,7 @@ test('launched from an offer notification with home\'s code at hand, the shell o
   await registeredDevice(page, request);
   // A backend some way off: home's code has come by the time the session is confirmed. The fault is
   // left to the launch once home's own password check has asked.
-  await expect.poll(() => requestCount(request, 'GET /api/v1/auth/me')).toBeGreaterThan(0);
+  await expect.poll(() => requestsTo(request, 'GET /api/v1/auth/me')).toBeGreaterThan(0);
   await control(request, 'post', '/faults', { method: 'GET', path: '/api/v1/auth/me', latencyMs: 800, times: 1 });
   const offer = await launchFromOfferPush(page, request, { homeCodeLateMs: 0 });
   const launched = page.context().pages().at(-1)!;
@@ -298,8 +296,8 @@ test.describe('with the shell open and no push, the poll brings the offer to the
     await withoutPushDevice(request);
     await signIn(page);
     // The poll of the sign-in has reached the backend, so that the fault is left to a later one.
-    await expect.poll(() => requestCount(request, `GET ${currentOffer}`)).toBeGreaterThan(0);
-    const polls = await requestCount(request, `GET ${currentOffer}`);
+    await expect.poll(() => requestsTo(request, `GET ${currentOffer}`)).toBeGreaterThan(0);
+    const polls = await requestsTo(request, `GET ${currentOffer}`);
     // The next poll's answer, an offer, is held back until the captain has signed out.
     await control(request, 'post', '/faults', {
       method: 'GET',
@@ -308,7 +306,7 @@ test.describe('with the shell open and no push, the poll brings the offer to the
       json: { data: { id: 'of-late', orderId: 'o-late', secondsRemaining: 60, deliveryFee: 1500, pickup: { vendorName: 'مطعم الوداع' } } },
       times: 1,
     });
-    await expect.poll(() => requestCount(request, `GET ${currentOffer}`), withinOnePoll).toBeGreaterThan(polls);
+    await expect.poll(() => requestsTo(request, `GET ${currentOffer}`), withinOnePoll).toBeGreaterThan(polls);
     // That poll is the one held.
     const faults = await control<{ faults: { path: string }[] }>(request, 'get', '/faults');
     expect(faults.faults.filter((fault) => fault.path === currentOffer)).toEqual([]);
@@ -384,8 +382,8 @@ test('a chat push for the conversation the captain is reading shows nothing; one
 });
 
 test('the device token is registered once per sign-in and withdrawn at sign-out', async ({ page, request }) => {
-  const registered = () => requestCount(request, 'POST /api/v1/notifications/device-tokens');
-  const withdrawn = () => requestCount(request, 'DELETE /api/v1/notifications/device-tokens/:tokenId');
+  const registered = () => requestsTo(request, 'POST /api/v1/notifications/device-tokens');
+  const withdrawn = () => requestsTo(request, 'DELETE /api/v1/notifications/device-tokens/:tokenId');
 
   await signIn(page);
   await expect.poll(registered).toBe(1);

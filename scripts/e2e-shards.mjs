@@ -4,6 +4,7 @@
 //   E2E_SHARDS      how many (3; 1 runs them as one run)
 //   E2E_APP_PORT    first shard's app port (4317), the next shards count up from it
 //   E2E_SIM_PORT    first shard's simulator port (18787), likewise
+//   E2E_SHARD_LIMIT_MS  how long a shard may run before it is ended (20 minutes)
 // Further arguments go to every shard's `playwright test`.
 import { spawn } from 'node:child_process';
 
